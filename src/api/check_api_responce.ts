@@ -1,0 +1,30 @@
+import { Alert, Colors } from '../widgets/alert';
+import type { ApiResponse } from './request';
+
+/** The start-up calls' check: also insists on a JSON body. */
+export const CheckApiResponce = {
+  checkResponce(response: ApiResponse): boolean {
+    if (response.status === undefined) {
+      Alert.showRTLSnack('خطا در ارتباط', 'لطفا اینترنت خود را چک کنید', Colors.red);
+      return false;
+    }
+    if (response.json === undefined) {
+      noServer();
+      return false;
+    }
+    if (response.status === 200) return true;
+    let text: string | undefined;
+    try {
+      text = `${response.status} ${JSON.stringify(response.json)}`;
+    } catch {
+      text = undefined;
+    }
+    if (text === undefined) noServer();
+    else Alert.showRTLSnack('خطا', text, Colors.red);
+    return false;
+  },
+};
+
+function noServer(): void {
+  Alert.showRTLSnack('خطا در ارتباط با سرور', 'لطفا کمی بعد دوباره امتحان کنید', Colors.red);
+}

@@ -1,0 +1,102 @@
+import { log } from '../log';
+import { platform } from '../platform';
+import { LocalStore } from '../store/local_store';
+import { ENDPOINTS, type EndpointPath } from './endpoints';
+
+// The one way a backend call is made: the address from the stored base, a fresh time-out per
+// call that really aborts it, the token header, JSON bodies, and the body and status logged.
+
+export interface ApiResponse {
+  /** absent when no answer arrived (no network, refused connection, time-out) */
+  status?: number;
+  bodyText?: string;
+  /** the body decoded as JSON; absent when there was none or it was not JSON */
+  json?: unknown;
+}
+
+export type QueryValue = string | number | boolean;
+
+export interface RequestOptions {
+  body?: unknown;
+  query?: Record<string, QueryValue | null | undefined>;
+  /** the debug-log label; the lines read "<label>= <body>" and "<label>  code=<status>" */
+  label?: string;
+  /** headers besides the token */
+  headers?: Record<string, string>;
+  /** multipart bodies go as they are */
+  form?: FormData;
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
+export function decode(text: string | undefined): unknown {
+  if (text === undefined || text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function endpointUrl(path: EndpointPath, query?: RequestOptions['query']): string {
+  const base = LocalStore.text(ENDPOINTS[path].base);
+  let url = base + path;
+  const params = Object.entries(query ?? {}).filter(([, v]) => v !== undefined && v !== null);
+  if (params.length > 0) {
+    url += `?${params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}`;
+  }
+  return url;
+}
+
+export async function send(path: EndpointPath, options: RequestOptions = {}): Promise<ApiResponse> {
+  const endpoint = ENDPOINTS[path];
+  const label = options.label ?? path.slice(path.lastIndexOf('/') + 1);
+  const headers: Record<string, string> = { ...options.headers };
+  if (endpoint.token) headers['x-auth-token'] = LocalStore.text('token');
+  let body: string | FormData | undefined;
+  if (options.form) {
+    body = options.form;
+  } else if (endpoint.method === 'POST' || endpoint.method === 'DELETE') {
+    if (options.body !== undefined) {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      body = JSON.stringify(options.body);
+    }
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), endpoint.timeoutMs);
+  let response: ApiResponse;
+  try {
+    const result = await platform().http.send({
+      method: endpoint.method,
+      url: endpointUrl(path, options.query),
+      headers,
+      body,
+      signal: controller.signal,
+      onUploadProgress: options.onUploadProgress,
+    });
+    response = { status: result.status, bodyText: result.bodyText, json: decode(result.bodyText) };
+  } catch (e) {
+    response = {};
+    log(`${label} failed `, controller.signal.aborted ? 'time-out' : String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+  log(`${label}= `, response.bodyText ?? '');
+  log(`${label}  code=`, response.status ?? 'none');
+  return response;
+}
+
+/** `data` of the common envelope, when the body is an object that has one. */
+export function dataOf(response: ApiResponse): unknown {
+  const j = response.json;
+  return j !== null && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>).data : undefined;
+}
+
+/** The server's Persian message for the driver, `data.fa_m`, when there is one. */
+export function faMessage(response: ApiResponse): string | undefined {
+  const d = dataOf(response);
+  if (d !== null && typeof d === 'object' && !Array.isArray(d)) {
+    const m = (d as Record<string, unknown>).fa_m;
+    if (typeof m === 'string') return m;
+  }
+  return undefined;
+}

@@ -1,0 +1,7 @@
+export { Controller } from './controller';
+export { registry, type ControllerClass } from './registry';
+export { nav, put, lazyPut, find, type Binding, type NamedRoute, type RouteEntry } from './navigation';
+export { useController, useUpdates, useRoute, usePop, useWillPop, useStack, RouteContext } from './hooks';
+export { Guard, setErrorView } from './error_boundary';
+export { NavigatorView } from './navigator_view';
+export { installBackKey } from './back_key';

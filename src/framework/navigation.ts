@@ -1,0 +1,186 @@
+import type { ReactNode } from 'react';
+import type { Controller } from './controller';
+import { registry, type ControllerClass } from './registry';
+
+// The navigation stack: pages, dialogs and bottom sheets are entries of one stack, so the back key
+// always goes to the top one. Every push returns a promise of the value it is closed with.
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name?: string;
+  readonly arguments?: unknown;
+  readonly element: ReactNode;
+  /** dialogs and sheets: closed by a tap outside (and a sheet by dragging it down) */
+  readonly dismissible: boolean;
+  /** asked before the back key pops this entry; false keeps it */
+  willPop?: () => boolean | Promise<boolean>;
+  complete(result: unknown): void;
+}
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface NamedRoute {
+  name: string;
+  page: () => ReactNode;
+  binding?: Binding;
+}
+
+type Listener = () => void;
+
+let routes: NamedRoute[] = [];
+let stack: readonly RouteEntry[] = [];
+let nextId = 1;
+/** the route whose binding is running; controllers put meanwhile belong to it */
+let bindingOwner = 0;
+const listeners = new Set<Listener>();
+
+function publish(next: readonly RouteEntry[]): void {
+  stack = next;
+  for (const l of [...listeners]) l();
+}
+
+function create(kind: EntryKind, element: ReactNode, opts: { name?: string; arguments?: unknown; dismissible?: boolean }) {
+  let resolve!: (v: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  const id = nextId++;
+  const entry: RouteEntry = {
+    id,
+    kind,
+    name: opts.name,
+    arguments: opts.arguments,
+    element,
+    dismissible: opts.dismissible ?? true,
+    complete: (result) => resolve(result),
+  };
+  return { entry, done };
+}
+
+function namedEntry(name: string, args: unknown) {
+  const route = routes.find((r) => r.name === name);
+  if (!route) throw new Error(`unknown route ${name}`);
+  const made = create('page', null, { name, arguments: args });
+  registry.routeAdded(made.entry.id);
+  bindingOwner = made.entry.id;
+  try {
+    route.binding?.dependencies();
+  } finally {
+    bindingOwner = 0;
+  }
+  (made.entry as { element: ReactNode }).element = route.page();
+  return made;
+}
+
+function removeEntries(gone: readonly RouteEntry[]): void {
+  for (const e of gone) registry.routeRemoved(e.id);
+  for (const e of gone) e.complete(undefined);
+}
+
+function pushEntry<T>(made: { entry: RouteEntry; done: Promise<unknown> }): Promise<T | undefined> {
+  registry.routeAdded(made.entry.id);
+  publish([...stack, made.entry]);
+  return made.done as Promise<T | undefined>;
+}
+
+function replaceAll(made: { entry: RouteEntry; done: Promise<unknown> }, gone: readonly RouteEntry[]) {
+  publish([made.entry]);
+  removeEntries(gone);
+  return made.done;
+}
+
+export const nav = {
+  setRoutes(table: NamedRoute[]): void {
+    routes = table;
+  },
+
+  get stack(): readonly RouteEntry[] {
+    return stack;
+  },
+
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return pushEntry<T>(namedEntry(name, args));
+  },
+
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return pushEntry<T>(create('page', element, {}));
+  },
+
+  /** Replaces the whole stack with a named route; controllers of the old routes are released. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const gone = stack;
+    for (const e of gone) registry.routeLeaving(e.id);
+    return replaceAll(namedEntry(name, args), gone) as Promise<T | undefined>;
+  },
+
+  offAll<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    const gone = stack;
+    for (const e of gone) registry.routeLeaving(e.id);
+    const made = create('page', element, {});
+    registry.routeAdded(made.entry.id);
+    return replaceAll(made, gone) as Promise<T | undefined>;
+  },
+
+  showDialog<T = unknown>(element: ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+    return pushEntry<T>(create('dialog', element, { dismissible: opts.barrierDismissible ?? true }));
+  },
+
+  showBottomSheet<T = unknown>(element: ReactNode, opts: { isDismissible?: boolean } = {}): Promise<T | undefined> {
+    return pushEntry<T>(create('sheet', element, { dismissible: opts.isDismissible ?? true }));
+  },
+
+  /** Closes one entry (the top one by default) with a result. */
+  pop(result?: unknown, entry: RouteEntry | undefined = stack[stack.length - 1]): void {
+    if (!entry || !stack.includes(entry)) return;
+    if (stack.length === 1) return; // the last page stays: there is nothing under it
+    const next = stack.filter((e) => e !== entry);
+    publish(next);
+    registry.routeRemoved(entry.id);
+    entry.complete(result);
+  },
+
+  /** Pops pages until the named route is on top. */
+  popUntil(name: string): void {
+    while (stack.length > 1 && stack[stack.length - 1].name !== name) nav.pop();
+  },
+
+  /** The back key: the top entry may refuse it. Returns whether something was popped. */
+  async back(): Promise<boolean> {
+    const top = stack[stack.length - 1];
+    if (!top) return false;
+    if (top.willPop && !(await top.willPop())) return false;
+    if (stack.length === 1 || !stack.includes(top)) return false;
+    nav.pop(undefined, top);
+    return true;
+  },
+
+  /** For tests. */
+  reset(): void {
+    const gone = stack;
+    publish([]);
+    removeEntries(gone);
+    registry.reset();
+  },
+};
+
+/** Registers a controller on behalf of the route whose binding is running. */
+export function put<T extends Controller>(type: ControllerClass<T>, create: () => T): void {
+  registry.put(type, create, bindingOwner);
+}
+
+/** Like `put`, but the controller is built at its first lookup. */
+export function lazyPut<T extends Controller>(type: ControllerClass<T>, create: () => T): void {
+  registry.put(type, create, bindingOwner, true);
+}
+
+export function find<T extends Controller>(type: ControllerClass<T>): T {
+  return registry.find(type);
+}

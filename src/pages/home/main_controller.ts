@@ -1,0 +1,4 @@
+import { Controller } from '../../framework';
+
+/** The home screen's controller. */
+export class MainController extends Controller {}

@@ -1,0 +1,5 @@
+import { Box } from '@mui/material';
+
+export function Travel() {
+  return <Box sx={{ p: 3 }} />;
+}

@@ -1,0 +1,81 @@
+import { platform } from '../platform';
+import { log } from '../log';
+
+// The one persistent key-value store. Reads come from memory; writes are visible at once and
+// reach the device's storage in the background. A stored value that cannot be read back counts as
+// absent, so a damaged entry never stops the app from starting.
+
+export type StoreValue = string | number | boolean | null | StoreValue[] | { [key: string]: StoreValue };
+
+const memory = new Map<string, StoreValue>();
+let opened = false;
+let pending: Promise<void> = Promise.resolve();
+
+function persist(job: () => Promise<void>): void {
+  pending = pending.then(job).catch((e: unknown) => log('store write failed ', String(e)));
+}
+
+export const LocalStore = {
+  /** Loads the stored entries; called once at start-up before anything reads. */
+  async open(): Promise<void> {
+    memory.clear();
+    let raw: Record<string, string> = {};
+    try {
+      raw = await platform().storage.load();
+    } catch (e) {
+      log('store open failed ', String(e));
+    }
+    for (const [key, text] of Object.entries(raw)) {
+      try {
+        memory.set(key, JSON.parse(text) as StoreValue);
+      } catch {
+        log('store value unreadable, ignored: ', key);
+      }
+    }
+    opened = true;
+  },
+
+  get isOpen(): boolean {
+    return opened;
+  },
+
+  read(key: string): StoreValue | undefined {
+    return memory.get(key);
+  },
+
+  write(key: string, value: StoreValue): void {
+    memory.set(key, value);
+    const text = JSON.stringify(value);
+    persist(() => platform().storage.save(key, text));
+  },
+
+  remove(key: string): void {
+    memory.delete(key);
+    persist(() => platform().storage.remove(key));
+  },
+
+  /** Resolves when every write so far has reached storage. */
+  flush(): Promise<void> {
+    return pending;
+  },
+
+  text(key: string, fallback = ''): string {
+    const v = memory.get(key);
+    return typeof v === 'string' ? v : fallback;
+  },
+
+  int(key: string, fallback: number): number {
+    const v = memory.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+  },
+
+  bool(key: string, fallback = false): boolean {
+    const v = memory.get(key);
+    return typeof v === 'boolean' ? v : fallback;
+  },
+
+  map(key: string): Record<string, StoreValue> | undefined {
+    const v = memory.get(key);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  },
+};
