@@ -19,8 +19,11 @@ export type QueryValue = string | number | boolean;
 export interface RequestOptions {
   body?: unknown;
   query?: Record<string, QueryValue | null | undefined>;
-  /** the debug-log label; the lines read "<label>= <body>" and "<label>  code=<status>" */
-  label?: string;
+  /**
+   * The debug-log prefixes: a text gives "<label>= <body>" and "<label>  code=<status>"; a pair
+   * gives its own prefixes (some calls use one prefix for both lines).
+   */
+  label?: string | { body: string; code: string };
   /** headers besides the token */
   headers?: Record<string, string>;
   /** multipart bodies go as they are */
@@ -50,6 +53,7 @@ export function endpointUrl(path: EndpointPath, query?: RequestOptions['query'])
 export async function send(path: EndpointPath, options: RequestOptions = {}): Promise<ApiResponse> {
   const endpoint = ENDPOINTS[path];
   const label = options.label ?? path.slice(path.lastIndexOf('/') + 1);
+  const prefix = typeof label === 'string' ? { body: `${label}= `, code: `${label}  code=` } : label;
   const headers: Record<string, string> = { ...options.headers };
   if (endpoint.token) headers['x-auth-token'] = LocalStore.text('token');
   let body: string | FormData | undefined;
@@ -76,12 +80,12 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
     response = { status: result.status, bodyText: result.bodyText, json: decode(result.bodyText) };
   } catch (e) {
     response = {};
-    log(`${label} failed `, controller.signal.aborted ? 'time-out' : String(e));
+    log(`${prefix.body}failed `, controller.signal.aborted ? 'time-out' : String(e));
   } finally {
     clearTimeout(timer);
   }
-  log(`${label}= `, response.bodyText ?? '');
-  log(`${label}  code=`, response.status ?? 'none');
+  log(prefix.body, response.bodyText ?? '');
+  log(prefix.code, response.status ?? 'none');
   return response;
 }
 
