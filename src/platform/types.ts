@@ -82,7 +82,10 @@ export interface LocalNotifications {
 }
 
 export interface AudioPlayer {
-  /** plays a file of the app's asset bundle, e.g. "assets/sound/didi.mp3" */
+  /**
+   * plays a file of the app's asset bundle, e.g. "assets/sound/didi.mp3"; resolves once it plays.
+   * Rejects when the file cannot be loaded or played; a browser's autoplay refusal is only logged.
+   */
   playAsset(path: string): Promise<void>;
   playUrl(url: string): Promise<void>;
   pause(): void;
@@ -96,12 +99,15 @@ export interface AudioPlayer {
 
 export interface Recording {
   blob: Blob;
+  /** what was really recorded: AAC on the phone, often audio/webm or audio/mp4 in a browser */
   mimeType: string;
   durationMs: number;
 }
 
 export interface AudioRecorder {
+  /** rejects when recording cannot start (no microphone, access refused) */
   start(): Promise<void>;
+  /** null when nothing was recording or nothing was captured */
   stop(): Promise<Recording | null>;
   cancel(): void;
   isRecording(): boolean;
@@ -141,6 +147,8 @@ export interface Launcher {
 }
 
 export interface DeepLinks {
+  /** the link that started the app, if any */
+  initialLink(): Promise<string | null>;
   /** links delivered while the app runs */
   onLink(listener: (url: string) => void): () => void;
 }
@@ -167,7 +175,8 @@ export interface SocketLike {
   readonly connected: boolean;
   readonly id?: string;
   on(event: string, listener: (...args: any[]) => void): this;
-  off(event: string, listener?: (...args: any[]) => void): this;
+  /** without arguments drops every subscription */
+  off(event?: string, listener?: (...args: any[]) => void): this;
   emit(event: string, ...args: any[]): this;
   timeout(ms: number): { emitWithAck(event: string, ...args: any[]): Promise<any> };
   connect(): this;

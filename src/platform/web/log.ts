@@ -1,0 +1,10 @@
+import type { DebugLog } from '../types';
+import { settings } from '../../settings';
+
+export function createWebLog(production = settings.production): DebugLog {
+  return {
+    line(text: string) {
+      if (!production) console.debug(text);
+    },
+  };
+}
