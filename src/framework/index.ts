@@ -1,6 +1,6 @@
 export { Controller } from './controller';
 export { registry, type ControllerClass } from './registry';
-export { nav, put, lazyPut, find, type Binding, type NamedRoute, type RouteEntry } from './navigation';
+export { nav, put, lazyPut, find, type Binding, type NamedRoute, type RouteDefinition, type RouteEntry } from './navigation';
 export { useController, useUpdates, useRoute, usePop, useWillPop, useStack, RouteContext } from './hooks';
 export { Guard, setErrorView } from './error_boundary';
 export { NavigatorView } from './navigator_view';

@@ -24,11 +24,13 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface NamedRoute {
-  name: string;
+export interface RouteDefinition {
   page: () => ReactNode;
   binding?: Binding;
 }
+
+/** A route is given at once, or loaded on first use so its code stays out of the first download. */
+export type NamedRoute = { name: string } & (RouteDefinition | { load: () => Promise<RouteDefinition> });
 
 type Listener = () => void;
 
@@ -60,9 +62,18 @@ function create(kind: EntryKind, element: ReactNode, opts: { name?: string; argu
   return { entry, done };
 }
 
-function namedEntry(name: string, args: unknown) {
+const loaded = new Map<string, RouteDefinition>();
+
+async function definition(name: string): Promise<RouteDefinition> {
   const route = routes.find((r) => r.name === name);
   if (!route) throw new Error(`unknown route ${name}`);
+  if (!('load' in route)) return route;
+  let def = loaded.get(name);
+  if (!def) loaded.set(name, (def = await route.load()));
+  return def;
+}
+
+function namedEntry(name: string, route: RouteDefinition, args: unknown) {
   const made = create('page', null, { name, arguments: args });
   registry.routeAdded(made.entry.id);
   bindingOwner = made.entry.id;
@@ -106,8 +117,9 @@ export const nav = {
     return () => listeners.delete(l);
   },
 
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return pushEntry<T>(namedEntry(name, args));
+  async toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = await definition(name);
+    return pushEntry<T>(namedEntry(name, route, args));
   },
 
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
@@ -115,10 +127,11 @@ export const nav = {
   },
 
   /** Replaces the whole stack with a named route; controllers of the old routes are released. */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  async offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = await definition(name);
     const gone = stack;
     for (const e of gone) registry.routeLeaving(e.id);
-    return replaceAll(namedEntry(name, args), gone) as Promise<T | undefined>;
+    return replaceAll(namedEntry(name, route, args), gone) as Promise<T | undefined>;
   },
 
   offAll<T = unknown>(element: ReactNode): Promise<T | undefined> {

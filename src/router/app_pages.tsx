@@ -1,17 +1,32 @@
 import type { NamedRoute } from '../framework';
-import { ChatScreen } from '../pages/chat/chat_screen';
-import { Home } from '../pages/home/home';
 import { Splash } from '../pages/splash/splash';
-import { Travel } from '../pages/travel/travel';
-import { ChatBinding } from './binding/chat_binding';
-import { MainBinding } from './binding/main_binding';
-import { TravelBinding } from './binding/travel_binding';
+
+// The four named routes. Only the splash is in the first download; the others, with their
+// bindings and controllers, load when they are first entered.
 
 export const AppPages: { routes: NamedRoute[] } = {
   routes: [
     { name: '/splash', page: () => <Splash /> },
-    { name: '/home', page: () => <Home />, binding: MainBinding },
-    { name: '/travel', page: () => <Travel />, binding: TravelBinding },
-    { name: '/chatScreen', page: () => <ChatScreen />, binding: ChatBinding },
+    {
+      name: '/home',
+      load: async () => {
+        const [{ Home }, { MainBinding }] = await Promise.all([import('../pages/home/home'), import('./binding/main_binding')]);
+        return { page: () => <Home />, binding: MainBinding };
+      },
+    },
+    {
+      name: '/travel',
+      load: async () => {
+        const [{ Travel }, { TravelBinding }] = await Promise.all([import('../pages/travel/travel'), import('./binding/travel_binding')]);
+        return { page: () => <Travel />, binding: TravelBinding };
+      },
+    },
+    {
+      name: '/chatScreen',
+      load: async () => {
+        const [{ ChatScreen }, { ChatBinding }] = await Promise.all([import('../pages/chat/chat_screen'), import('./binding/chat_binding')]);
+        return { page: () => <ChatScreen />, binding: ChatBinding };
+      },
+    },
   ],
 };
