@@ -141,7 +141,7 @@ export class SimCar implements LocationService {
   /** Moves up to `metres` along the route; returns how far the car went. */
   private advance(metres: number): number {
     let left = metres;
-    while (left > 0 && this.leg < this.route.length - 1) {
+    while (left > 1e-6 && this.leg < this.route.length - 1) {
       const [toLat, toLng] = this.route[this.leg + 1];
       const d = distanceM(this.lat, this.lng, toLat, toLng);
       if (d > 0.01) this.bearing = bearingDeg(this.lat, this.lng, toLat, toLng);
