@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller, find, nav, put, lazyPut, registry } from '../../src/framework';
+
+class Chat extends Controller {
+  static built = 0;
+  closed = false;
+  constructor() {
+    super();
+    Chat.built++;
+  }
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+class Duty extends Controller {
+  static built = 0;
+  constructor() {
+    super();
+    Duty.built++;
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+/** pushes resolve with the page's result, so only wait for the push itself */
+const go = async (pushed: Promise<unknown>) => {
+  void pushed;
+  await flush();
+};
+
+function routes() {
+  nav.setRoutes([
+    { name: '/splash', page: () => null },
+    { name: '/home', page: () => null, binding: { dependencies: () => put(Chat, () => new Chat()) } },
+    {
+      name: '/travel',
+      page: () => null,
+      binding: {
+        dependencies: () => {
+          lazyPut(Duty, () => new Duty());
+          put(Chat, () => new Chat());
+        },
+      },
+    },
+    { name: '/lazy', load: async () => ({ page: () => null }) },
+  ]);
+}
+
+afterEach(() => {
+  nav.reset();
+  Chat.built = 0;
+  Duty.built = 0;
+});
+
+describe('controller registry', () => {
+  it('keeps the first instance while its route lives and builds lazy ones at first lookup', async () => {
+    routes();
+    await go(nav.offAllNamed('/splash'));
+    await go(nav.toNamed('/home'));
+    const first = find(Chat);
+    await go(nav.toNamed('/travel'));
+    expect(find(Chat)).toBe(first);
+    expect(Duty.built).toBe(0);
+    find(Duty);
+    find(Duty);
+    expect(Duty.built).toBe(1);
+  });
+
+  it('releases a route’s controllers when it leaves the stack, and a cleared stack closes them all', async () => {
+    routes();
+    await go(nav.offAllNamed('/splash'));
+    await go(nav.toNamed('/home'));
+    await go(nav.toNamed('/travel'));
+    const chat = find(Chat);
+    find(Duty);
+    nav.pop();
+    expect(registry.isRegistered(Duty)).toBe(false);
+    expect(find(Chat)).toBe(chat);
+    await go(nav.offAllNamed('/splash'));
+    expect(chat.closed).toBe(true);
+    expect(registry.isRegistered(Chat)).toBe(false);
+  });
+
+  it('lets a new instance replace one whose route is being removed', async () => {
+    routes();
+    await go(nav.offAllNamed('/home'));
+    const old = find(Chat);
+    await go(nav.offAllNamed('/home'));
+    expect(find(Chat)).not.toBe(old);
+    expect(old.closed).toBe(true);
+  });
+
+  it('resolves a pushed page with the value it is popped with and keeps the last page', async () => {
+    routes();
+    await go(nav.offAllNamed('/lazy'));
+    const result = nav.push<number>(null);
+    nav.pop(7);
+    expect(await result).toBe(7);
+    nav.pop(1);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('lets the top entry refuse the back key', async () => {
+    routes();
+    await go(nav.offAllNamed('/splash'));
+    void nav.showDialog(null);
+    const dialog = nav.stack[1];
+    dialog.willPop = () => false;
+    expect(await nav.back()).toBe(false);
+    dialog.willPop = undefined;
+    expect(await nav.back()).toBe(true);
+    expect(nav.stack).toHaveLength(1);
+  });
+});
