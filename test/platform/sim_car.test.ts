@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimCar } from '../../src/platform/sim/car';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { SimCar, type SimCarOptions } from '../../src/platform/sim/car';
 import { bearingDeg, distanceM, offsetM } from '../../src/platform/web/geo';
 import type { LocationFix } from '../../src/platform/types';
 
@@ -11,11 +11,13 @@ const EAST = offsetM(CENTRE[0], CENTRE[1], 0, 500);
 const NORTH_EAST = offsetM(EAST[0], EAST[1], 500, 0);
 const ROUTE = { code: 'Ok', routes: [{ geometry: { type: 'LineString', coordinates: [[CENTRE[1], CENTRE[0]], [EAST[1], EAST[0]], [NORTH_EAST[1], NORTH_EAST[0]]] } }] };
 
-function answering(body: unknown, ok = true) {
+function answering(body: unknown, ok = true): RouteFetch {
   return vi.fn(async (_url: string) => ({ ok, json: async () => body }));
 }
 
-async function drive(fetch: ReturnType<typeof vi.fn>, intervals: number) {
+type RouteFetch = Mock<NonNullable<SimCarOptions['fetch']>>;
+
+async function drive(fetch: RouteFetch, intervals: number) {
   const fixes: LocationFix[] = [];
   const car = new SimCar({ routingServer: 'http://routes.test/', fetch, random: () => 0.5, centre: () => CENTRE });
   await car.start(OPTIONS, (f) => fixes.push(f));
@@ -58,7 +60,7 @@ describe('simulated car', () => {
   });
 
   it.each([
-    ['unreachable', vi.fn(async (_url: string) => Promise.reject(new TypeError('fetch failed')))],
+    ['unreachable', vi.fn(async (_url: string) => Promise.reject(new TypeError('fetch failed'))) as RouteFetch],
     ['server error', answering({}, false)],
     ['no route', answering({ code: 'NoRoute', routes: [] })],
     ['broken geometry', answering({ code: 'Ok', routes: [{ geometry: { coordinates: [[62.3, 'x']] } }] })],
