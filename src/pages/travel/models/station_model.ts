@@ -1,0 +1,29 @@
+import { array, boolean, integer, object, point, present, text, type LatLng } from './read';
+
+/** One active taxi station of the agency. */
+export interface StationModel {
+  /** any JSON value; the queue calls need it as text */
+  id: unknown;
+  title: string;
+  location: LatLng;
+  /** metres */
+  radius: number;
+}
+
+export const StationModel = {
+  fromJson(v: unknown): StationModel {
+    const o = object(v, 'StationModel');
+    const id = present(o, '_id');
+    const title = text(o, 'title');
+    const location = point(o, 'location');
+    const radius = integer(o, 'radius');
+    boolean(o, 'active');
+    array(o, 'pType');
+    return { id, title, location, radius };
+  },
+};
+
+/** The station id as the queue calls and position reports send it. */
+export function stationIdText(s: StationModel): string {
+  return typeof s.id === 'string' ? s.id : String(s.id);
+}
