@@ -1,14 +1,14 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { themeColors } from './theme_colors';
 
-// Light and dark themes of the app, generated from the brand seed colour as Material 3 does.
+// Light and dark themes of the app; their colour roles come from the brand seed colour
+// (generated with Material's colour utilities, see tools/theme).
 
-const SEED = 0xff003752;
 const ORANGE = '#FF9800';
 
 function build(dark: boolean): Theme {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
-  const c = (argb: number) => hexFromArgb(argb);
+  const s = dark ? themeColors.dark : themeColors.light;
+  const c = (hex: string) => hex;
   const background = dark ? '#000000' : '#FFFFFF';
   const topText = dark ? '#FFFFFF' : '#000000';
   return createTheme({

@@ -3,13 +3,13 @@ import { Controller, find, nav, put, lazyPut, registry } from '../../src/framewo
 
 class Chat extends Controller {
   static built = 0;
-  closed = false;
+  wasClosed = false;
   constructor() {
     super();
     Chat.built++;
   }
   override onClose() {
-    this.closed = true;
+    this.wasClosed = true;
   }
 }
 
@@ -77,7 +77,7 @@ describe('controller registry', () => {
     expect(registry.isRegistered(Duty)).toBe(false);
     expect(find(Chat)).toBe(chat);
     await go(nav.offAllNamed('/splash'));
-    expect(chat.closed).toBe(true);
+    expect(chat.wasClosed).toBe(true);
     expect(registry.isRegistered(Chat)).toBe(false);
   });
 
@@ -87,7 +87,7 @@ describe('controller registry', () => {
     const old = find(Chat);
     await go(nav.offAllNamed('/home'));
     expect(find(Chat)).not.toBe(old);
-    expect(old.closed).toBe(true);
+    expect(old.wasClosed).toBe(true);
   });
 
   it('resolves a pushed page with the value it is popped with and keeps the last page', async () => {
