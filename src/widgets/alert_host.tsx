@@ -1,5 +1,4 @@
-import InfoIcon from '@mui/icons-material/Info';
-import WarningIcon from '@mui/icons-material/Warning';
+import { InfoIcon, WarningIcon } from './icons';
 import { Box, Card, Slide, Snackbar, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { alertQueue, type AlertItem } from './alert_queue';

@@ -1,4 +1,4 @@
-import ErrorIcon from '@mui/icons-material/Error';
+import { ErrorIcon } from './icons';
 import { Box, Typography } from '@mui/material';
 
 /** Shown in place of a part of a screen that failed to build. */
