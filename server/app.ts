@@ -1,0 +1,128 @@
+/**
+ * The stand-in agency: the agency's back end as the driver app sees it, on one port.
+ *
+ *   config.ts        every setting, from environment variables (loadConfig)
+ *   app.ts           buildServer(): wires the parts below into one Fastify app + socket.io
+ *   main.ts          `npm start`: build, listen, print the address
+ *   dev.ts           `npm run dev`: the stand-in plus Vite's dev server with hot reload
+ *   context.ts       ServerContext handed to every area (config, db, log, io)
+ *   db/              SQLite: schema.ts (statements per area), seed.ts (demo data for an
+ *                    empty database), drivers.ts (company records of a driver)
+ *   auth/tokens.ts   sign-in tokens, stored as SHA-256 hashes
+ *   http/endpoint.ts endpoint(): how every agency endpoint is declared (token, validation,
+ *                    the { data } envelope, error answers)
+ *   http/static.ts   the built app at "/", its CSP, the fallback to index.html
+ *   api/index.ts     the list of endpoint areas (each registers its endpoints there)
+ *   geo/streets.ts   the imaginary street grid shared by tiles, router and simulator
+ *   geo/route.ts     OSRM-compatible "route/v1/driving/…" on that grid
+ *   tiles/           "tiles/{z}/{x}/{y}.png" drawn from the same grid, cached in memory
+ *   console/         the operator's page at /console: sections and POST actions per area
+ *   socket/index.ts  the list of socket areas attached to the shared socket.io server
+ */
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import type { Database } from 'better-sqlite3';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import { registerApi } from './api/index';
+import type { ServerConfig } from './config';
+import { registerConsole } from './console/index';
+import './console/overview';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/index';
+import { seedIfEmpty } from './db/seed';
+import { registerRouting } from './geo/route';
+import { installErrorHandling } from './http/endpoint';
+import { registerStatic } from './http/static';
+import { attachSockets } from './socket/index';
+import { registerTiles } from './tiles/index';
+
+export type ServerOptions = ServerConfig;
+
+export interface StandIn {
+  app: FastifyInstance;
+  io: SocketServer;
+  db: Database;
+  config: ServerConfig;
+  /** "http://host:port/" once listening, "" before. */
+  url: string;
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Headers the app sends: the token, the upload's club id, and the chat socket's handshake headers. */
+const ALLOWED_HEADERS = ['x-auth-token', 'club-id', 'content-type', 'foo', 'phone', 'type', 'device', 'token'];
+
+export async function buildServer(opts: ServerOptions): Promise<StandIn> {
+  const config = opts;
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    // our own one-line request log below replaces Fastify's two lines per request
+    logController: new LogController({ disableRequestLogging: true }),
+    forceCloseConnections: true,
+  });
+  const db = openDatabase(config.dbPath);
+  if (config.seed && seedIfEmpty(db)) app.log.info('empty database: demo agencies and drivers added');
+
+  const originAllowed = (origin: string | undefined) =>
+    !origin || DEV_ORIGIN.test(origin) || config.corsOrigins.includes(origin);
+
+  const io = new SocketServer(app.server, {
+    serveClient: false,
+    transports: ['polling', 'websocket'],
+    cors: {
+      origin: (origin, cb) => cb(null, originAllowed(origin)),
+      allowedHeaders: ALLOWED_HEADERS,
+    },
+  });
+
+  const ctx: ServerContext = { config, db, log: app.log, io };
+  app.decorate('standIn', ctx);
+  installErrorHandling(app);
+
+  // One line per agency call; tiles and files only at debug level.
+  app.addHook('onResponse', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const level = path.startsWith('/api/') || path.startsWith('/console/api/') ? 'info' : 'debug';
+    req.log[level]({ method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, originAllowed(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+  registerConsole(app, ctx);
+  registerRouting(app);
+  registerTiles(app, config.tileCacheSize);
+  await registerApi(app, ctx);
+  await registerStatic(app, config);
+  attachSockets(io, ctx);
+
+  const standIn: StandIn = {
+    app,
+    io,
+    db,
+    config,
+    url: '',
+    async listen(port = config.port) {
+      await app.listen({ port, host: config.host });
+      const address = app.server.address() as AddressInfo;
+      const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
+      standIn.url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`;
+      return standIn.url;
+    },
+    async close() {
+      io.local.disconnectSockets(true);
+      io.engine.close();
+      await app.close();
+      if (db.open) db.close();
+    },
+  };
+  return standIn;
+}

@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+import type { DispatchConfig } from './config';
+import type { Rng } from './rng';
+
+// What every part of the dispatch side shares: the database, the settings, one clock, one
+// random source and the way out to the drivers' sockets. Tests and benchmarks build a hub with
+// their own clock and seed.
+
+export interface Notifier {
+  /** The event named by the driver's id. */
+  toDriver(driverId: string, payload: Record<string, unknown>): void;
+  /** The event named by the request's id, to the drivers who were handed it. */
+  requestGone(requestId: string, driverIds: readonly string[], payload: Record<string, unknown>): void;
+}
+
+export interface HubLog {
+  info(obj: unknown, msg?: string): void;
+  warn(obj: unknown, msg?: string): void;
+}
+
+export interface DispatchHub {
+  db: Database;
+  config: DispatchConfig;
+  now(): number;
+  rng: Rng;
+  notify: Notifier;
+  log: HubLog;
+}
+
+export const silentNotifier: Notifier = { toDriver() {}, requestGone() {} };
+
+export const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The next value of a running number (request codes, trip codes, document numbers). */
+export function nextCounter(db: Database, name: string, first: number): number {
+  const row = db
+    .prepare(
+      `INSERT INTO dispatch_counters (name, value) VALUES (?, ?)
+       ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
+    )
+    .get(name, first) as { value: number };
+  return row.value;
+}

@@ -1,0 +1,248 @@
+import { planRoute } from '../../geo/route';
+import { distanceMeters, type LatLng } from '../../geo/streets';
+import { ApiError } from '../../http/endpoint';
+import { MSG } from './agency';
+import { iso, nextCounter, type DispatchHub } from './hub';
+
+// Passenger requests: made by the simulator or the console, offered to drivers near their
+// origin, withdrawn, expired or turned into a trip.
+
+export interface PassengerInfo {
+  name: string;
+  phone: string;
+  id: string;
+  device: string;
+  /** "Cash", or "Online" for a passenger who pays through the agency */
+  payType: 'Cash' | 'Online';
+  offCode: string;
+}
+
+export interface PriceItem {
+  title: string;
+  optional: boolean;
+  price: number;
+}
+
+export interface NewRequest {
+  agencyId: string;
+  source: LatLng;
+  dest: LatLng;
+  otherDest: Array<{ location: LatLng; address: string; details: string }>;
+  sourceAddress: string;
+  destAddress: string;
+  sourceDetails: string;
+  destDetails: string;
+  sourceDesc: string;
+  destDesc: string;
+  priceList: PriceItem[];
+  delayTime: number;
+  roundTrip: boolean;
+  subStatus: number;
+  physicalCondition: string;
+  type: number;
+  price: number;
+  offPrice: number;
+  stationId: string | null;
+  passenger: PassengerInfo;
+  /** withdrawn by itself after this long unanswered; null keeps it until someone acts */
+  lifeSeconds: number | null;
+}
+
+export type RequestStatus = 'open' | 'taken' | 'withdrawn' | 'expired' | 'done' | 'cancelled';
+
+export interface RequestRow {
+  id: string;
+  agency_id: string;
+  code: number;
+  status: RequestStatus;
+  source_lat: number;
+  source_lng: number;
+  record: string;
+  passenger: string;
+  created_at: number;
+  updated_at: number;
+  expires_at: number | null;
+}
+
+const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
+const pair = (p: LatLng) => [round6(p.lat), round6(p.lng)];
+
+export function createRequest(hub: DispatchHub, input: NewRequest): string {
+  const { db } = hub;
+  const now = hub.now();
+  const id = hub.rng.id();
+  const stops = [input.source, input.dest, ...input.otherDest.map((d) => d.location)];
+  const route = planRoute(stops, { overview: 'full', geometries: 'polyline' }).routes[0];
+  const code = nextCounter(db, 'request', 10001);
+  const price = Math.round(input.price);
+  const offPrice = Math.round(input.offPrice);
+  const record = {
+    _id: id,
+    code,
+    agencyId: input.agencyId,
+    stationId: input.stationId,
+    source: { type: 'Point', coordinates: pair(input.source) },
+    dest: { type: 'Point', coordinates: pair(input.dest) },
+    sourceAddress: input.sourceAddress,
+    destAddress: input.destAddress,
+    sourceDetails: input.sourceDetails,
+    destDetails: input.destDetails,
+    sourceDesc: input.sourceDesc,
+    destDesc: input.destDesc,
+    otherDest: input.otherDest.map((d) => ({ location: pair(d.location), address: d.address, details: d.details })),
+    points: typeof route.geometry === 'string' ? route.geometry : '',
+    priceList: input.priceList.map((p) => ({ title: p.title, optional: p.optional, price: Math.round(p.price) })),
+    distance: Math.round(route.distance),
+    duration: Math.round(route.duration),
+    delayTime: Math.round(input.delayTime),
+    price,
+    passengerPayAmount: Math.max(0, price - offPrice),
+    offPrice,
+    roundTrip: input.roundTrip,
+    subStatus: input.subStatus,
+    physicalCondition: input.physicalCondition,
+    type: input.type,
+  };
+  db.prepare(
+    `INSERT INTO dispatch_requests (id, agency_id, code, status, source_lat, source_lng, record, passenger, created_at, updated_at, expires_at)
+     VALUES (?, ?, ?, 'open', ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    input.agencyId,
+    code,
+    record.source.coordinates[0],
+    record.source.coordinates[1],
+    JSON.stringify(record),
+    JSON.stringify(input.passenger),
+    now,
+    now,
+    input.lifeSeconds === null ? null : now + input.lifeSeconds * 1000,
+  );
+  return id;
+}
+
+export function requestRow(hub: DispatchHub, id: string): RequestRow | null {
+  return (hub.db.prepare('SELECT * FROM dispatch_requests WHERE id = ?').get(id) as RequestRow | undefined) ?? null;
+}
+
+/** The request as the app reads it. */
+export function requestWire(row: RequestRow): Record<string, unknown> {
+  const record = JSON.parse(row.record) as Record<string, unknown>;
+  return { ...record, updatedAt: iso(row.updated_at) };
+}
+
+export function passengerOf(row: RequestRow): PassengerInfo {
+  return JSON.parse(row.passenger) as PassengerInfo;
+}
+
+/** Open requests of an agency with their distance from a point, nearest first. */
+export function openRequestsNear(hub: DispatchHub, agencyId: string, at: LatLng, maxDistance: number) {
+  const rows = hub.db
+    .prepare(`SELECT * FROM dispatch_requests WHERE agency_id = ? AND status = 'open' ORDER BY created_at, rowid`)
+    .all(agencyId) as RequestRow[];
+  return rows
+    .map((row) => ({ row, distance: distanceMeters(at, { lat: row.source_lat, lng: row.source_lng }) }))
+    .filter((r) => r.distance <= maxDistance)
+    .sort((a, b) => a.distance - b.distance);
+}
+
+export interface NearQuery {
+  location: [number, number];
+  maxDistance: number;
+  limit: number;
+  notIds: string[];
+}
+
+/**
+ * New requests for a driver within reach, nearest first, none he already holds, dismissed or was
+ * handed a short while ago; and which of those he holds are no longer on offer.
+ */
+export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: string }, q: NearQuery) {
+  const { db } = hub;
+  const now = hub.now();
+  const held = new Set(q.notIds);
+  const recentSince = now - hub.config.reofferSeconds * 1000;
+  const offered = new Map(
+    (
+      db.prepare('SELECT request_id, offered_at, declined FROM dispatch_request_offers WHERE driver_id = ?').all(driver.id) as Array<{
+        request_id: string;
+        offered_at: number;
+        declined: number;
+      }>
+    ).map((o) => [o.request_id, o]),
+  );
+  const picked = openRequestsNear(hub, driver.agency_id, { lat: q.location[0], lng: q.location[1] }, q.maxDistance)
+    .filter(({ row }) => {
+      if (held.has(row.id)) return false;
+      const o = offered.get(row.id);
+      return !o || (o.declined === 0 && o.offered_at < recentSince);
+    })
+    .slice(0, Math.max(0, q.limit));
+  const remember = db.prepare(
+    `INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at) VALUES (?, ?, ?)
+     ON CONFLICT(request_id, driver_id) DO UPDATE SET offered_at = excluded.offered_at`,
+  );
+  db.transaction(() => {
+    for (const { row } of picked) remember.run(row.id, driver.id, now);
+  })();
+  const removeReq: string[] = [];
+  if (q.notIds.length > 0) {
+    const statusOf = db.prepare('SELECT status FROM dispatch_requests WHERE id = ?');
+    for (const id of q.notIds) {
+      const row = statusOf.get(id) as { status: string } | undefined;
+      if (!row || row.status !== 'open') removeReq.push(id);
+    }
+  }
+  return { reqs: picked.map(({ row }) => requestWire(row)), removeReq };
+}
+
+function offeredTo(hub: DispatchHub, requestId: string): string[] {
+  return (hub.db.prepare('SELECT driver_id FROM dispatch_request_offers WHERE request_id = ?').all(requestId) as Array<{ driver_id: string }>).map(
+    (r) => r.driver_id,
+  );
+}
+
+/** Tells the drivers who were handed a request that it is off offer. */
+export function announceGone(hub: DispatchHub, requestId: string, status: RequestStatus, except?: string): void {
+  const drivers = offeredTo(hub, requestId).filter((d) => d !== except);
+  if (drivers.length > 0) hub.notify.requestGone(requestId, drivers, { requestId, status });
+}
+
+export function setRequestStatus(hub: DispatchHub, requestId: string, status: RequestStatus): void {
+  hub.db.prepare('UPDATE dispatch_requests SET status = ?, updated_at = ? WHERE id = ?').run(status, hub.now(), requestId);
+}
+
+/** The passenger or the operator takes an open request back. */
+export function withdrawRequest(hub: DispatchHub, requestId: string, status: 'withdrawn' | 'expired' = 'withdrawn'): void {
+  const row = requestRow(hub, requestId);
+  if (!row) throw new ApiError(404, MSG.requestNotFound);
+  if (row.status !== 'open') throw new ApiError(405, MSG.requestGone);
+  setRequestStatus(hub, requestId, status);
+  announceGone(hub, requestId, status);
+}
+
+/** Withdraws every open request whose time is up; returns how many. */
+export function expireRequests(hub: DispatchHub): number {
+  const due = hub.db
+    .prepare(`SELECT id FROM dispatch_requests WHERE status = 'open' AND expires_at IS NOT NULL AND expires_at <= ? ORDER BY expires_at`)
+    .all(hub.now()) as Array<{ id: string }>;
+  for (const { id } of due) withdrawRequest(hub, id, 'expired');
+  return due.length;
+}
+
+/** A request goes back on offer (its driver turned it down before the pick-up). */
+export function reopenRequest(hub: DispatchHub, requestId: string, declinedBy: string): void {
+  const now = hub.now();
+  const life = hub.config.requestLifeMaxS * 1000;
+  hub.db.transaction(() => {
+    hub.db
+      .prepare(`UPDATE dispatch_requests SET status = 'open', updated_at = ?, expires_at = ? WHERE id = ?`)
+      .run(now, now + life, requestId);
+    hub.db
+      .prepare(
+        `INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at, declined) VALUES (?, ?, ?, 1)
+         ON CONFLICT(request_id, driver_id) DO UPDATE SET declined = 1`,
+      )
+      .run(requestId, declinedBy, now);
+  })();
+}

@@ -1,0 +1,81 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config';
+import { MESSAGES, envelopeError } from './endpoint';
+
+// The built app at "/", with a Content-Security-Policy on every page, and a fallback to
+// index.html for the app's own paths so a reload on a deep link still starts the app.
+
+/** Paths that belong to the stand-in itself and never fall back to the app. */
+export const SERVER_PREFIXES = ['/api/', '/console', '/tiles/', '/route/', '/socket.io/'];
+
+export function contentSecurityPolicy(config: ServerConfig): string {
+  const img = ["'self'", 'data:', 'blob:', config.tileServer].filter(Boolean);
+  const connect = ["'self'", 'ws:', 'wss:', config.routingServer, ...config.connectExtra].filter(Boolean);
+  return [
+    "default-src 'self'",
+    `img-src ${img.join(' ')}`,
+    `connect-src ${connect.join(' ')}`,
+    // the UI library injects its styles at run time
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "media-src 'self' blob: data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>آژانس آزمایشی</title></head>
+<body style="font-family: sans-serif; margin: 2rem">
+<h1>برنامه هنوز ساخته نشده است</h1>
+<p>The app has not been built yet: run <code>npm run build</code> (or <code>npm start</code>), then reload.</p>
+<p><a href="/console">Console</a></p>
+</body></html>`;
+
+export async function registerStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const root = resolve(config.staticDir);
+  const csp = contentSecurityPolicy(config);
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', csp);
+    }
+    return payload;
+  });
+
+  const built = existsSync(resolve(root, 'index.html'));
+  if (built) {
+    // hashed bundles never change; index.html must be fetched fresh to pick up a new build
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: true,
+      setHeaders(res, path) {
+        res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn(`no built app in ${config.staticDir}/: run "npm run build" to serve it`);
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const own = SERVER_PREFIXES.some((p) => path.startsWith(p));
+    if (path.startsWith('/api/') || path.startsWith('/console/api/')) {
+      return reply.code(404).send(envelopeError(MESSAGES.notFound));
+    }
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !own && !/\.[a-z0-9]+$/i.test(path);
+    if (wantsPage) {
+      if (built) return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}
