@@ -1,15 +1,88 @@
-import { io } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { SocketLike, SocketOptions, Sockets } from '../types';
 
-/** socket.io's own client. A browser sends extraHeaders only on polling requests, never on a WebSocket. */
+// socket.io's own client, loaded when the first socket is opened so it stays out of the first
+// download. Until it has loaded, the socket records what the app asked of it and replays it in
+// order. A browser sends extraHeaders only on polling requests, never on a WebSocket.
+
+type Op = (s: Socket) => void;
+
+let loading: Promise<typeof import('socket.io-client')> | null = null;
+
+class LazySocket implements SocketLike {
+  private real: Socket | null = null;
+  private ops: Op[] = [];
+
+  constructor(url: string, options: SocketOptions) {
+    void (loading ??= import('socket.io-client')).then(({ io }) => {
+      this.real = io(url, {
+        transports: options.transports,
+        extraHeaders: options.extraHeaders,
+        query: options.query,
+        autoConnect: false,
+        forceNew: options.forceNew,
+      });
+      for (const op of this.ops) op(this.real);
+      this.ops = [];
+      if (options.autoConnect ?? true) this.real.connect();
+    });
+  }
+
+  private run(op: Op): void {
+    if (this.real) op(this.real);
+    else this.ops.push(op);
+  }
+
+  get connected(): boolean {
+    return this.real?.connected ?? false;
+  }
+
+  get id(): string | undefined {
+    return this.real?.id;
+  }
+
+  readonly io = {
+    on: (event: 'reconnect' | 'reconnect_attempt' | 'reconnect_error', listener: (...args: any[]) => void) => {
+      this.run((s) => s.io.on(event, listener));
+      return this.io;
+    },
+  };
+
+  on(event: string, listener: (...args: any[]) => void): this {
+    this.run((s) => s.on(event, listener));
+    return this;
+  }
+
+  off(event?: string, listener?: (...args: any[]) => void): this {
+    this.run((s) => (event === undefined ? s.off() : s.off(event, listener)));
+    return this;
+  }
+
+  emit(event: string, ...args: any[]): this {
+    this.run((s) => s.emit(event, ...args));
+    return this;
+  }
+
+  timeout(ms: number) {
+    return {
+      emitWithAck: (event: string, ...args: any[]) =>
+        new Promise<any>((resolve, reject) => this.run((s) => s.timeout(ms).emitWithAck(event, ...args).then(resolve, reject))),
+    };
+  }
+
+  connect(): this {
+    this.run((s) => s.connect());
+    return this;
+  }
+
+  disconnect(): this {
+    this.run((s) => s.disconnect());
+    return this;
+  }
+}
+
 export class WebSockets implements Sockets {
   connect(url: string, options: SocketOptions): SocketLike {
-    return io(url, {
-      transports: options.transports,
-      extraHeaders: options.extraHeaders,
-      query: options.query,
-      autoConnect: options.autoConnect ?? true,
-      forceNew: options.forceNew,
-    }) as unknown as SocketLike;
+    return new LazySocket(url, options);
   }
 }

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openApp, startStandIn, stored, type Browser, type StandIn } from './harness';
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+describe('first start', () => {
+  it('starts on the splash and "تایید" on the untouched dialog writes the first profile', async () => {
+    const { page, context } = await openApp(browser, standIn);
+    await page.getByText('انتخاب استان محل سکونت').waitFor();
+    expect(await page.locator('[data-route="/splash"]').count()).toBe(1);
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect.poll(() => stored(page, 'logo_white')).toBe('assets/icons/dolvo_white.png');
+    expect(await stored(page, 'ipSocket')).toBe(`${standIn.url}`);
+    expect(await stored(page, 'logo')).toBe('assets/icons/dolvo.png');
+    await context.close();
+  });
+
+  it('a long press on the first picture chooses the development servers', async () => {
+    const { page, context } = await openApp(browser, standIn);
+    const picture = page.getByTestId('profile-dev-press');
+    await picture.waitFor();
+    const box = (await picture.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect.poll(() => stored(page, 'ipFin')).toBe('http://localhost:9000/');
+    expect(await page.getByText('انتخاب استان محل سکونت').count()).toBe(0);
+    await context.close();
+  });
+});
