@@ -1,0 +1,334 @@
+import { log } from '../log';
+import { readDriverRecord, type DriverRecord } from '../models/driver_record';
+import { platform } from '../platform';
+import { LocalStore, type StoreValue } from '../store/local_store';
+import { Alert, Colors } from '../widgets/alert';
+import { CheckApiResponce } from './check_api_responce';
+import { dataOf, endpointUrl, send, type ApiResponse } from './request';
+
+// The start-up calls: the driver's company records and the newest published version of the app.
+// Dialogs are the caller's business; these operations only ask for an answer through a callback.
+
+/** A reply whose shape does not match the record it should carry. */
+export class RecordMismatch extends Error {}
+
+/** Asks the driver to pick one of several companies; the index tapped, or undefined when closed. */
+export type CompanyChooser = (records: DriverRecord[]) => Promise<number | undefined>;
+
+export type DownloadChoice = 'direct' | 'light';
+
+export interface UpdateOffer {
+  version: VersionRecord;
+  installedName: string;
+}
+
+/** Shows the update dialog; which download closed it, or undefined for "later" or a dismissal. */
+export type UpdatePrompt = (offer: UpdateOffer) => Promise<DownloadChoice | undefined>;
+
+// ---- the driver's company records ----
+
+type Kind = 'text' | 'int' | 'bool' | 'map' | 'list';
+
+const TOP: Record<string, Kind> = {
+  name: 'text',
+  lastName: 'text',
+  phone: 'text',
+  gender: 'int',
+  agency: 'map',
+  car: 'map',
+  driver: 'map',
+  services: 'list',
+};
+const CAR: Record<string, Kind> = { pelak: 'text', carModel: 'text', colorCar: 'text', year: 'int' };
+const DRIVER: Record<string, Kind> = {
+  _id: 'text',
+  userId: 'text',
+  agencyId: 'text',
+  driverCode: 'text',
+  pic: 'text',
+  isAgent: 'bool',
+  drivingLicence: 'text',
+  nationalCode: 'text',
+  shaba: 'text',
+  hesab: 'text',
+  birthday: 'text',
+  expireSh: 'text',
+  dLicencePic: 'text',
+  technicalDiagPic: 'text',
+  carDocPic: 'text',
+  healthPic: 'text',
+  clearancesPic: 'text',
+  confirmPic: 'int',
+  confirmDriverLcPic: 'int',
+  confirmTechincalPic: 'int',
+  confirmClearPic: 'int',
+  confirmcarDocPic: 'int',
+  confirmHealthPic: 'int',
+};
+
+const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function fits(value: unknown, kind: Kind): boolean {
+  if (value === undefined || value === null) return true; // missing: read as the default
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'map':
+      return isMap(value);
+    case 'list':
+      return Array.isArray(value);
+  }
+}
+
+function checkKeys(map: Record<string, unknown>, kinds: Record<string, Kind>, where: string): void {
+  for (const [key, kind] of Object.entries(kinds)) {
+    if (!fits(map[key], kind)) throw new RecordMismatch(`${where}${key} is not ${kind}`);
+  }
+}
+
+/** Checks one company record's keys against their types; missing keys are fine. */
+export function checkDriverRecord(value: unknown): DriverRecord {
+  if (!isMap(value)) throw new RecordMismatch('a driver record is not an object');
+  checkKeys(value, TOP, '');
+  if (isMap(value.car)) checkKeys(value.car, CAR, 'car.');
+  if (isMap(value.driver)) checkKeys(value.driver, DRIVER, 'driver.');
+  if (isMap(value.agency) && !fits(value.agency.name, 'text')) throw new RecordMismatch('agency.name is not text');
+  return readDriverRecord(value);
+}
+
+/** The company list of a GetMyInfo2 answer. */
+export function readCompanyList(data: unknown): DriverRecord[] {
+  if (!Array.isArray(data)) throw new RecordMismatch('data is not a list');
+  return data.map(checkDriverRecord);
+}
+
+function storeChosen(record: DriverRecord): void {
+  LocalStore.write('dId', record.driver._id);
+  LocalStore.write('userId', record.driver.userId);
+  LocalStore.write('agencyId', record.driver.agencyId);
+}
+
+function removeCompanyKeys(): void {
+  for (let i = 0; i <= 9; i++) {
+    try {
+      LocalStore.remove(`data${i}`);
+    } catch (e) {
+      log('e=', String(e));
+      return;
+    }
+  }
+}
+
+// ---- the version record ----
+
+export interface VersionRecord {
+  versionCode: number;
+  versionName: string;
+  url: string;
+  force: boolean;
+  changeDesc: string;
+}
+
+/** Each missing member reads as its default; a member of another type is a mismatch. */
+export function readVersionRecord(data: unknown): VersionRecord {
+  if (!isMap(data)) throw new RecordMismatch('the version record is not an object');
+  checkKeys(data, { versionCode: 'int', versionName: 'text', url: 'text', force: 'bool', changeDesc: 'text' }, '');
+  return {
+    versionCode: (data.versionCode as number | null | undefined) ?? 0,
+    versionName: (data.versionName as string | null | undefined) ?? '',
+    url: (data.url as string | null | undefined) ?? '',
+    force: (data.force as boolean | null | undefined) ?? false,
+    changeDesc: (data.changeDesc as string | null | undefined) ?? '',
+  };
+}
+
+/** Builds are made per processor family; the suffix names the one this device takes. */
+export function processorSuffix(abi: string | undefined): string {
+  if (!abi) return '';
+  if (abi.includes('v8') || abi.includes('arm64')) return '_v8';
+  if (abi.includes('v7') || abi.includes('armeabi')) return '_v7';
+  if (abi.includes('86')) return '_x86';
+  return '';
+}
+
+/** 64-bit ARM build numbers carry an offset of 2000, on the device and on the server alike. */
+export function isOutdated(buildNumber: number, suffix: string, versionCode: number): boolean {
+  const installed = suffix === '_v8' ? buildNumber - 2000 : buildNumber;
+  const newest = versionCode > 2000 ? versionCode - 2000 : versionCode;
+  return installed < newest;
+}
+
+/** The address a download button opens; the light download takes this processor's build. */
+export function downloadAddress(url: string, suffix: string, light: boolean): string {
+  const address = url.startsWith('http') ? url : `http://${url}`;
+  return light ? address.split('.apk').join(`${suffix}.apk`) : address;
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol, host } = new URL(address);
+    return (protocol === 'http:' || protocol === 'https:') && host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands an address to the browser outside the app. Addresses come from the server or the store,
+ * so anything but a web page (javascript:, file:, an app's scheme) is refused.
+ */
+export async function openWebAddress(address: string, warning = 'آدرس معتبر نیست'): Promise<boolean> {
+  if (!isWebAddress(address)) {
+    log('refused to open, not a web address=', address);
+    Alert.showWarning(warning);
+    return false;
+  }
+  try {
+    const opened = await platform().launcher.openExternal(address);
+    if (!opened) log('not opened=', address);
+    return opened;
+  } catch (e) {
+    log('not opened=', `${address} ${String(e)}`);
+    return false;
+  }
+}
+
+function mismatch(where: string, e: unknown): void {
+  log(`${where} mismatch=`, e instanceof Error ? e.message : String(e));
+  Alert.showRTLSnack('خطا در ارتباط با سرور', 'لطفا کمی بعد دوباره امتحان کنید', Colors.red);
+}
+
+export const ApiSplash = {
+  /**
+   * Fetches the driver's records, one per company, and settles on one of them.
+   * null: log in again; 0: the fetch failed; 1: `data` holds the chosen company's record.
+   */
+  async getMyInfo(chooseCompany: CompanyChooser): Promise<null | 0 | 1> {
+    let model = '';
+    try {
+      model = (await platform().device.deviceInfo()).model;
+    } catch (e) {
+      log('deviceInfo failed=', String(e));
+    }
+    const device = `android ${model}`;
+    log('ipService=', LocalStore.text('ipService'));
+    const r: ApiResponse = await send('api/driver/GetMyInfo2', {
+      body: { fcm: '', device },
+      label: { body: 'getMyInfo2 =', code: 'getMyInfo2 statsus =' },
+    });
+    if (r.status === 221 || r.status === 401 || r.status === 404) return null;
+    if (!CheckApiResponce.checkResponce(r)) return 0;
+
+    let list: DriverRecord[];
+    try {
+      list = readCompanyList(dataOf(r));
+    } catch (e) {
+      if (e instanceof RecordMismatch) {
+        mismatch('getMyInfo2', e);
+        return 0;
+      }
+      throw e;
+    }
+    if (list.length === 0) {
+      // nothing to choose from: a failed fetch, and the store keeps the last good records
+      log('getMyInfo2 =', 'no company');
+      Alert.showRTLSnack('خطا', 'برای این شماره در هیچ شرکتی راننده‌ای ثبت نشده است', Colors.red);
+      return 0;
+    }
+
+    LocalStore.write('myCompanyLen', list.length);
+    removeCompanyKeys();
+    list.forEach((record, i) => LocalStore.write(`data${i}`, record.raw as StoreValue));
+
+    const stored = LocalStore.int('myCompanySel', -1);
+    if (stored !== -1 && stored >= 0 && stored < list.length) {
+      const chosen = list[stored];
+      storeChosen(chosen);
+      LocalStore.write('data', chosen.raw as StoreValue);
+      return 1;
+    }
+    if (list.length === 1) {
+      LocalStore.write('data', list[0].raw as StoreValue);
+      storeChosen(list[0]);
+      LocalStore.write('myCompanySel', 0);
+      return 1;
+    }
+    let index: number | undefined;
+    try {
+      index = await chooseCompany(list);
+    } catch (e) {
+      log('company dialog failed=', String(e));
+    }
+    const chosenIndex = index !== undefined && Number.isInteger(index) && index >= 0 && index < list.length ? index : 0;
+    LocalStore.write('data', list[chosenIndex].raw as StoreValue);
+    storeChosen(list[chosenIndex]);
+    LocalStore.write('myCompanySel', chosenIndex);
+    return 1;
+  },
+
+  /** The version check: true lets the start-up go on; false stops it. */
+  async getInfoApp(promptUpdate: UpdatePrompt): Promise<boolean> {
+    log('apiGetVersion ipFin=', endpointUrl('api/software/GetVersion', { type: '2' }));
+    const r = await send('api/software/GetVersion', {
+      query: { type: '2' },
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
+      label: { body: 'apiGetVersion =', code: 'apiGetVersion statsus =' },
+    });
+    if (r.status === 401) return false;
+    if (!CheckApiResponce.checkResponce(r)) return false;
+    const data = dataOf(r);
+    if (data === undefined || data === null) return true;
+
+    let version: VersionRecord;
+    try {
+      version = readVersionRecord(data);
+    } catch (e) {
+      if (e instanceof RecordMismatch) {
+        mismatch('apiGetVersion', e);
+        return false;
+      }
+      throw e;
+    }
+
+    let installedName = '';
+    let buildNumber = 0;
+    try {
+      const info = await platform().device.packageInfo();
+      installedName = info.versionName;
+      const n = Number.parseInt(info.buildNumber, 10);
+      buildNumber = Number.isFinite(n) ? n : 0;
+    } catch (e) {
+      log('packageInfo failed=', String(e));
+    }
+    const suffix = processorSuffix(await ApiSplash.getDeviceArchitecture());
+    log('thisVersion =', buildNumber);
+    log('lastVersionCode =', version.versionCode);
+    log("verArch=='_v8' =", suffix === '_v8');
+
+    if (!isOutdated(buildNumber, suffix, version.versionCode)) return true;
+
+    let choice: DownloadChoice | undefined;
+    try {
+      choice = await promptUpdate({ version, installedName });
+    } catch (e) {
+      log('update dialog failed=', String(e));
+    }
+    if (choice) await openWebAddress(downloadAddress(version.url, suffix, choice === 'light'), 'آدرس دانلود معتبر نیست');
+    return !version.force;
+  },
+
+  /** The first processor family the device supports, or undefined when it cannot be told. */
+  async getDeviceArchitecture(): Promise<string | undefined> {
+    try {
+      const { supportedAbis } = await platform().device.deviceInfo();
+      return Array.isArray(supportedAbis) && typeof supportedAbis[0] === 'string' ? supportedAbis[0] : undefined;
+    } catch (e) {
+      log('supportedAbis failed=', String(e));
+      return undefined;
+    }
+  },
+};

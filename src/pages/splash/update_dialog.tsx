@@ -1,0 +1,58 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useCallback } from 'react';
+import type { DownloadChoice, UpdateOffer } from '../../api/api_splash';
+import { nav, usePop, useWillPop } from '../../framework';
+import { LocalStore } from '../../store/local_store';
+import { DEFAULT_LOGO } from '../../store/server_profile';
+
+// Offers the newest build; a forced update cannot be put off, not even with the back key.
+
+function UpdateDialog({ offer }: { offer: UpdateOffer }) {
+  const pop = usePop();
+  const { version, installedName } = offer;
+  const refuseBack = useCallback(() => false, []);
+  useWillPop(version.force ? refuseBack : null);
+  const logo = LocalStore.text('logo', DEFAULT_LOGO);
+  return (
+    <Box dir="rtl" data-testid="update-dialog">
+      <DialogTitle sx={{ color: 'red' }}>بروزرسانی نرم‌افزار</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <img src={logo} width={42} alt="" onError={(e) => fallback(e.currentTarget)} />
+        <Typography sx={{ fontSize: 14 }}>نسخه جدید در دسترس است لطفا نسخه جدید را دانلود و نصب کنید</Typography>
+        <Typography sx={{ fontSize: 12 }}>نسخهای که شما استفاده میکنید ممکن است به زودی منسوخ شود </Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Typography>نسخه فعلی شما:</Typography>
+          <Typography dir="ltr">{installedName}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Typography>نسخه جدید:</Typography>
+          <Typography dir="ltr">{version.versionName}</Typography>
+        </Box>
+        <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>{version.changeDesc}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2 }}>
+        <Button variant="contained" onClick={() => pop('direct' satisfies DownloadChoice)}>
+          دانلود مستقیم
+        </Button>
+        <Button variant="outlined" onClick={() => pop('light' satisfies DownloadChoice)} sx={{ m: '0 !important' }}>
+          دانلود نسخه کم حجم
+        </Button>
+        {version.force ? (
+          <Typography sx={{ color: 'red', textAlign: 'center' }}>نصب این نسخه اجباری است</Typography>
+        ) : (
+          <Button variant="text" onClick={() => pop(undefined)} sx={{ m: '0 !important' }}>
+            بعدا یادآوری کن
+          </Button>
+        )}
+      </DialogActions>
+    </Box>
+  );
+}
+
+function fallback(img: HTMLImageElement): void {
+  if (!img.src.endsWith(DEFAULT_LOGO)) img.src = DEFAULT_LOGO;
+}
+
+export function showUpdateDialog(offer: UpdateOffer): Promise<DownloadChoice | undefined> {
+  return nav.showDialog<DownloadChoice>(<UpdateDialog offer={offer} />, { barrierDismissible: !offer.version.force });
+}
