@@ -1,9 +1,16 @@
-import { Controller } from '../../framework';
+import { Controller, type RouteEntry } from '../../framework';
+import { log } from '../../log';
 import type { AudioPlayer, LocationFix, SocketLike } from '../../platform';
-import { categories, type LatLng, type NameId, type RequestModel, type StationModel, type TravelModel } from './models';
+import { LocalStore } from '../../store/local_store';
+import { categories, requestIdText, type LatLng, type NameId, type RequestModel, type StationModel, type TravelModel } from './models';
+import * as duty from './travel_duty';
+import * as feed from './travel_feed';
 import { MapController } from './travel_map';
+import * as route from './travel_route';
 import { AnimatedListKey, ScrollController } from './travel_scroll';
-import type { DispatchSettings } from './travel_settings';
+import { NO_SETTINGS, isDispatchSettings, type DispatchSettings } from './travel_settings';
+import * as stations from './travel_stations';
+import * as steps from './travel_steps';
 import type { TripView } from './travel_steps';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -24,12 +31,12 @@ export class TravelController extends Controller {
   loading = true;
   accepting = false;
   private _socket: SocketLike | undefined;
-  dId = '';
+  dId: string = LocalStore.text('dId');
   /** driver state: 0 off duty, 1 free, 2 and above on a trip */
-  state = 1;
+  state: number = LocalStore.int('state', 1);
   activeStation: StationModel | undefined = undefined;
-  agencyId = '';
-  ipSocket = '';
+  agencyId: string = LocalStore.text('agencyId');
+  ipSocket: string = LocalStore.text('ipSocket');
   tripId: string | undefined = undefined;
   pageIndex = 0;
   scrollController: ScrollController = new ScrollController();
@@ -44,9 +51,24 @@ export class TravelController extends Controller {
   categories: string[] = [...categories];
   stationBusy = false;
 
+  /** the "/travel" entry this controller belongs to, taken in `onInit` */
+  routeEntry: RouteEntry | undefined;
+  /** short one-shot waits (card removal, retries, the answer-bar tick), cancelled on close */
+  readonly pendingTimers = new Set<Timer>();
+
+  /** `settings` stands in for the route argument where the controller is built without a route. */
+  constructor(private readonly givenSettings?: DispatchSettings) {
+    super();
+  }
+
+
   get socket(): SocketLike {
     if (!this._socket) throw new Error('TravelController.socket read before onInit');
     return this._socket;
+  }
+
+  set socket(s: SocketLike) {
+    this._socket = s;
   }
 
   get settingsModel(): DispatchSettings {
@@ -54,75 +76,166 @@ export class TravelController extends Controller {
     return this._settingsModel;
   }
 
+  set settingsModel(s: DispatchSettings) {
+    this._settingsModel = s;
+  }
+
   // ---- start and end ----
 
-  override onInit(): void {}
+  override onInit(): void {
+    this.routeEntry = duty.travelEntry();
+    const arg = this.givenSettings ?? this.routeEntry?.arguments;
+    if (isDispatchSettings(arg)) this.settingsModel = arg;
+    else {
+      log('travel settings missing=', arg);
+      this.settingsModel = NO_SETTINGS;
+    }
+    duty.onInit(this);
+  }
 
-  override onClose(): void {}
+  override onClose(): void {
+    duty.onClose(this);
+    for (const t of this.pendingTimers) clearTimeout(t);
+    this.pendingTimers.clear();
+  }
 
-  startSendLocation(): void {}
+  /** Configures and (re)starts the background location service. */
+  startSendLocation(): void {
+    duty.startSendLocation(this);
+  }
 
-  /** One location fix of the background service. */
-  onFix(_fix: LocationFix): void {}
+  /** One fix of the location service: position, heading, station check, throttled report. */
+  onFix(fix: LocationFix): void {
+    duty.onFix(this, fix);
+  }
 
-  socketListen(): void {}
+  /** Subscribes the driver-id event and the reconnection notice. */
+  socketListen(): void {
+    duty.socketListen(this);
+  }
 
-  startTimer(): void {}
+  /** Arms the 5-second refresh timer. */
+  startTimer(): void {
+    duty.startTimer(this);
+  }
 
-  async stopService(): Promise<void> {}
+  /** Goes off duty and leaves the route. */
+  stopService(): void {
+    duty.stopService(this);
+  }
 
   // ---- stations ----
 
-  async loadFirst(): Promise<void> {}
-
-  checkNearStation(): StationModel | undefined {
-    return undefined;
+  loadFirst(): Promise<void> {
+    return stations.loadFirst(this);
   }
 
-  async changeStateStation(_exit: boolean, _st?: StationModel): Promise<void> {}
+  checkNearStation(): StationModel | undefined {
+    return stations.checkNearStation(this);
+  }
+
+  /** `exit` true leaves the queue; false joins `st`, or the nearest station. */
+  changeStateStation(exit: boolean, st?: StationModel): Promise<void> {
+    return stations.changeStateStation(this, exit, st);
+  }
 
   /**
    * The join buttons: with `selStationFromOut` the driver picks a station through `choose` (the
    * view's chooser dialog, resolving with nothing when closed without a choice); otherwise the
    * nearest station is joined.
    */
-  async joinStation(_choose: (stations: StationModel[]) => Promise<StationModel | undefined>): Promise<void> {}
+  joinStation(choose: (stations: StationModel[]) => Promise<StationModel | undefined>): Promise<void> {
+    return stations.joinStation(this, choose);
+  }
 
   // ---- requests feed ----
 
-  async getMyTravels(): Promise<void> {}
-
-  async loadData(_limit: number): Promise<void> {}
-
-  listenToRequest(_id: string): void {}
-
-  async deleteRequest(_index: number): Promise<void> {}
-
-  async acceptThis(_request: RequestModel): Promise<void> {}
-
-  ccheckNextTravel(): number {
-    return 0;
+  /** Fetches the driver's trips and switches between the requests page and the trip page. */
+  getMyTravels(): Promise<void> {
+    return feed.getMyTravels(this);
   }
 
-  _scrollListener = (): void => {};
+  /** Asks for `limit` more requests near the car. */
+  loadData(limit: number): Promise<void> {
+    return feed.loadData(this, limit);
+  }
+
+  /** Removes the request when the server says it is withdrawn. */
+  listenToRequest(id: string): void {
+    feed.listenToRequest(this, id);
+  }
+
+  deleteRequest(index: number): Promise<void> {
+    return feed.deleteRequest(this, index);
+  }
+
+  acceptThis(request: RequestModel): Promise<void> {
+    return feed.acceptThis(this, request);
+  }
+
+  /** How many requests the driver has not had in view. */
+  ccheckNextTravel(): number {
+    return feed.ccheckNextTravel(this);
+  }
+
+  /** Attached to `scrollController`: settles `pageIndex` 300 ms after the cards stop. */
+  _scrollListener = (): void => {
+    feed.scrollListener(this);
+  };
+
+  /** Empties `requests`, dropping the withdrawal subscriptions with them. */
+  clearRequests(): void {
+    for (const r of this.requests) {
+      try {
+        this._socket?.off(requestIdText(r));
+      } catch (e) {
+        log('unsubscribe error=', String(e));
+      }
+    }
+    this.requests = [];
+  }
 
   // ---- routes and camera ----
 
-  async loadRouteTravel(): Promise<void> {}
+  /** The drive from the car to the first trip's origin. */
+  loadRouteTravel(): Promise<void> {
+    return route.loadRouteTravel(this);
+  }
 
-  startTimerStateZero(): void {}
+  /** The one-second tick of the answer bar while the first trip waits for an answer. */
+  startTimerStateZero(): void {
+    route.startTimerStateZero(this);
+  }
 
-  animatedMapMove(_target: LatLng, _zoom: number): void {}
+  /** Moves the camera there over 600 ms; returns at once. */
+  animatedMapMove(target: LatLng, zoom: number): void {
+    route.animatedMapMove(this, target, zoom);
+  }
 
   // ---- trip steps (run from the trip page, which passes its own state as `view`) ----
 
-  async acceptTravel(_view: TripView): Promise<void> {}
+  /** "قبول سفر" */
+  acceptTravel(view: TripView): Promise<void> {
+    return steps.acceptTravel(this, view);
+  }
 
-  async arriveTravel(_view: TripView): Promise<void> {}
+  /** "به مبدا رسیدم" */
+  arriveTravel(view: TripView): Promise<void> {
+    return steps.arriveTravel(this, view);
+  }
 
-  async pickUpTravel(_view: TripView): Promise<void> {}
+  /** "مسافر سوار شد" */
+  pickUpTravel(view: TripView): Promise<void> {
+    return steps.pickUpTravel(this, view);
+  }
 
-  async finishTravel(_view: TripView): Promise<void> {}
+  /** "پایان سفر" */
+  finishTravel(view: TripView): Promise<void> {
+    return steps.finishTravel(this, view);
+  }
 
-  async refreshPrice(_view: TripView): Promise<void> {}
+  /** The fare refresh of a running trip. */
+  refreshPrice(view: TripView): Promise<void> {
+    return steps.refreshPrice(this, view);
+  }
 }

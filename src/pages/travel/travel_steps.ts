@@ -1,4 +1,15 @@
-// The steps of a running trip (accept, arrive, pick up, finish, fare refresh).
+import { ApiTravel } from '../../api/api_travel';
+import { log } from '../../log';
+import { en } from '../../numbers';
+import { LocalStore } from '../../store/local_store';
+import { Alert } from '../../widgets/alert';
+import type { LatLng, TravelModel } from './models';
+import type { TravelController } from './travel_controller';
+import { sumSanads } from './travel_balance';
+import { emitReport, reportPayload } from './travel_duty';
+
+// The steps of a running trip: accept, arrive, pick up, finish and the fare refresh. They act on
+// the first trip and run in the trip page's state, which the page hands over as a `TripView`.
 
 /** What a finished trip's settlement dialog shows. */
 export interface Settlement {
@@ -7,7 +18,7 @@ export interface Settlement {
   cash: boolean;
   /** the amount to collect (from the finish update) */
   passengerPayAmount: number;
-  /** the trip record's driver share, as last copied into it (the green line) */
+  /** the trip record's driver share, as last copied into it (the line under the title) */
   recordDriverSharing: number;
   code: number;
   docId: number;
@@ -29,4 +40,194 @@ export interface TripView {
   showSettlement(s: Settlement): Promise<void>;
   /** moves the sheet and camera after arrive (2) or pick-up (3) */
   afterStep(tripState: 2 | 3): void;
+}
+
+/** The trip update a state change or finish returns. Amounts that are not numeric are null. */
+export interface TripUpdate {
+  isCancel: boolean;
+  cancelDesc: unknown;
+  isPaid: boolean | null;
+  payType: string;
+  price: number | null;
+  passengerPayAmount: number | null;
+  driverSharing: number | null;
+  docId: number;
+  operatorShare: number;
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** An amount through its text form, truncated: 120, "120" and 120.0 all give 120; else null. */
+export function amountOf(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  const text = en(String(v)).trim();
+  if (!DECIMAL.test(text)) return null;
+  const n = Math.trunc(Number(text));
+  return Number.isFinite(n) ? n : null;
+}
+
+export function readTripUpdate(v: unknown): TripUpdate {
+  const o = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  return {
+    isCancel: o.isCancel === true,
+    cancelDesc: o.cancelDesc,
+    isPaid: typeof o.isPaid === 'boolean' ? o.isPaid : null,
+    payType: typeof o.payType === 'string' ? o.payType : '',
+    price: amountOf(o.price),
+    passengerPayAmount: amountOf(o.passengerPayAmount),
+    driverSharing: amountOf(o.driverSharing),
+    docId: amountOf(o.docId) ?? 0,
+    operatorShare: amountOf(o.operatorShare) ?? 0,
+  };
+}
+
+export const NO_CANCEL_REASON = 'علت لغو این سفر اعلام نشده است';
+export const NO_POSITION_YET = 'موقعیت شما هنوز دریافت نشده است. لطفا چند لحظه بعد دوباره تلاش کنید';
+
+/** `cancelDesc` as text; a clear default when the other side gave no reason. */
+export function cancelMessage(desc: unknown): string {
+  if (desc === null || desc === undefined) return NO_CANCEL_REASON;
+  const text = typeof desc === 'string' ? desc : typeof desc === 'object' ? JSON.stringify(desc) : String(desc);
+  return text.trim() === '' ? NO_CANCEL_REASON : text;
+}
+
+/** Copies the figures of an update into the trip; a figure that is not numeric leaves the old one. */
+function takeFigures(trip: TravelModel, u: TripUpdate): void {
+  if (u.isPaid !== null) trip.isPaid = u.isPaid;
+  if (u.passengerPayAmount !== null) trip.passengerPayAmount = u.passengerPayAmount;
+  if (u.driverSharing !== null) trip.driverSharing = u.driverSharing;
+}
+
+/**
+ * Every step sends the car's position. Before the first fix there is none to send, so the step is
+ * refused with a warning and can be pressed again once a position has come.
+ */
+function position(c: TravelController): LatLng | null {
+  if (c.myLocation) return c.myLocation;
+  Alert.showWarning(NO_POSITION_YET);
+  return null;
+}
+
+function firstTrip(c: TravelController): TravelModel | undefined {
+  return c.myTravels[0];
+}
+
+async function cancelledPath(c: TravelController, view: TripView, u: TripUpdate): Promise<void> {
+  await view.showCancelled(cancelMessage(u.cancelDesc));
+  c.loading = true;
+  c.myTravels = [];
+  c.state = 1;
+  LocalStore.write('state', 1);
+  c.update();
+  await c.getMyTravels();
+}
+
+export async function acceptTravel(c: TravelController, view: TripView): Promise<void> {
+  const trip = firstTrip(c);
+  const at = trip && position(c);
+  if (!trip || !at) return;
+  view.setBusy(true);
+  c.update();
+  const data = await ApiTravel.changeStateTravel(trip.id, 1, at);
+  view.setBusy(false);
+  c.update();
+  if (data === null) return;
+  void c.changeStateStation(true);
+  const u = readTripUpdate(data);
+  if (u.isCancel) return cancelledPath(c, view, u);
+  c.state = 2;
+  c.clearRequests();
+  takeFigures(trip, u);
+  trip.state = 1;
+  c.update();
+}
+
+async function moveOn(c: TravelController, view: TripView, t: 2 | 3): Promise<void> {
+  const trip = firstTrip(c);
+  const at = trip && position(c);
+  if (!trip || !at) return;
+  view.setBusy(true);
+  if (t === 3) c.state = 3;
+  c.update();
+  const data = await ApiTravel.changeStateTravel(trip.id, t, at);
+  view.setBusy(false);
+  if (t === 2) c.state = 2;
+  c.update();
+  if (data === null) return;
+  const u = readTripUpdate(data);
+  if (u.isCancel) return cancelledPath(c, view, u);
+  takeFigures(trip, u);
+  trip.state = t;
+  view.afterStep(t);
+  c.update();
+}
+
+export function arriveTravel(c: TravelController, view: TripView): Promise<void> {
+  return moveOn(c, view, 2);
+}
+
+export function pickUpTravel(c: TravelController, view: TripView): Promise<void> {
+  return moveOn(c, view, 3);
+}
+
+export async function finishTravel(c: TravelController, view: TripView): Promise<void> {
+  const trip = firstTrip(c);
+  const at = trip && position(c);
+  if (!trip || !at) return;
+  view.setBusy(true);
+  c.state = 4;
+  const code = trip.code;
+  c.update();
+  const data = await ApiTravel.finishTravel(trip.id, at);
+  view.setBusy(false);
+  c.update();
+  if (data === null) return;
+  emitReport(c, reportPayload(c, 4, 0, trip.id));
+  const u = readTripUpdate(data);
+  if (u.isCancel) return cancelledPath(c, view, u);
+  await view.showSettlement({
+    payType: u.payType,
+    cash: u.payType === 'Cash',
+    passengerPayAmount: u.passengerPayAmount ?? trip.passengerPayAmount,
+    recordDriverSharing: trip.driverSharing,
+    code,
+    docId: u.docId,
+    price: u.price ?? trip.request?.price ?? 0,
+    operatorShare: u.operatorShare,
+    driverSharing: u.driverSharing ?? trip.driverSharing,
+  });
+  c.loading = true;
+  c.myTravels = [];
+  c.state = 1;
+  LocalStore.write('state', 1);
+  c.update();
+  const s = c.settingsModel;
+  let balance: unknown = null;
+  try {
+    balance = await sumSanads(`${s.kol}${s.moeen}${c.driverCode}`, LocalStore.text('agencyId'));
+  } catch (e) {
+    log('sumSanads error=', String(e));
+  }
+  const owed = typeof balance === 'number' ? Math.trunc(balance) : amountOf(balance);
+  if (owed !== null && owed > 0) {
+    c.stopService();
+    return;
+  }
+  await c.getMyTravels();
+}
+
+export async function refreshPrice(c: TravelController, view: TripView): Promise<void> {
+  const trip = firstTrip(c);
+  const at = trip && position(c);
+  if (!trip || !at) return;
+  view.setRefreshing(true);
+  c.update();
+  const data = await ApiTravel.changeStateTravel(trip.id, -1, at);
+  view.setRefreshing(false);
+  c.update();
+  if (data === null) return;
+  const u = readTripUpdate(data);
+  if (u.isCancel) return cancelledPath(c, view, u);
+  takeFigures(trip, u);
+  c.update();
 }

@@ -1,0 +1,252 @@
+import { ApiBase, readDrivingRoute } from '../../api/api_base';
+import { ApiRequest } from '../../api/api_request';
+import { log } from '../../log';
+import { platform } from '../../platform';
+import { LocalStore } from '../../store/local_store';
+import { Alert } from '../../widgets/alert';
+import { RequestModel, requestIdText, type LatLng } from './models';
+import type { TravelController } from './travel_controller';
+import { leaveRoute } from './travel_duty';
+
+// The requests on offer and the driver's own trips.
+
+export const LOCATION_RETRIES = 14;
+export const TOP_MARGIN = 84;
+export const FIT_ZOOM_LESS = 0.4;
+export const SCROLL_DEBOUNCE_MS = 300;
+export const REMOVED_FIT_DELAY_MS = 1100;
+export const CARD_REMOVAL_MS = 1000;
+
+export async function getMyTravels(c: TravelController): Promise<void> {
+  const fetched = await ApiRequest.fetchMyTravels();
+  if (fetched === null && c.myTravels.length > 0) {
+    // a failed or unreadable fetch never drops the trip in hand
+    c.loading = false;
+    c.update();
+    return;
+  }
+  c.myTravels = fetched ?? [];
+  if (c.myTravels.length > 0) {
+    c.state = 2;
+    LocalStore.write('state', 2);
+    const trips = c.myTravels;
+    for (const trip of trips) {
+      const request = await ApiRequest.getRequestById(trip.requestId);
+      if (request) trip.request = request;
+    }
+    c.myTravels = trips.filter((t) => t.request !== undefined);
+    if (c.myTravels.length > 0) {
+      c.clearRequests();
+      c.loading = false;
+      c.update();
+      const first = c.myTravels[0];
+      if (first.state === 0 || first.state === 1) void c.loadRouteTravel();
+      return;
+    }
+  }
+  c.state = 1;
+  c.tripId = undefined;
+  LocalStore.write('state', 1);
+  void c.loadData(3);
+}
+
+/** Gives up after the retries with the warning and leaves the duty screen. */
+export function noPosition(c: TravelController): void {
+  void platform()
+    .location.stop()
+    .catch((e: unknown) => log('location service error=', String(e)));
+  Alert.showWarning('در دریافت مکان شما با مشکلی مواجه شد');
+  c.locationRetries = LOCATION_RETRIES;
+  leaveRoute(c.routeEntry);
+}
+
+function indexOfRequest(c: TravelController, id: string): number {
+  return c.requests.findIndex((r) => r.id === id);
+}
+
+export async function playSound(c: TravelController, asset: string): Promise<void> {
+  try {
+    if (!c.player) c.player = platform().audio.createPlayer();
+    else c.player.stop();
+    await c.player.playAsset(asset);
+  } catch (e) {
+    log('sound error=', String(e));
+  }
+}
+
+export async function loadData(c: TravelController, limit: number): Promise<void> {
+  if (c.settingsModel.driverCanSelRequest !== true) {
+    c.loading = false;
+    c.update();
+    return;
+  }
+  const here = c.myLocation;
+  if (!here) {
+    if (c.locationRetries > 0) c.locationRetries--;
+    else noPosition(c);
+    return;
+  }
+  c.locationRetries = LOCATION_RETRIES;
+  const notIds = c.requests.map((r) => requestIdText(r));
+  const reply = await ApiRequest.nearRequests(here, c.settingsModel.maxRadius, limit, notIds, c.angle, c.speed);
+  if (c.isClosed) return;
+  if (reply === null) {
+    c.loading = false;
+    c.update();
+    return;
+  }
+  for (const id of reply.removeReq) {
+    c.socket.off(id);
+    const i = indexOfRequest(c, id);
+    if (i >= 0) void c.deleteRequest(i);
+  }
+  if (reply.reqs.length > 0) {
+    await playSound(c, 'assets/sound/didi.mp3');
+    for (const raw of reply.reqs) {
+      let request: RequestModel;
+      try {
+        request = RequestModel.fromFeed(raw);
+      } catch (e) {
+        // the requests read so far stay; the rest of this reply is dropped
+        log('nearRequests unreadable ', String(e));
+        return;
+      }
+      c.requests.push(request);
+      request.typeLabel = typeLabel(c, request);
+      if (limit > 1) c.requests[0].seen = true;
+      if (limit === 1) c.listKey.current?.insertItem(c.requests.length - 1);
+      c.listenToRequest(request.id as string);
+    }
+  }
+  c.pageIndex = Math.max(0, Math.min(c.pageIndex, c.requests.length - 1));
+  c.loading = false;
+  c.update();
+  if (c.requests.length === 0) return;
+  const inView = c.requests[c.pageIndex];
+  if (c.mapReady) {
+    try {
+      const fit = c.mapController.fit([inView.source, inView.dest, ...inView.otherDestPoints, here], TOP_MARGIN);
+      c.mapController.move(fit.center, fit.zoom - FIT_ZOOM_LESS);
+    } catch (e) {
+      log('fit error=', String(e));
+    }
+  }
+  if (inView.routeToSource.length === 0) await fetchRouteToSource(c, inView, here);
+}
+
+/** The label beside the person icon: the price title whose id is the request's type. */
+function typeLabel(c: TravelController, r: RequestModel): string {
+  const title = c.priceTitles.find((t) => t.id === r.type);
+  return title && typeof title.id === 'string' ? title.id : '';
+}
+
+/** Fetches the drive from the car to the request's origin and keeps it with that request. */
+export async function fetchRouteToSource(c: TravelController, r: RequestModel, from: LatLng): Promise<void> {
+  const reply = await ApiBase.fetchDrivingRoute(from.latitude, from.longitude, r.source.latitude, r.source.longitude);
+  if (reply === null || reply === undefined) return;
+  try {
+    const route = readDrivingRoute(reply);
+    r.routeToSource = route.points;
+    r.durationToSource = Math.max(60, route.duration);
+    r.distanceToSource = route.distance;
+  } catch (e) {
+    log('route to source error=', String(e));
+    return;
+  }
+  c.update(['routeToSource']);
+}
+
+export function listenToRequest(c: TravelController, id: string): void {
+  const socket = c.socket;
+  const handler = (data: unknown) => {
+    log('999999999999999 data=', data);
+    socket.off(id, handler);
+    const i = indexOfRequest(c, id);
+    if (i >= 0) void c.deleteRequest(i);
+  };
+  socket.on(id, handler);
+}
+
+export async function deleteRequest(c: TravelController, index: number): Promise<void> {
+  if (c.state === 2) return;
+  if (index < 0 || index >= c.requests.length) return;
+  const [removed] = c.requests.splice(index, 1);
+  try {
+    c.socket.off(requestIdText(removed));
+  } catch (e) {
+    log('unsubscribe error=', String(e));
+  }
+  c.listKey.current?.removeItem(index, removed, CARD_REMOVAL_MS);
+  await new Promise<void>((resolve) => {
+    const t = setTimeout(() => {
+      c.pendingTimers.delete(t);
+      resolve();
+    }, REMOVED_FIT_DELAY_MS);
+    c.pendingTimers.add(t);
+  });
+  if (c.isClosed) return;
+  c.update();
+  if (c.mapReady && c.requests.length > 0 && c.pageIndex < c.requests.length - 1) {
+    const r = c.requests[c.pageIndex];
+    try {
+      const fit = c.mapController.fit([r.source, r.dest, ...r.otherDestPoints], TOP_MARGIN);
+      c.animatedMapMove(fit.center, fit.zoom - FIT_ZOOM_LESS);
+    } catch (e) {
+      log('fit error=', String(e));
+    }
+  }
+}
+
+export async function acceptThis(c: TravelController, request: RequestModel): Promise<void> {
+  c.accepting = true;
+  c.update();
+  const result = await ApiRequest.setRequestToTravelByDriver(requestIdText(request));
+  c.accepting = false;
+  c.update();
+  if (result !== null && result !== undefined) {
+    c.loading = true;
+    void c.changeStateStation(true);
+    c.update();
+    void c.getMyTravels();
+  }
+}
+
+export function ccheckNextTravel(c: TravelController): number {
+  return c.requests.filter((r) => r.seen !== true).length;
+}
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export function scrollListener(c: TravelController): void {
+  if (c.scrollDebounce) clearTimeout(c.scrollDebounce);
+  c.scrollDebounce = setTimeout(() => {
+    c.scrollDebounce = undefined;
+    void settleScroll(c);
+  }, SCROLL_DEBOUNCE_MS);
+}
+
+async function settleScroll(c: TravelController): Promise<void> {
+  try {
+    const offset = c.scrollController.offset;
+    c.pageIndex = offset < 0 ? 0 : roundHalfAway(offset / c.scrollController.viewportWidth);
+    log('pageIndex=', c.pageIndex);
+    c.update();
+    const r = c.requests[c.pageIndex];
+    if (!r) throw new Error(`no request at ${c.pageIndex}`);
+    r.seen = true;
+    if (c.mapReady && c.requests.length > 0) {
+      const fit = c.mapController.fit([r.source, r.dest, ...r.otherDestPoints], TOP_MARGIN);
+      c.animatedMapMove(fit.center, fit.zoom - FIT_ZOOM_LESS);
+    }
+    if (r.routeToSource.length === 0) {
+      const here = c.myLocation;
+      if (!here) throw new Error('no position yet');
+      await fetchRouteToSource(c, r, here);
+    }
+  } catch (e) {
+    log('_scrollListener error=', String(e));
+  }
+}
