@@ -83,6 +83,7 @@ export function planRoute(points: LatLng[], opts: RouteOptions = {}): OsrmReply 
       if (!last || last.lat !== p.lat || last.lng !== p.lng) all.push(p);
     }
   }
+  if (all.length === 1) all.push(all[0]); // a line needs two points, even from a place to itself
   const distance = legs.reduce((s, l) => s + l.distance, 0);
   const duration = legs.reduce((s, l) => s + l.duration, 0);
   const line = overview === 'simplified' ? corners(all) : all;
