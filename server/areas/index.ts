@@ -2,6 +2,7 @@ import type { Server } from 'socket.io';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config';
+import { signinArea } from './signin/index';
 
 // Each area of the agency (sign-in, home and ledger, dispatch, …) registers its endpoints, socket
 // handlers and console sections here. The frame calls `registerAreas` once while building.
@@ -18,7 +19,7 @@ export interface Area {
   register(ctx: AreaContext): void | Promise<void>;
 }
 
-export const areas: Area[] = [];
+export const areas: Area[] = [signinArea];
 
 export async function registerAreas(ctx: AreaContext): Promise<void> {
   for (const area of areas) await area.register(ctx);

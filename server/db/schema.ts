@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ledgerSchema } from './ledger';
+import { signinSchema } from './signin';
 
 // The schema is a list of areas, each a list of idempotent statements run at every start.
 // A new area adds its own file under server/db/ and one entry to SCHEMA.
@@ -86,7 +87,7 @@ export const coreSchema: readonly string[] = [
    )`,
 ];
 
-export const SCHEMA: ReadonlyArray<readonly string[]> = [coreSchema, ledgerSchema];
+export const SCHEMA: ReadonlyArray<readonly string[]> = [coreSchema, ledgerSchema, signinSchema];
 
 export function applySchema(db: Database): void {
   db.transaction(() => {

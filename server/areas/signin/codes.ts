@@ -1,0 +1,139 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { issueToken } from '../../auth/tokens';
+import { driverRecords, insertDriver } from '../../db/drivers';
+import { newId } from '../../db/ids';
+
+// One-time sign-in codes. The database keeps only a hash of each code; the clear code goes to
+// the operator (log and console) for as long as it is valid, standing in for a text message.
+
+/** A second request for the same number within this time gets no new code. */
+export const RESEND_WINDOW_MS = 120_000;
+
+export interface CodeSettings {
+  ttlSeconds: number;
+  tries: number;
+  tokenDays: number;
+}
+
+export interface SentCode {
+  phone: string;
+  /** cleared once the code is used, void or expired */
+  code: string | null;
+  sentAt: number;
+  expiresAt: number;
+  state: 'valid' | 'used' | 'void' | 'expired';
+}
+
+const OUTBOX_LIMIT = 50;
+const outboxes = new WeakMap<Database, SentCode[]>();
+
+/** The codes sent lately, newest first; the code itself only while it can still be used. */
+export function recentCodes(db: Database, now = Date.now()): SentCode[] {
+  const box = outboxes.get(db) ?? [];
+  for (const c of box) {
+    if (c.state === 'valid' && c.expiresAt <= now) {
+      c.state = 'expired';
+      c.code = null;
+    }
+  }
+  return [...box].reverse();
+}
+
+function outbox(db: Database): SentCode[] {
+  let box = outboxes.get(db);
+  if (!box) outboxes.set(db, (box = []));
+  return box;
+}
+
+function settle(db: Database, phone: string, state: SentCode['state']): void {
+  for (const c of outbox(db)) {
+    if (c.phone === phone && c.state === 'valid') {
+      c.state = state;
+      c.code = null;
+    }
+  }
+}
+
+export const isMobile = (phone: string) => /^09\d{9}$/.test(phone);
+
+const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`, 'utf8').digest();
+
+interface CodeRow {
+  code: string;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+}
+
+export type RequestResult = { kind: 'sent'; code: string; expiresAt: number } | { kind: 'recent'; retryInMs: number };
+
+/** A fresh five-digit code for the number, unless a valid one went out moments ago. */
+export function requestCode(db: Database, phone: string, s: CodeSettings, now = Date.now()): RequestResult {
+  return db.transaction((): RequestResult => {
+    const row = db.prepare('SELECT code, created_at, expires_at, tries FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+    if (row && row.expires_at > now && row.tries < s.tries && now - row.created_at < RESEND_WINDOW_MS) {
+      return { kind: 'recent', retryInMs: RESEND_WINDOW_MS - (now - row.created_at) };
+    }
+    const code = String(randomInt(10000, 100000));
+    const expiresAt = now + s.ttlSeconds * 1000;
+    db.prepare(
+      `INSERT INTO codes (phone, code, created_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(phone) DO UPDATE SET code = excluded.code, created_at = excluded.created_at,
+         expires_at = excluded.expires_at, tries = 0`,
+    ).run(phone, hashCode(phone, code).toString('hex'), now, expiresAt);
+    settle(db, phone, 'void');
+    const box = outbox(db);
+    box.push({ phone, code, sentAt: now, expiresAt, state: 'valid' });
+    if (box.length > OUTBOX_LIMIT) box.splice(0, box.length - OUTBOX_LIMIT);
+    return { kind: 'sent', code, expiresAt };
+  })();
+}
+
+export type CheckResult =
+  | { kind: 'ok'; token: string; name: string; lastName: string; signedUp: boolean }
+  | { kind: 'missing' }
+  | { kind: 'wrong'; triesLeft: number }
+  | { kind: 'void' };
+
+/**
+ * Checks a code. A wrong one counts against the code's tries and voids it at the limit; a good
+ * one is used up and signs the number in. A number with no driver record yet gets an empty one
+ * in the first company, which the app's registration form then fills.
+ */
+export function checkCode(db: Database, phone: string, code: string, s: CodeSettings, now = Date.now()): CheckResult {
+  return db.transaction((): CheckResult => {
+    const row = db.prepare('SELECT code, created_at, expires_at, tries FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+    if (!row || row.expires_at <= now || row.tries >= s.tries) {
+      if (row) db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
+      settle(db, phone, row && row.expires_at <= now ? 'expired' : 'void');
+      return { kind: 'missing' };
+    }
+    const stored = Buffer.from(row.code, 'hex');
+    const given = hashCode(phone, code);
+    if (stored.length !== given.length || !timingSafeEqual(stored, given)) {
+      const tries = row.tries + 1;
+      if (tries >= s.tries) {
+        db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
+        settle(db, phone, 'void');
+        return { kind: 'void' };
+      }
+      db.prepare('UPDATE codes SET tries = ? WHERE phone = ?').run(tries, phone);
+      return { kind: 'wrong', triesLeft: s.tries - tries };
+    }
+    db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
+    settle(db, phone, 'used');
+    let records = driverRecords(db, phone);
+    let signedUp = false;
+    if (records.length === 0) {
+      const first = db.prepare('SELECT id FROM agencies ORDER BY created_at, rowid LIMIT 1').get() as { id: string } | undefined;
+      if (first) {
+        insertDriver(db, { phone, agencyId: first.id, driver: { userId: newId() } });
+        records = driverRecords(db, phone);
+        signedUp = true;
+      }
+    }
+    const token = issueToken(db, phone, { days: s.tokenDays, now });
+    return { kind: 'ok', token, name: records[0]?.name ?? '', lastName: records[0]?.lastName ?? '', signedUp };
+  })();
+}

@@ -1,0 +1,38 @@
+import type { Database } from 'better-sqlite3';
+import { getSetting, setSetting } from '../../db/index';
+import { versionKey } from '../../db/seed';
+
+// The newest published build of each app type ("2" is the driver app), as the version check
+// reads it and the operator sets it.
+
+export interface VersionRecord {
+  versionCode: number;
+  versionName: string;
+  url: string;
+  force: boolean;
+  changeDesc: string;
+}
+
+export const DRIVER_APP = '2';
+
+export function getVersion(db: Database, type: string): VersionRecord | null {
+  return getSetting<VersionRecord | null>(db, versionKey(type), null);
+}
+
+export function setVersion(db: Database, type: string, record: VersionRecord): void {
+  setSetting(db, versionKey(type), record);
+}
+
+/** What the console may send: every member present and of its type. */
+export const versionSchema = {
+  type: 'object',
+  properties: {
+    versionCode: { type: 'integer', minimum: 0, maximum: 1_000_000 },
+    versionName: { type: 'string', maxLength: 50 },
+    url: { type: 'string', maxLength: 500 },
+    force: { type: 'boolean' },
+    changeDesc: { type: 'string', maxLength: 2000 },
+  },
+  required: ['versionCode', 'versionName', 'url', 'force', 'changeDesc'],
+  additionalProperties: false,
+} as const;
