@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstLoc } from '../../src/constant';
+import { LocalStore } from '../../src/store/local_store';
+import { BASE, fixAt, requestJson, settle, startDuty, stationJson } from './fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const reports = (socket: { emitted(e: string): unknown[][] }) => socket.emitted('startService').map((a) => a[0] as Record<string, unknown>);
+
+describe('position reports', () => {
+  it.each([
+    [5900, [true, false, true, false, true]],
+    [6000, [true, true, true, true, true]],
+  ])('fixes %i ms apart are reported as %j', async (gap, expected) => {
+    const { fake, socket } = await startDuty();
+    await settle();
+    vi.advanceTimersByTime(1000); // the first fix a second after the start is reported
+    const sent: boolean[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      const before = reports(socket).length;
+      fixAt(fake, 36.3, 59.6);
+      sent.push(reports(socket).length > before);
+      vi.advanceTimersByTime(gap);
+    }
+    expect(sent).toEqual(expected);
+  });
+
+  it('does not report a fix that comes less than a second after the start', async () => {
+    const { fake, socket } = await startDuty();
+    vi.advanceTimersByTime(500);
+    fixAt(fake, 36.3, 59.6);
+    expect(reports(socket)).toEqual([]);
+  });
+
+  it('fills a missing latitude from the first map position and turns the bearing into radians', async () => {
+    const { fake, c, socket } = await startDuty();
+    vi.advanceTimersByTime(1000);
+    fake.location.push({ longitude: 59.6, bearing: 180, speed: 12 });
+    expect(c.myLocation).toEqual({ latitude: firstLoc.latitude, longitude: 59.6 });
+    expect(c.angle).toBe(Math.PI);
+    const [payload] = reports(socket);
+    expect(Object.keys(payload)).toEqual(['dId', 'station', 'agencyId', 'state', 'lat', 'lng', 'angle', 'speed', 'tripId']);
+    expect(payload).toEqual({ dId: 'd1', station: null, agencyId: 'a1', state: 1, lat: firstLoc.latitude, lng: 59.6, angle: Math.PI, speed: 12, tripId: null });
+    expect(fake.location.options).toMatchObject({ intervalMs: 6000, distanceFilterM: 0, notificationTitle: 'راننده دولوو' });
+    expect(socket.options).toMatchObject({ transports: ['websocket'], autoConnect: true });
+    expect(socket.url).toBe(BASE);
+  });
+});
+
+describe('the station queue while driving', () => {
+  const twoStations = (fake: Awaited<ReturnType<typeof startDuty>>['fake']) => {
+    fake.http.on('GET', `${BASE}api/agency/GetActiveStation`, { json: { data: [stationJson('A', 36.3, 59.6), stationJson('B', 36.4, 59.7)] } });
+    fake.http.on('GET', `${BASE}api/driver2/WhereStationAmIActive`, { json: { data: 'B' } });
+  };
+
+  it('finds the queue the driver already stands in without joining', async () => {
+    const { fake, c } = await startDuty({}, twoStations);
+    await settle();
+    expect(c.activeStation?.id).toBe('B');
+    expect(fake.http.to('AddDriverToStation')).toEqual([]);
+  });
+
+  it('leaves the queue, without joining another, once another station is nearer', async () => {
+    const { fake, c } = await startDuty({}, twoStations);
+    await settle();
+    fixAt(fake, 36.4, 59.7); // at B: stays
+    await settle();
+    expect(fake.http.to('AddDriverToStation')).toEqual([]);
+    fixAt(fake, 36.301, 59.601); // A is nearer now
+    await settle();
+    const calls = fake.http.to('AddDriverToStation').map((r) => new URL(r.url).searchParams.toString());
+    expect(calls).toEqual(['driverId=d1&stationId=0&agencyId=a1&stationId2=B']);
+    expect(c.activeStation).toBeUndefined();
+  });
+
+  it('keeps the queue when the driver may pick any station', async () => {
+    const { fake } = await startDuty({ selStationFromOut: true }, twoStations);
+    await settle();
+    fixAt(fake, 36.301, 59.601);
+    await settle();
+    expect(fake.http.to('AddDriverToStation')).toEqual([]);
+  });
+});
+
+describe('the driver-id event', () => {
+  it('announces a given trip: volume up, ripple, notification and a trip fetch', async () => {
+    const { fake, c, socket } = await startDuty();
+    await settle();
+    const fetchesBefore = fake.http.to('GetMyTravels').length;
+    socket.fire('d1', { activeTravel: { _id: 't1' } });
+    expect(c.loading).toBe(true);
+    await settle();
+    expect(fake.http.to('GetMyTravels').length).toBe(fetchesBefore + 1);
+    expect(fake.audio.volume).toBe(1);
+    expect(fake.audio.played).toContain('assets/sound/ripple.mp3');
+    expect(fake.notifications.shown).toEqual([
+      expect.objectContaining({
+        id: 1,
+        title: 'درخواست سفر',
+        body: 'برای شما سفری فرستاده شده است',
+        payload: 'item x',
+        fullScreenIntent: true,
+        channel: expect.objectContaining({ id: 'dolvodriver', name: 'Dolvo Driver Service', importance: 'max' }),
+      }),
+    ]);
+  });
+
+  it.each([
+    [{ travelState: 'cancel' }, 1],
+    [{ travelState: 'done' }, 0],
+    [{ activeTravel: null }, 0],
+    ['text', 0],
+  ])('payload %j fetches the trips %i time(s)', async (payload, fetches) => {
+    const { fake, socket } = await startDuty();
+    await settle();
+    const before = fake.http.to('GetMyTravels').length;
+    socket.fire('d1', payload);
+    await settle();
+    expect(fake.http.to('GetMyTravels').length - before).toBe(fetches);
+    expect(fake.notifications.shown).toEqual([]);
+  });
+
+  it('fetches the trips again after a reconnection', async () => {
+    const { fake, socket } = await startDuty();
+    await settle();
+    const before = fake.http.to('GetMyTravels').length;
+    socket.fireReconnect();
+    await settle();
+    expect(fake.http.to('GetMyTravels').length).toBe(before + 1);
+  });
+});
+
+describe('the refresh timer', () => {
+  it.each([
+    ['the driver is free and sees few requests', {}, 1],
+    ['the driver may not pick requests', { settings: { driverCanSelRequest: false } }, 0],
+    ['the driver is on a trip', { state: 2 }, 0],
+    ['two requests are unseen', { unseen: 2 }, 0],
+    ['20 requests are on offer', { held: 20 }, 0],
+  ])('when %s it fetches %i request per tick and keeps ticking', async (_name, when: { settings?: object; state?: number; unseen?: number; held?: number }, perTick) => {
+    const { fake, c } = await startDuty(when.settings ?? {});
+    fixAt(fake, 36.3, 59.6);
+    await settle();
+    if (when.state) c.state = when.state;
+    const { RequestModel } = await import('../../src/pages/travel/models');
+    const n = when.held ?? when.unseen ?? 0;
+    c.requests = Array.from({ length: n }, (_, i) => ({ ...RequestModel.fromFeed(requestJson({ _id: `q${i}` })), seen: i >= (when.unseen ?? 0) }));
+    const before = fake.http.to('NearRequests').length;
+    for (let tick = 0; tick < 3; tick++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      await settle();
+    }
+    const limits = fake.http.to('NearRequests').slice(before).map((r) => r.json.limit);
+    expect(limits).toEqual(Array(3 * perTick).fill(1));
+    expect(c.refreshTimer).toBeDefined();
+  });
+});
+
+describe('going off duty', () => {
+  it('without a position it sends no report, yet stops, closes the socket and stores state 0', async () => {
+    const { fake, c, socket } = await startDuty();
+    await settle();
+    c.stopService();
+    await settle();
+    expect(reports(socket)).toEqual([]);
+    expect(socket.disconnected).toBe(true);
+    expect(socket.listenerCount('d1')).toBe(0);
+    expect(fake.location.running).toBe(false);
+    expect(LocalStore.int('state', -1)).toBe(0);
+    expect(c.state).toBe(0);
+  });
+
+  it('with a position it sends one last report with state 0 and speed 0', async () => {
+    const { fake, c, socket } = await startDuty();
+    vi.advanceTimersByTime(1000);
+    fixAt(fake, 36.3, 59.6, { speed: 9 });
+    c.stopService();
+    const last = reports(socket).at(-1)!;
+    expect(last).toMatchObject({ state: 0, speed: 0, lat: 36.3, lng: 59.6 });
+    expect(reports(socket)).toHaveLength(2);
+  });
+});
