@@ -12,7 +12,8 @@
  *   http/endpoint.ts endpoint(): how every agency endpoint is declared (token, validation,
  *                    the { data } envelope, error answers)
  *   http/static.ts   the built app at "/", its CSP, the fallback to index.html
- *   api/index.ts     the list of endpoint areas (each registers its endpoints there)
+ *   areas/           the agency's areas (sign-in, home, ledger, dispatch, …); areas/index.ts
+ *                    lists them, each registers its endpoints, sockets and console sections
  *   geo/streets.ts   the imaginary street grid shared by tiles, router and simulator
  *   geo/route.ts     OSRM-compatible "route/v1/driving/…" on that grid
  *   tiles/           "tiles/{z}/{x}/{y}.png" drawn from the same grid, cached in memory
@@ -24,11 +25,12 @@ import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
-import { registerApi } from './api/index';
+import { registerAreas } from './areas/index';
 import type { ServerConfig } from './config';
 import { registerConsole } from './console/index';
 import './console/overview';
 import type { ServerContext } from './context';
+import { pruneExpiredTokens } from './auth/tokens';
 import { openDatabase } from './db/index';
 import { seedIfEmpty } from './db/seed';
 import { registerRouting } from './geo/route';
@@ -65,6 +67,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   });
   const db = openDatabase(config.dbPath);
   if (config.seed && seedIfEmpty(db)) app.log.info('empty database: demo agencies and drivers added');
+  pruneExpiredTokens(db);
 
   const originAllowed = (origin: string | undefined) =>
     !origin || DEV_ORIGIN.test(origin) || config.corsOrigins.includes(origin);
@@ -100,7 +103,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   registerConsole(app, ctx);
   registerRouting(app);
   registerTiles(app, config.tileCacheSize);
-  await registerApi(app, ctx);
+  await registerAreas({ app, io, db, config });
   await registerStatic(app, config);
   attachSockets(io, ctx);
 

@@ -7,6 +7,12 @@ import { esc, table, yesNo } from './html';
 
 const blank = (t: string | undefined) => !t || t.trim() === '';
 
+/** A plate text "RR-DDD-L-NN" in the order it reads on the car: NN L DDD, then the box. */
+function plate(p: string | undefined): { html: string } | string {
+  if (!p || p.length !== 11) return p ?? '';
+  return { html: `<span class="ltr">${esc(p.slice(9, 11))} ${esc(p[7])} ${esc(p.slice(3, 6))} | ${esc(p.slice(0, 2))}</span>` };
+}
+
 /** Whether the app's start-up would take this record to the home screen or to registration. */
 export function recordIsComplete(r: DriverRecord): boolean {
   const texts = [r.name, r.lastName, r.car.pelak, r.car.carModel, r.car.colorCar, r.driver.drivingLicence, r.driver.pic];
@@ -53,7 +59,7 @@ function drivers(db: Database): string {
       `${r.name ?? ''} ${r.lastName ?? ''}`.trim(),
       r.agency.name,
       { html: `<span class="ltr">${esc(r.driver.driverCode)}</span>` },
-      r.car.pelak ?? '',
+      plate(r.car.pelak),
       [r.car.carModel, r.car.colorCar, r.car.year].filter((v) => v !== undefined && v !== '').join(' '),
       r.services.length,
       { html: recordIsComplete(r) ? '<span class="good">کامل</span>' : '<span class="bad">ناقص</span>' },

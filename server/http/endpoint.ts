@@ -83,6 +83,15 @@ export function endpoint<Body = unknown, Query = unknown>(
 
 /** Errors of every route become the envelope; nothing a client sends can crash the process. */
 export function installErrorHandling(app: FastifyInstance): void {
+  // Clients often label a body-less DELETE or POST as JSON; an empty body is then no body.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    strictJson(req, text, done);
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).send(envelopeError(error.faM, error.extra));

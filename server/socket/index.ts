@@ -1,14 +1,12 @@
 import type { Server } from 'socket.io';
 import type { ServerContext } from '../context';
 
-// The socket.io server shares the HTTP port. Each area that speaks on it (dispatch, chat)
-// exports an attach function and is added to this list.
+// The socket.io server shares the HTTP port. Areas get `io` in their register call
+// (server/areas/index.ts); handlers that belong to no area can be added to this list.
 
 export type SocketArea = (io: Server, ctx: ServerContext) => void;
 
-const areas: SocketArea[] = [
-  // dispatch and chat attach here
-];
+const areas: SocketArea[] = [];
 
 export function attachSockets(io: Server, ctx: ServerContext): void {
   for (const area of areas) area(io, ctx);

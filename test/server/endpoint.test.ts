@@ -29,6 +29,7 @@ beforeAll(async () => {
       { path: 'api/test/Page', method: 'GET', token: false, query: { type: 'object', properties: { page: { type: 'integer' } }, required: ['page'] } },
       (req) => req.query.page,
     );
+    endpoint<unknown, { id: string }>(app, { path: 'api/test/Delete', method: 'DELETE', token: false }, (req) => req.query.id);
     endpoint(app, { path: 'api/test/Boom', method: 'GET', token: false }, () => {
       throw new Error('database on fire');
     });
@@ -84,6 +85,11 @@ describe('bad requests', () => {
   it('coerces query texts to the declared type and rejects what does not fit', async () => {
     expect(await getJson(s.url + 'api/test/Page?page=3')).toMatchObject({ status: 200, body: { data: 3 } });
     expect((await getJson(s.url + 'api/test/Page?page=three')).status).toBe(400);
+  });
+
+  it('takes an empty body labelled as JSON as no body', async () => {
+    const res = await getJson(s.url + 'api/test/Delete?id=5', { method: 'DELETE', headers: { 'content-type': 'application/json' } });
+    expect(res).toMatchObject({ status: 200, body: { data: '5' } });
   });
 });
 
