@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { dispatchSchema } from './dispatch';
 import { ledgerSchema } from './ledger';
 import { signinSchema } from './signin';
 
@@ -87,7 +88,7 @@ export const coreSchema: readonly string[] = [
    )`,
 ];
 
-export const SCHEMA: ReadonlyArray<readonly string[]> = [coreSchema, ledgerSchema, signinSchema];
+export const SCHEMA: ReadonlyArray<readonly string[]> = [coreSchema, ledgerSchema, signinSchema, dispatchSchema];
 
 export function applySchema(db: Database): void {
   db.transaction(() => {

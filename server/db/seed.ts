@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { seedDispatch } from '../areas/dispatch/seed';
 import { insertDriver, type NewDriver } from './drivers';
 import { setSetting } from './index';
 
@@ -213,6 +214,7 @@ export function seedIfEmpty(db: Database): boolean {
       insertAgency.run(id, name, JSON.stringify(agencySettings(`65d${id.slice(3)}`, over)), now);
     }
     for (const d of drivers()) insertDriver(db, d);
+    seedDispatch(db);
     setSetting(db, versionKey('2'), {
       versionCode: 1,
       versionName: '1.0.0',

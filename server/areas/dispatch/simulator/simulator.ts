@@ -1,0 +1,104 @@
+import { agencySettings } from '../agency';
+import type { DispatchHub } from '../hub';
+import { giveTrip, spawnRequest } from '../operator';
+import { freeDriversOnDuty } from '../presence';
+import { expireRequests, openRequestsNear } from '../requests';
+import { cancelByOthers, type TripRow } from '../trips';
+
+// The city around the drivers on duty: passengers ask for taxis near free drivers, give up when
+// nobody takes them, sometimes cancel a trip before they are picked up, and the operator hands
+// out trips on a schedule when that is switched on. One step does all of it once; the timer
+// only repeats steps, so tests and benchmarks can step by hand with their own clock.
+
+const CANCEL_REASONS = ['مسافر از سفر منصرف شد', 'مسافر با وسیله دیگری رفت', 'تاخیر زیاد راننده', ''];
+
+export interface StepResult {
+  expired: number;
+  spawned: number;
+  cancelled: number;
+  assigned: number;
+}
+
+export class Simulator {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly lastGiven = new Map<string, number>();
+
+  constructor(private readonly hub: DispatchHub) {}
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  start(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => {
+      try {
+        this.step();
+      } catch (err) {
+        this.hub.log.warn({ err }, 'dispatch simulator step failed');
+      }
+    }, this.hub.config.tickMs);
+    this.timer.unref?.();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  step(): StepResult {
+    const { hub } = this;
+    const result: StepResult = { expired: expireRequests(hub), spawned: 0, cancelled: 0, assigned: 0 };
+    const now = hub.now();
+    const free = freeDriversOnDuty(hub);
+
+    for (const p of free) {
+      const settings = agencySettings(hub.db, p.agency_id);
+      if (!settings.driverCanSelRequest) continue;
+      const radius = Math.max(300, settings.maxRadius);
+      const declined = new Set(
+        (
+          hub.db.prepare('SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND declined = 1').all(p.driver_id) as Array<{
+            request_id: string;
+          }>
+        ).map((r) => r.request_id),
+      );
+      const around = openRequestsNear(hub, p.agency_id, { lat: p.lat, lng: p.lng }, radius).filter((r) => !declined.has(r.row.id));
+      const wanted = Math.min(hub.config.spawnPerTick, hub.config.openPerDriver - around.length);
+      for (let k = 0; k < wanted; k++) {
+        const life = hub.rng.int(hub.config.requestLifeMinS, hub.config.requestLifeMaxS);
+        spawnRequest(hub, p.agency_id, { lat: p.lat, lng: p.lng }, { radius, lifeSeconds: life });
+        result.spawned++;
+      }
+    }
+
+    const perMinute = hub.config.passengerCancelPerMinute;
+    if (perMinute > 0) {
+      const chance = 1 - Math.pow(1 - perMinute, hub.config.tickMs / 60_000);
+      const waiting = hub.db
+        .prepare('SELECT * FROM dispatch_trips WHERE is_done = 0 AND is_cancel = 0 AND state < 3 ORDER BY created_at, rowid')
+        .all() as TripRow[];
+      for (const t of waiting) {
+        if (!hub.rng.chance(chance)) continue;
+        cancelByOthers(hub, t.id, 'passenger', hub.rng.pick(CANCEL_REASONS));
+        result.cancelled++;
+      }
+    }
+
+    const every = hub.config.assignEveryMinutes * 60_000;
+    if (every > 0) {
+      for (const p of free) {
+        const since = this.lastGiven.get(p.driver_id);
+        if (since === undefined) {
+          this.lastGiven.set(p.driver_id, now);
+          continue;
+        }
+        if (now - since < every) continue;
+        this.lastGiven.set(p.driver_id, now);
+        giveTrip(hub, p.driver_id);
+        result.assigned++;
+      }
+    }
+    return result;
+  }
+}
