@@ -64,6 +64,8 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     // our own one-line request log below replaces Fastify's two lines per request
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // a route with several full-precision waypoints is one long path parameter
+    routerOptions: { maxParamLength: 4096 },
   });
   const db = openDatabase(config.dbPath);
   if (config.seed && seedIfEmpty(db)) app.log.info('empty database: demo agencies and drivers added');

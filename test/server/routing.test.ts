@@ -81,9 +81,10 @@ describe('route service', () => {
     expect(res.body.waypoints[0].location).toHaveLength(2);
   });
 
-  it('joins legs through every waypoint', async () => {
-    const res = await getJson(s.url + 'route/v1/driving/59.60,36.29;59.61,36.30;59.62,36.29?overview=full&geometries=geojson');
-    expect(res.body.routes[0].legs).toHaveLength(2);
+  it('joins legs through every waypoint, however precise', async () => {
+    const points = '59.60338429024,36.29370874569;59.61012345678,36.30012345678;59.62098765432,36.29087654321;59.6150001,36.2800001';
+    const res = await getJson(s.url + `route/v1/driving/${points}?overview=full&geometries=geojson`);
+    expect(res.body.routes[0].legs).toHaveLength(3);
     const sum = res.body.routes[0].legs.reduce((t: number, l: { distance: number }) => t + l.distance, 0);
     expect(res.body.routes[0].distance).toBeCloseTo(sum, 0);
   });
