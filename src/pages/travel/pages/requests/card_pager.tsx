@@ -1,0 +1,137 @@
+import { keyframes } from '@emotion/react';
+import { Box } from '@mui/material';
+import { useLayoutEffect, useRef } from 'react';
+import { scatter } from '../../../../widgets/disintegrate';
+import type { RequestModel } from '../../models';
+import type { AnimatedListHandle, ScrollTarget } from '../../travel_scroll';
+import type { TravelController } from '../../travel_controller';
+import { requestInView } from '../map/requests_map';
+import { RequestCard } from './request_card';
+import { animateStrip, setStripOffset, stripOffset } from './scroll_motion';
+
+const enter = keyframes`
+  from { opacity: 0; transform: scale(0.92); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** Stable keys for request cards: the records are the identity, their ids need not be unique. */
+const keys = new WeakMap<RequestModel, number>();
+let nextKey = 1;
+function keyOf(r: RequestModel): number {
+  let k = keys.get(r);
+  if (k === undefined) keys.set(r, (k = nextKey++));
+  return k;
+}
+
+/** The strip of request cards, one screen wide each, snapping card by card. */
+export function CardPager({ cr }: { cr: TravelController }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const cards = useRef(new Map<RequestModel, HTMLElement>());
+  const entering = useRef(new WeakSet<RequestModel>());
+  const closers = useRef(new WeakMap<RequestModel, () => void>());
+  const closerOf = (r: RequestModel) => {
+    let f = closers.current.get(r);
+    if (!f) {
+      // the card's index is looked up when it is closed: earlier cards may have gone meanwhile
+      f = () => {
+        const i = cr.requests.indexOf(r);
+        if (i >= 0) void cr.deleteRequest(i);
+      };
+      closers.current.set(r, f);
+    }
+    return f;
+  };
+
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const over = overlay.current;
+    if (!el || !over) return;
+    // the strip is rebuilt after every wait; it comes back where the controller says it was
+    setStripOffset(el, cr.pageIndex * el.clientWidth);
+    const target: ScrollTarget = {
+      offset: () => stripOffset(el),
+      viewportWidth: () => el.clientWidth,
+      animateTo: (offset, ms) => animateStrip(el, offset, ms),
+    };
+    const list: AnimatedListHandle = {
+      insertItem(index) {
+        const r = cr.requests[index];
+        if (r) entering.current.add(r);
+      },
+      removeItem(index, removed, durationMs) {
+        const card = cards.current.get(removed) ?? (el.children[index] as HTMLElement | undefined);
+        if (!card || !card.isConnected) return;
+        const box = card.getBoundingClientRect();
+        const view = el.getBoundingClientRect();
+        if (box.right <= view.left || box.left >= view.right || box.width === 0) return; // not in sight
+        const spot = document.createElement('div');
+        spot.style.cssText = `position:absolute;left:${box.left - view.left}px;top:${box.top - view.top}px;`;
+        over.append(spot);
+        scatter(card, spot, box.width, box.height, durationMs);
+        card.style.visibility = 'hidden';
+        setTimeout(() => spot.remove(), durationMs + 100);
+      },
+    };
+    const offScroll = cr.scrollController.attach(target);
+    const offList = cr.listKey.attach(list);
+    const onScroll = () => cr.scrollController.notify();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      offScroll();
+      offList();
+    };
+  }, [cr]);
+
+  const inView = requestInView(cr);
+  const height = inView && inView.otherDestPoints.length > 0 ? 400 : 330;
+  const canClose = cr.requests.length > 1;
+  const seePrice = cr.settingsModel.driverCanSeePrice;
+  return (
+    <Box sx={{ position: 'relative', height, transition: 'height 250ms', flexShrink: 0 }}>
+      <Box
+        ref={strip}
+        dir="rtl"
+        data-testid="card-pager"
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {cr.requests.map((r) => {
+          const fresh = entering.current.has(r);
+          if (fresh) entering.current.delete(r);
+          return (
+            <Box
+              key={keyOf(r)}
+              data-testid="request-card"
+              ref={(node: HTMLElement | null) => {
+                if (node) cards.current.set(r, node);
+                else cards.current.delete(r);
+              }}
+              sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', animation: fresh ? `${enter} 300ms ease-out` : undefined }}
+            >
+              <RequestCard
+                cr={cr}
+                request={r}
+                onClose={closerOf(r)}
+                accepting={cr.accepting}
+                loading={cr.loading}
+                canClose={canClose}
+                seePrice={seePrice}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+      <Box ref={overlay} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }} />
+    </Box>
+  );
+}

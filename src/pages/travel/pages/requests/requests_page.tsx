@@ -1,0 +1,48 @@
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import { Box, Fab, LinearProgress } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useUpdates } from '../../../../framework';
+import type { TravelController } from '../../travel_controller';
+import { RequestsMap } from '../map/requests_map';
+import { BottomArea } from './bottom_area';
+import { FAR, nearestStation } from './nearest_station';
+import { PagerButtons } from './pager_buttons';
+import { StationBar } from './station_bar';
+
+/** What the driver sees while free: the map with the request in view, the station bar, the cards. */
+export function RequestsPage({ cr }: { cr: TravelController }) {
+  const [cameraUntouched, setCameraUntouched] = useState(true);
+  const nearestDistance = useRef(FAR);
+  // the station bar and the operator card redraw on "station"; so does the nearest search
+  useUpdates(cr, 'station');
+  const nearest = nearestStation(cr.stations, cr.myLocation, nearestDistance.current);
+  nearestDistance.current = nearest.distance;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="requests-page">
+      {cr.loading && <LinearProgress sx={{ height: 26, flexShrink: 0 }} data-testid="loading-bar" />}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <RequestsMap
+          cr={cr}
+          onCameraMove={() => {
+            if (cameraUntouched) setCameraUntouched(false);
+          }}
+        />
+        <StationBar cr={cr} nearest={nearest} cameraUntouched={cameraUntouched} />
+        <Fab
+          size="medium"
+          aria-label="my location"
+          data-testid="my-location"
+          onClick={() => {
+            if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
+          }}
+          sx={{ position: 'absolute', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 2, background: '#fff' }}
+        >
+          <MyLocationIcon sx={{ color: '#2196F3' }} />
+        </Fab>
+        <PagerButtons cr={cr} />
+      </Box>
+      <BottomArea cr={cr} nearest={nearest} />
+    </Box>
+  );
+}

@@ -1,0 +1,155 @@
+import DirectionsIcon from '@mui/icons-material/Directions';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Card, Fab, IconButton } from '@mui/material';
+import type { Ref } from 'react';
+import { amount, fa } from '../../../../numbers';
+import { platform } from '../../../../platform';
+import type { TravelModel } from '../../models';
+import type { TravelController } from '../../travel_controller';
+import { km, minutesOf } from '../map/minutes';
+import { AutoText } from '../widgets/auto_text';
+import { DashedLine, DEST2_COLOR, DestSign, OriginSign } from '../widgets/route_signs';
+import { SmallSpinner, StretchedDots } from '../widgets/waiting';
+import { DraggableSheet, type SheetHandle } from './draggable_sheet';
+import { SupportBtn } from './support';
+import { navigationTarget, navigationUrl, sheetSizes } from './trip_figures';
+
+/** Hands the trip to the driver's navigation app: to the origin, or to the destination once aboard. */
+export function openNavigation(trip: TravelModel): void {
+  const to = navigationTarget(trip);
+  if (to) void platform().launcher.openExternal(navigationUrl(to));
+}
+
+/** The trip's own length, bottom left of the map. */
+export function DurationCard({ cr, trip }: { cr: TravelController; trip: TravelModel }) {
+  const r = trip.request;
+  if (!r) return null;
+  const num = (v: string) => (cr.loading ? <SmallSpinner /> : <b>{v}</b>);
+  return (
+    <Card data-testid="duration-card" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, fontSize: 13 }}>
+      <Box component="span" sx={{ color: '#FF9800' }}>
+        از مبدا تا مقصد
+      </Box>
+      {num(fa(minutesOf(r.duration)))}
+      <span>دقیقه</span>
+      {num(fa(km(r.distance, 1)))}
+      <span>km</span>
+    </Card>
+  );
+}
+
+function PaymentPanel({ trip, refreshing, onRefresh }: { trip: TravelModel; refreshing: boolean; onRefresh: () => void }) {
+  if (trip.isPaid) {
+    return (
+      <Box sx={{ px: 2, pb: 1 }} data-testid="payment-panel">
+        <Box sx={{ fontWeight: 700 }}>وجه نقد دریافت نکنید.</Box>
+        <Box sx={{ color: '#2196F3' }}>{'مبلغ ' + amount(trip.driverSharing) + ' ریال به اعتبارتان افزوده میشود'}</Box>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ px: 2, pb: 1 }} data-testid="payment-panel">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+        <span>دریافت نقدی</span>
+        <span data-testid="cash-amount">{amount(trip.passengerPayAmount)}</span>
+        <span>ریال</span>
+        <Box sx={{ flex: 1 }} />
+        {refreshing ? (
+          <StretchedDots size={36} color="#FF9800" />
+        ) : (
+          <IconButton aria-label="refresh" data-testid="refresh-price" onClick={onRefresh} onPointerDown={(e) => e.stopPropagation()}>
+            <RefreshIcon />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ color: '#2196F3' }}>هزینه سفر را نقدی از مسافر دریافت کنید.</Box>
+    </Box>
+  );
+}
+
+function Addresses({ cr, trip }: { cr: TravelController; trip: TravelModel }) {
+  const r = trip.request!;
+  const aboard = trip.state === 3;
+  const further = r.otherDestPoints.length > 0;
+  const box = (text: string, to: TravelModel['routePoints'][number], testId: string) => (
+    <AutoText text={text} height={70} testId={testId} onClick={() => cr.animatedMapMove(to, 15.5)} />
+  );
+  const line = aboard ? 24 : 48;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, py: 1 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '15px' }}>
+        <OriginSign />
+        <DashedLine length={line} />
+        {!aboard && <DestSign />}
+        {!aboard && further && (
+          <>
+            <DashedLine length={line + 24} />
+            <DestSign color={DEST2_COLOR} />
+          </>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${line + 40 - 70}px` }}>
+        {box(r.sourceText, r.source, 'sheet-source')}
+        {!aboard && box(r.destText, r.dest, 'sheet-dest')}
+        {!aboard && further && <Box sx={{ mt: '24px' }}>{box(r.otherDestTexts[0], r.otherDestPoints[0], 'sheet-dest2')}</Box>}
+      </Box>
+    </Box>
+  );
+}
+
+export interface DetailsSheetProps {
+  cr: TravelController;
+  trip: TravelModel;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** the height the sheet has to itself */
+  available: number;
+  screenHeight: number;
+  handle: Ref<SheetHandle>;
+}
+
+/** The sheet over the trip map: payment while aboard, the addresses, support; buttons above it. */
+export function DetailsSheet({ cr, trip, refreshing, onRefresh, available, screenHeight, handle }: DetailsSheetProps) {
+  const r = trip.request;
+  if (!r) return null;
+  const aboard = trip.state === 3;
+  const sizes = sheetSizes(screenHeight, trip.state, r.otherDestPoints.length > 0);
+  const above = (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pb: 1 }}>
+      <Fab
+        size="medium"
+        aria-label="my location"
+        data-testid="trip-my-location"
+        sx={{ background: '#fff' }}
+        onClick={() => {
+          if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
+        }}
+      >
+        <MyLocationIcon sx={{ color: '#2196F3' }} />
+      </Fab>
+      {!aboard && (
+        <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff' }}>
+          <DirectionsIcon sx={{ color: '#2196F3' }} />
+          مسیریابی
+        </Fab>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <DurationCard cr={cr} trip={trip} />
+    </Box>
+  );
+  return (
+    <DraggableSheet
+      min={sizes.min}
+      max={sizes.max}
+      available={available}
+      above={above}
+      handle={handle}
+      head={aboard ? <PaymentPanel trip={trip} refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+    >
+      {aboard && <SupportBtn cr={cr} />}
+      <Addresses cr={cr} trip={trip} />
+      {!aboard && <SupportBtn cr={cr} />}
+    </DraggableSheet>
+  );
+}

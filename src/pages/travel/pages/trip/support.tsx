@@ -1,0 +1,76 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { Box, Button, Divider } from '@mui/material';
+import { nav, usePop } from '../../../../framework';
+import { log } from '../../../../log';
+import { en, fa } from '../../../../numbers';
+import { platform } from '../../../../platform';
+import { settings } from '../../../../settings';
+import { LocalStore } from '../../../../store/local_store';
+import type { TravelController } from '../../travel_controller';
+import { openCancelTravel } from '../cancel/cancel_travel';
+
+/** Opens the phone's dialler on the number. */
+export function makePhoneCall(number: string): void {
+  void platform()
+    .launcher.dial(en(number))
+    .then((ok) => {
+      if (!ok) log('makePhoneCall failed=', number);
+    });
+}
+
+/** The support line: the number dialled and the short number on the button. */
+export function supportLine(): { phone: string; short: string } {
+  const short = (settings as { supportShort?: unknown }).supportShort;
+  return { phone: settings.supportPhone, short: typeof short === 'string' && short !== '' ? short : settings.supportPhone };
+}
+
+/** After the driver's own cancellation: back to the requests page through a fresh trip fetch. */
+export function afterOwnCancel(cr: TravelController): void {
+  cr.loading = true;
+  cr.update();
+  cr.state = 1;
+  LocalStore.write('state', 1);
+  void cr.getMyTravels();
+}
+
+function SupportSheet({ cr }: { cr: TravelController }) {
+  const pop = usePop();
+  const line = supportLine();
+  return (
+    <Box dir="rtl" sx={{ width: '100vw', maxWidth: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1, boxSizing: 'border-box' }} data-testid="support-sheet">
+      {cr.settingsModel.maxCancel > 0 && (
+        <Button
+          variant="text"
+          startIcon={<CancelIcon sx={{ color: '#F44336' }} />}
+          sx={{ justifyContent: 'flex-start', gap: 1, fontSize: 17 }}
+          data-testid="support-cancel"
+          onClick={async () => {
+            pop();
+            const trip = cr.myTravels[0];
+            if (!trip) return;
+            const result = await openCancelTravel(trip, trip.state < 3);
+            if (result !== undefined && result !== null) afterOwnCancel(cr);
+          }}
+        >
+          لغو سفر
+        </Button>
+      )}
+      <Button variant="text" startIcon={<PhoneIcon />} sx={{ justifyContent: 'flex-start', gap: 1, fontSize: 17 }} onClick={() => makePhoneCall(line.phone)} data-testid="support-call">
+        {'تماس با ' + fa(line.short)}
+      </Button>
+    </Box>
+  );
+}
+
+/** Under a divider, "پشتیبانی": the sheet to cancel the trip or call support. */
+export function SupportBtn({ cr }: { cr: TravelController }) {
+  return (
+    <Box sx={{ py: 1 }}>
+      <Divider sx={{ mb: 1 }} />
+      <Button variant="outlined" fullWidth onClick={() => void nav.showBottomSheet(<SupportSheet cr={cr} />)} data-testid="support">
+        پشتیبانی
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,101 @@
+import L from 'leaflet';
+import type { Position } from '../../constant';
+import { fastOutSlowIn } from './easing';
+
+export interface CameraFit {
+  center: Position;
+  zoom: number;
+}
+
+export const MOVE_MS = 600;
+
+type Frame = (cb: (now: number) => void) => number;
+
+/** The clock camera glides are driven by: the display's frames. Tests and benches may swap it. */
+export const frameClock: { request: Frame; cancel: (id: number) => void } = {
+  request: (cb) => requestAnimationFrame(cb),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+const toPosition = (ll: L.LatLng): Position => ({ latitude: ll.lat, longitude: ll.lng });
+
+/** The camera of one mounted Leaflet map: read it, jump, glide, and fit points into view. */
+export class LeafletCamera {
+  private readonly frames = new Set<number>();
+  private live = true;
+
+  constructor(private readonly map: L.Map) {}
+
+  center(): Position {
+    return toPosition(this.map.getCenter());
+  }
+
+  zoom(): number {
+    return this.map.getZoom();
+  }
+
+  /** Jumps there at once. */
+  move(center: Position, zoom: number): void {
+    this.need();
+    this.map.setView([center.latitude, center.longitude], zoom, { animate: false });
+  }
+
+  /** The smallest camera that shows every point with `topMargin` pixels kept free at the top. */
+  fit(points: Position[], topMargin: number): CameraFit {
+    this.need();
+    if (points.length === 0) throw new Error('nothing to fit');
+    const map = this.map;
+    const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple));
+    const tl = L.point(0, topMargin);
+    const br = L.point(0, 0);
+    let zoom = map.getBoundsZoom(bounds, false, tl.add(br));
+    if (!Number.isFinite(zoom)) zoom = map.getMaxZoom();
+    const offset = br.subtract(tl).divideBy(2);
+    const sw = map.project(bounds.getSouthWest(), zoom);
+    const ne = map.project(bounds.getNorthEast(), zoom);
+    return { center: toPosition(map.unproject(sw.add(ne).divideBy(2).add(offset), zoom)), zoom };
+  }
+
+  /**
+   * Glides to the target over 600 ms with the fast-out-slow-in curve, one camera step per display
+   * frame. Returns at once; a glide started meanwhile runs beside this one and the later frames win.
+   */
+  animatedMove(target: Position, zoom: number, durationMs = MOVE_MS): void {
+    this.need();
+    const map = this.map;
+    const from = map.getCenter();
+    const fromZoom = map.getZoom();
+    let start: number | null = null;
+    let id = 0;
+    const step = (now: number) => {
+      this.frames.delete(id);
+      if (!this.live) return;
+      start ??= now;
+      const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
+      const e = fastOutSlowIn(t);
+      map.setView(
+        [from.lat + (target.latitude - from.lat) * e, from.lng + (target.longitude - from.lng) * e],
+        fromZoom + (zoom - fromZoom) * e,
+        { animate: false },
+      );
+      if (t < 1) this.frames.add((id = frameClock.request(step)));
+    };
+    this.frames.add((id = frameClock.request(step)));
+  }
+
+  /** How many glides are still running. */
+  get running(): number {
+    return this.frames.size;
+  }
+
+  /** The map is going away: glides stop and every later call throws. */
+  release(): void {
+    this.live = false;
+    for (const f of this.frames) frameClock.cancel(f);
+    this.frames.clear();
+  }
+
+  private need(): void {
+    if (!this.live) throw new Error('the map is no longer shown');
+  }
+}

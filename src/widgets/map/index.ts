@@ -1,0 +1,4 @@
+export { LeafletMap, MapContext, useLeaflet, type LeafletMapProps } from './leaflet_map';
+export { MapMarker, MapPolyline, type MarkerProps, type PolylineProps } from './layers';
+export { LeafletCamera, frameClock, MOVE_MS, type CameraFit } from './camera';
+export { cubicBezier, ease, fastOutSlowIn, EASE_CSS } from './easing';

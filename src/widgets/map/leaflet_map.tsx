@@ -1,0 +1,102 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Position } from '../../constant';
+import { settings } from '../../settings';
+import { MapAttribution } from './attribution';
+import { LeafletCamera } from './camera';
+
+export const MapContext = createContext<L.Map | null>(null);
+
+export function useLeaflet(): L.Map | null {
+  return useContext(MapContext);
+}
+
+/** The pane of a layer number: higher numbers draw above lower ones, all above the tiles. */
+export function layerPane(map: L.Map, layer: number): string {
+  const name = `layer${layer}`;
+  if (!map.getPane(name)) {
+    const pane = map.createPane(name);
+    pane.style.zIndex = String(400 + layer);
+  }
+  return name;
+}
+
+export interface LeafletMapProps {
+  /** hands the camera to whoever moves it; the returned function is called when the map goes */
+  attach?: (camera: LeafletCamera) => (() => void) | void;
+  /** where the camera starts; later changes do not move it */
+  initialCenter: Position;
+  initialZoom: number;
+  onReady?: () => void;
+  /** every camera change, the first one included */
+  onCameraMove?: () => void;
+  background?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A Leaflet map with the tile server's raster tiles and its attribution. Drag, pinch, double-tap
+ * and wheel zoom; no fling, and a pinch zooms about the centre without moving it.
+ */
+export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCameraMove, background = '#E0E0E0', children }: LeafletMapProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const latest = useRef({ onReady, onCameraMove, attach });
+  latest.current = { onReady, onCameraMove, attach };
+
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const m = L.map(el, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0,
+      zoomDelta: 0.5,
+      wheelPxPerZoomLevel: 90,
+      inertia: false,
+      touchZoom: 'center',
+      doubleClickZoom: true,
+      scrollWheelZoom: true,
+      boxZoom: false,
+      keyboard: false,
+      maxZoom: 19,
+      minZoom: 2,
+    });
+    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1 }).addTo(m);
+    m.setView([initialCenter.latitude, initialCenter.longitude], initialZoom, { animate: false });
+    // placing the first camera is not a move
+    m.on('move', () => latest.current.onCameraMove?.());
+    const camera = new LeafletCamera(m);
+    const detach = latest.current.attach?.(camera);
+    setMap(m);
+    return () => {
+      detach?.();
+      camera.release();
+      m.remove();
+      setMap(null);
+    };
+    // the camera is only placed when the map is made
+  }, []);
+
+  useEffect(() => {
+    if (map) latest.current.onReady?.();
+  }, [map]);
+
+  // the map area changes size with the bottom cards; Leaflet has to be told
+  useEffect(() => {
+    const el = host.current;
+    if (!map || !el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [map]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background }} dir="ltr">
+      <div ref={host} data-testid="map" style={{ position: 'absolute', inset: 0, zIndex: 0, background }} />
+      {map && <MapContext.Provider value={map}>{children}</MapContext.Provider>}
+      <MapAttribution />
+    </div>
+  );
+}
