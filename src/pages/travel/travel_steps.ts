@@ -1,3 +1,4 @@
+import { ApiReport } from '../../api/api_report';
 import { ApiTravel } from '../../api/api_travel';
 import { log } from '../../log';
 import { en } from '../../numbers';
@@ -5,7 +6,6 @@ import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
 import type { LatLng, TravelModel } from './models';
 import type { TravelController } from './travel_controller';
-import { sumSanads } from './travel_balance';
 import { emitReport, reportPayload } from './travel_duty';
 
 // The steps of a running trip: accept, arrive, pick up, finish and the fare refresh. They act on
@@ -202,14 +202,13 @@ export async function finishTravel(c: TravelController, view: TripView): Promise
   LocalStore.write('state', 1);
   c.update();
   const s = c.settingsModel;
-  let balance: unknown = null;
+  let balance: number | null = null;
   try {
-    balance = await sumSanads(`${s.kol}${s.moeen}${c.driverCode}`, LocalStore.text('agencyId'));
+    balance = await ApiReport.sumSanads(`${s.kol}${s.moeen}${c.driverCode}`, LocalStore.text('agencyId'));
   } catch (e) {
     log('sumSanads error=', String(e));
   }
-  const owed = typeof balance === 'number' ? Math.trunc(balance) : amountOf(balance);
-  if (owed !== null && owed > 0) {
+  if (balance !== null && Math.trunc(balance) > 0) {
     c.stopService();
     return;
   }
