@@ -130,7 +130,7 @@ function NumberStep({ s }: { s: LoginPageState }) {
       />
       <Typography sx={{ ...text, fontSize: 13, textAlign: 'center' }}>
         جهت مشاهده
-        <Link component="button" underline="always" onClick={() => s.openTerms()} sx={{ ...text, fontSize: 13, verticalAlign: 'baseline' }}>
+        <Link component="button" underline="always" onClick={() => s.openTerms()} sx={{ ...text, fontSize: 13, verticalAlign: 'baseline', whiteSpace: 'pre' }}>
           {' شرایط و قوانین'}
         </Link>
         {'  شرکت کلیک کنید. '}

@@ -67,7 +67,7 @@ export class SplashController extends Controller {
   private async locationPermission(): Promise<void> {
     try {
       const p = platform().permissions;
-      if ((await p.check('location')) !== 'granted') await p.request('location');
+      if ((await p.check('location')) === 'denied') await p.request('location');
     } catch (e) {
       log('location permission=', String(e));
     }
