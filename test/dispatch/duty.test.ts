@@ -185,3 +185,62 @@ describe('going off duty', () => {
     expect(reports(socket)).toHaveLength(2);
   });
 });
+
+describe('joining and leaving a queue', () => {
+  const oneStation = (fake: Awaited<ReturnType<typeof startDuty>>['fake']) =>
+    fake.http.on('GET', `${BASE}api/agency/GetActiveStation`, { json: { data: [stationJson('A', 36.3, 59.6), stationJson('B', 36.4, 59.7)] } });
+
+  it('joins the nearest station and tells the place in the queue; leaves with a message', async () => {
+    const { fake, c } = await startDuty({}, oneStation);
+    fixAt(fake, 36.39, 59.69);
+    await settle();
+    fake.http.on('GET', `${BASE}api/request/AddDriverToStation`, { json: { data: 3 } });
+    await c.joinStation(async () => undefined);
+    expect(c.activeStation?.id).toBe('B');
+    expect(new URL(fake.http.last('AddDriverToStation')!.url).searchParams.toString()).toBe('driverId=d1&stationId=B&agencyId=a1&stationId2=0');
+    await c.changeStateStation(true);
+    expect(c.activeStation).toBeUndefined();
+    const { alertQueue } = await import('../../src/widgets/alert_queue');
+    expect(alertQueue.history.slice(-2).map((a) => a.title)).toEqual(['شما نفر سهم صف هستید', 'شما از صف خارج شدید']);
+  });
+
+  it('sends nothing to leave without a station, or when the chooser is closed without a choice', async () => {
+    const { fake, c } = await startDuty({ selStationFromOut: true }, oneStation);
+    await settle();
+    await c.changeStateStation(true);
+    let offered: unknown[] = [];
+    await c.joinStation(async (list) => ((offered = list), undefined));
+    expect(offered).toHaveLength(2);
+    expect(fake.http.to('AddDriverToStation')).toEqual([]);
+    expect(c.stationBusy).toBe(false);
+  });
+
+  it('a refused join changes nothing but the busy flag', async () => {
+    const { fake, c } = await startDuty({ selStationFromOut: true }, oneStation);
+    await settle();
+    fake.http.on('GET', `${BASE}api/request/AddDriverToStation`, { status: 500, json: { data: 1 } });
+    const busy: boolean[] = [];
+    c.subscribe(() => busy.push(c.stationBusy), 'station');
+    await c.joinStation(async (list) => list[0]);
+    expect(busy).toEqual([true, false]);
+    expect(c.activeStation).toBeUndefined();
+  });
+});
+
+describe('closing the route', () => {
+  it('leaves the queue and stops its timers but keeps the socket and the location service', async () => {
+    const { fake, c, socket } = await startDuty({}, (f) => {
+      f.http.on('GET', `${BASE}api/agency/GetActiveStation`, { json: { data: [stationJson('A', 36.3, 59.6)] } });
+      f.http.on('GET', `${BASE}api/driver2/WhereStationAmIActive`, { json: { data: 'A' } });
+    });
+    await settle();
+    c.dispose();
+    await settle();
+    expect(fake.http.to('AddDriverToStation')).toHaveLength(1);
+    expect(c.refreshTimer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(socket.disconnected).toBe(false);
+    expect(fake.location.running).toBe(true);
+    expect(fake.audio.players[0].state).toBe('disposed');
+  });
+});
