@@ -86,6 +86,11 @@ describe('sign-in against the stand-in', () => {
       await page.getByText('بروزرسانی نرم‌افزار').waitFor();
       await page.getByText('نصب این نسخه اجباری است').waitFor();
       expect(await page.getByText('بعدا یادآوری کن').count()).toBe(0);
+      // neither the back key nor a tap outside puts a forced update off
+      await page.goBack();
+      await page.mouse.click(5, 5);
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('update-dialog').count()).toBe(1);
       await page.getByRole('button', { name: 'دانلود مستقیم' }).click();
       await page.getByTestId('splash-failed').waitFor();
       expect(await page.evaluate(() => window.__sim!.opened)).toEqual(['http://agency.example/driver.apk']);
