@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { AgencySettingsModel } from '../pages/home/models/agency_settings_model';
 import { NameId } from '../pages/travel/models/name_id';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
@@ -9,6 +10,21 @@ import { dataOf, send } from './request';
 const both = (prefix: string) => ({ body: prefix, code: prefix });
 
 export const ApiAgency = {
+  /** The agency's settings; null when the call failed or the record cannot be read. */
+  async getAgencySetting(): Promise<AgencySettingsModel | null> {
+    const r = await send('api/agency/GetAgencySetting', {
+      query: { agencyId: LocalStore.text('agencyId') },
+      label: 'GetAgencySetting',
+    });
+    if (!ApiCheck.apiCheck(r)) return null;
+    try {
+      return AgencySettingsModel.fromJson(dataOf(r));
+    } catch (e) {
+      log('GetAgencySetting unreadable ', String(e));
+      return null;
+    }
+  },
+
   /** The agency's trip price titles; empty when the call failed or the reply cannot be read. */
   async getAllTripPriceTitle(): Promise<NameId[]> {
     const r = await send('api/agency/GetAllTripPriceTitle', {

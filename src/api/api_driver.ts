@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { TaxiFareModel } from '../pages/home/models/taxi_fare_model';
 import { StationModel } from '../pages/travel/models/station_model';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
@@ -7,6 +8,21 @@ import { dataOf, send } from './request';
 // The driver's own data at the agency.
 
 export const ApiDriver = {
+  /** The taxi's taximeter; null on any failure, without a message to the driver. */
+  async driverTaxiMeterInfo(id: string): Promise<TaxiFareModel | null> {
+    const r = await send('api/driver2/DriverTaxiMeterInfo', { query: { id }, label: 'DriverTaxiMeterInfo' });
+    const j = r.json;
+    if (r.status !== 200 || j === null || typeof j !== 'object' || Array.isArray(j) || !('data' in j)) return null;
+    const data = (j as Record<string, unknown>).data;
+    log('DriverTaxiMeterInfo  js=', data);
+    try {
+      return TaxiFareModel.fromJson(data);
+    } catch (e) {
+      log('DriverTaxiMeterInfo unreadable ', String(e));
+      return null;
+    }
+  },
+
   /** The agency's active stations; empty when the call failed or the reply cannot be read. */
   async getActiveStation(): Promise<StationModel[]> {
     const r = await send('api/agency/GetActiveStation', {

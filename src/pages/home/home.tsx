@@ -1,9 +1,54 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Drawer } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { find, nav, useController, useUpdates, useWillPop } from '../../framework';
+import { DrawerMenu } from '../drawer/drawer_menu';
+import { HomeState } from './home_state';
+import { HomeTopBar } from './home_top_bar';
+import { BalanceRow, ChatRow, IncompleteCard, StartControl } from './home_rows';
+import { MainController } from './main_controller';
+import { showPermissionDialog } from './permission_dialog';
+import { TaximeterCard } from './taximeter_card';
+
+// The home route "/home": the driver, his balance and taximeter, and the way on duty.
+
+function makeState(): HomeState {
+  return new HomeState(find(MainController), {
+    askPermissions: showPermissionDialog,
+    toTravel: (settings) => nav.toNamed('/travel', settings),
+  });
+}
 
 export function Home() {
+  const c = useController(MainController);
+  const [state] = useState(makeState);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useUpdates(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  // the back key closes the drawer first
+  const willPop = useCallback(() => {
+    if (!drawerOpen) return true;
+    setDrawerOpen(false);
+    return false;
+  }, [drawerOpen]);
+  useWillPop(willPop);
+
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography>خانه</Typography>
+    <Box dir="rtl" data-testid="home" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HomeTopBar controller={c} openDrawer={() => setDrawerOpen(true)} />
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <ChatRow />
+        <BalanceRow controller={c} />
+        <TaximeterCard controller={c} />
+        <Box sx={{ flex: 1 }} />
+        <StartControl state={state} />
+        <IncompleteCard controller={c} />
+      </Box>
+      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <DrawerMenu controller={c} close={() => setDrawerOpen(false)} />
+      </Drawer>
     </Box>
   );
 }

@@ -1,4 +1,99 @@
+import { ApiAgency } from '../../api/api_agency';
+import { ApiDriver } from '../../api/api_driver';
+import { ApiReport } from '../../api/api_report';
 import { Controller } from '../../framework';
+import { log } from '../../log';
+import { readDriverRecord, type DriverRecord } from '../../models/driver_record';
+import { LocalStore } from '../../store/local_store';
+import { themeMode as appThemeMode, type ThemeMode } from '../../theme_mode';
+import { Alert } from '../../widgets/alert';
+import type { AgencySettingsModel } from './models/agency_settings_model';
+import type { TaxiFareModel } from './models/taxi_fare_model';
+import { hasRejectedDocument, isProfileComplete } from './profile_check';
 
-/** The home screen's controller. */
-export class MainController extends Controller {}
+// The home route's controller: who is driving which car, the agency settings and the balance,
+// the taxi's taximeter, and the theme choice. Plain TypeScript; the views only read it.
+
+export const INCOMPLETE_CARD_MS = 14_000;
+
+export class MainController extends Controller {
+  /** follows the app's current choice, so the drawer's switch always shows what is in force */
+  themeMode: ThemeMode = appThemeMode.get();
+  fullName = '';
+  plate = '';
+  carText = '';
+  phone = '';
+  pic = '';
+  agencyName = '';
+  driverCode = '';
+  driverId: string | null = null;
+  agencyId: string | null = null;
+  settings: AgencySettingsModel | null = null;
+  showIncomplete = false;
+  /** rial; positive: the driver owes, negative: credit */
+  balance = 0;
+  balanceLoading = true;
+  taxiFare: TaxiFareModel | null = null;
+  taxiFareLoading = false;
+
+  private incompleteTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override onInit(): void {
+    const raw = LocalStore.map('data');
+    const record = readDriverRecord(raw);
+    const car = raw && typeof raw.car === 'object' && raw.car !== null && !Array.isArray(raw.car) ? raw.car : {};
+    this.driverId = record.driver._id;
+    this.fullName = `${record.name} ${record.lastName}`;
+    this.phone = record.phone;
+    this.pic = record.driver.pic;
+    this.driverCode = record.driver.driverCode;
+    log('driverId=', this.driverId);
+    this.plate = typeof (car as Record<string, unknown>).pelak === 'string' ? record.car.pelak : '0';
+    this.agencyName = record.agencyName;
+    this.agencyId = record.driver.agencyId;
+    this.carText = `${record.car.carModel} ${record.car.colorCar}`;
+    this.checkOtherInfo(record);
+  }
+
+  override onClose(): void {
+    if (this.incompleteTimer) clearTimeout(this.incompleteTimer);
+    this.incompleteTimer = null;
+  }
+
+  /** Settings, then the balance. A failed settings call leaves the balance waiting. */
+  async loadData(): Promise<void> {
+    this.settings = await ApiAgency.getAgencySetting();
+    if (!this.settings) return;
+    const value = await ApiReport.sumSanads(this.settings.kol + this.settings.moeen + this.driverCode, this.agencyId ?? '');
+    if (value !== null) this.balance = Math.trunc(value);
+    this.balanceLoading = false;
+    this.update();
+  }
+
+  async driverTaxiMeterInfo(): Promise<void> {
+    this.taxiFareLoading = true;
+    this.update(['taxiFare']);
+    this.taxiFare = await ApiDriver.driverTaxiMeterInfo(this.driverId ?? '');
+    this.taxiFareLoading = false;
+    this.update(['taxiFare']);
+  }
+
+  switchTheme(): void {
+    this.themeMode = this.themeMode === 'light' ? 'dark' : 'light';
+  }
+
+  checkOtherInfo(record: DriverRecord): void {
+    if (hasRejectedDocument(record)) {
+      Alert.showWarning('تصویر برخی از مدارک شما رد شده و تایید نشده لطفا دوباره آپلود کنید');
+    }
+    if (isProfileComplete(record)) return;
+    this.showIncomplete = true;
+    this.update(['showIncomplete']);
+    if (this.incompleteTimer) clearTimeout(this.incompleteTimer);
+    this.incompleteTimer = setTimeout(() => {
+      this.incompleteTimer = null;
+      this.showIncomplete = false;
+      this.update(['showIncomplete']);
+    }, INCOMPLETE_CARD_MS);
+  }
+}

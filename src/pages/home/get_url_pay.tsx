@@ -1,0 +1,63 @@
+import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { ApiPay } from '../../api/api_pay';
+import { usePop } from '../../framework';
+import { words } from '../../numbers';
+import { Alert } from '../../widgets/alert';
+import { checkAmount, formatAmountInput, tomanOf } from './pay_amount';
+
+// The top-up form inside the home screen's "افزایش اعتبار" dialog; it closes the dialog with the
+// payment page's address.
+
+export function textFieldDoc(value: string, onChange: (text: string) => void) {
+  return (
+    <TextField
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoFocus
+      variant="filled"
+      size="small"
+      slotProps={{
+        htmlInput: { dir: 'ltr', inputMode: 'numeric', 'aria-label': 'مبلغ', 'data-testid': 'pay-amount' },
+        input: { endAdornment: <InputAdornment position="end">ریال</InputAdornment> },
+      }}
+      sx={{ width: 220, '& .MuiFilledInput-root': { bgcolor: '#fff' } }}
+    />
+  );
+}
+
+export function GetUrlPay() {
+  const pop = usePop();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const toman = tomanOf(text);
+
+  const confirm = async () => {
+    const check = checkAmount(text);
+    if (!check.ok) {
+      Alert.showWarning(check.warning);
+      return;
+    }
+    setBusy(true);
+    const address = await ApiPay.payUrl(check.amount);
+    setBusy(false);
+    if (address) pop(address);
+  };
+
+  return (
+    <Box dir="rtl" data-testid="get-url-pay" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 1 }}>
+      <Typography sx={{ alignSelf: 'flex-start' }}>مبلغ پرداختی:</Typography>
+      {textFieldDoc(text, (next) => setText(formatAmountInput(next)))}
+      <Typography data-testid="pay-words" sx={{ fontSize: 13, color: 'grey.700' }}>
+        {toman === null ? 'نامعلوم' : `${words(toman)} تومان`}
+      </Typography>
+      {busy ? (
+        <CircularProgress size={28} />
+      ) : (
+        <Button variant="contained" onClick={() => void confirm()}>
+          تایید
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,156 @@
+import { ApiRequest } from '../../api/api_request';
+import { Controller } from '../../framework';
+import { log } from '../../log';
+import { platform } from '../../platform';
+import type { PermissionKind } from '../../platform/types';
+import { LocalStore } from '../../store/local_store';
+import { Alert } from '../../widgets/alert';
+import type { MainController } from './main_controller';
+import type { AgencySettingsModel } from './models/agency_settings_model';
+
+// The home screen's own state and its start-up decision: back to work at once when the server
+// or the stored work state says the driver was on duty, otherwise the taximeter card loads.
+
+export interface HomeScreens {
+  /** the permission dialog; true when the driver confirmed it */
+  askPermissions(): Promise<boolean>;
+  /** pushes the dispatch route; resolves when the driver is back on the home screen */
+  toTravel(settings: AgencySettingsModel | null): Promise<unknown>;
+}
+
+/** location, location while in use, location always, battery exemption, notifications */
+const PERMISSIONS: readonly PermissionKind[] = ['location', 'location', 'locationAlways', 'ignoreBatteryOptimizations', 'notification'];
+
+export class HomeState extends Controller {
+  busy = true;
+  hasTravel = false;
+  private linkSubscription: (() => void) | null = null;
+
+  constructor(
+    readonly controller: MainController,
+    private readonly screens: HomeScreens,
+  ) {
+    super();
+  }
+
+  /** What the screen does when it opens, without waiting between the steps. */
+  initState(): void {
+    void this.controller.loadData();
+    void this.initUniLinks();
+    void this.loadTravel();
+  }
+
+  override onClose(): void {
+    this.linkSubscription?.();
+    this.linkSubscription = null;
+  }
+
+  async loadTravel(): Promise<void> {
+    try {
+      const location = platform().location;
+      if (await location.isRunning()) await location.stop();
+    } catch (e) {
+      log('home___ stop location=', String(e));
+    }
+    const list = (await ApiRequest.checkDriverTravelByList()) ?? [];
+    this.hasTravel = list.length > 0;
+    log('home___ hasTravel=', this.hasTravel);
+    if (!this.isClosed) this.update();
+    const state = LocalStore.int('state', 0);
+    log('home___ state=', state);
+    if (this.hasTravel) {
+      LocalStore.write('state', 2);
+      void this.startWorking();
+    } else if (state === 1) {
+      void this.startWorking();
+    } else {
+      const ids = await ApiRequest.whereStationAmIActive();
+      log('home___ ids=', ids);
+      if (ids === null || ids === undefined) {
+        this.busy = false;
+        void this.controller.driverTaxiMeterInfo();
+        LocalStore.write('state', 0);
+      } else {
+        LocalStore.write('state', 1);
+        void this.startWorking();
+      }
+    }
+    this.busy = false;
+    this.update();
+  }
+
+  /** The start button; a driver who owes the agency cannot go on duty. */
+  tapStart(): void {
+    if (this.controller.balance <= 0) void this.startWorking();
+    else Alert.showWarning('برای شروع به کار باید اعتبار خود را افزایش دهید');
+  }
+
+  async startWorking(): Promise<void> {
+    this.busy = true;
+    this.update();
+    if (!(await this.permissionCheck())) {
+      this.busy = false;
+      this.update();
+      Alert.showWarning('بدون مجوز های لازم شما قادر به مشاهده سفرها نیستید');
+      return;
+    }
+    try {
+      await platform().notifications.requestFullScreenIntentPermission();
+    } catch (e) {
+      log('home___ full screen=', String(e));
+    }
+    this.busy = false;
+    this.update();
+    await this.screens.toTravel(this.controller.settings);
+    // back from duty: a finished trip may have changed what the driver owes
+    if (!this.isClosed && !this.controller.isClosed) {
+      this.controller.balanceLoading = true;
+      this.controller.update();
+      void this.controller.loadData();
+    }
+  }
+
+  async permissionCheck(): Promise<boolean> {
+    const p = platform().permissions;
+    const granted = async (ask: (k: PermissionKind) => Promise<string>, kind: PermissionKind) => {
+      try {
+        return (await ask(kind)) === 'granted';
+      } catch (e) {
+        log('permission failed ', `${kind} ${String(e)}`);
+        return false;
+      }
+    };
+    const check = (k: PermissionKind) => p.check(k);
+    const statuses = [];
+    for (const kind of PERMISSIONS) statuses.push(await granted(check, kind));
+    if (statuses.every(Boolean)) return true;
+    if (!(await this.screens.askPermissions())) return false;
+    const request = (k: PermissionKind) => p.request(k);
+    const results = [false, false, false];
+    results[0] = await granted(request, 'location');
+    if (results[0]) results[1] = await granted(request, 'location');
+    if (results[1]) results[2] = await granted(request, 'locationAlways');
+    const battery = await granted(request, 'ignoreBatteryOptimizations');
+    const notification = await granted(request, 'notification');
+    return results.every(Boolean) && battery && notification;
+  }
+
+  async initUniLinks(): Promise<void> {
+    const links = platform().deepLinks;
+    try {
+      log('xxxxxxxxxxInitial link: ', await links.initialLink());
+    } catch (e) {
+      log('xxxxxxxxxxxError getting initial link: ', String(e));
+    }
+    if (this.isClosed) return;
+    try {
+      this.linkSubscription = links.onLink((url) => {
+        if (!url) return;
+        log('xxxxxxxxxxxxxxxxReceived link: ', url);
+        void this.controller.loadData();
+      });
+    } catch (e) {
+      log('xxxxxxxxxxxxxxError in link stream: ', String(e));
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { useUpdates } from '../../framework';
+import { log } from '../../log';
+import { jalaliFa } from '../../numbers';
+import type { MainController } from './main_controller';
+import { showMoreInfoTaxi } from './taxi_info_sheet';
+import { expiryBadge } from './taximeter_badge';
+
+// The taxi's taximeter on the home screen: its fare table, how long it stays valid, and the way
+// to its details and trips.
+
+export function TaximeterCard({ controller: c }: { controller: MainController }) {
+  useUpdates(c, 'taxiFare');
+  const t = c.taxiFare;
+  const loaded = !c.taxiFareLoading && t !== null;
+  const badge = t ? expiryBadge(t.expireDate) : null;
+  return (
+    <Card data-testid="taximeter-card" sx={{ bgcolor: '#E1F5FE', color: '#000', p: 1.5, m: 1.5, borderRadius: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <LocalTaxiIcon />
+        <Typography>تاکسی متر: </Typography>
+        <Box sx={{ flex: 1 }} />
+        {c.taxiFareLoading ? (
+          <CircularProgress size={18} />
+        ) : (
+          <Typography data-testid="taximeter-title" sx={{ fontWeight: 'bold' }}>
+            {t && t.active ? `${t.taxiFareId.place} ${t.taxiFareId.title}` : 'غیرفعال'}
+          </Typography>
+        )}
+      </Box>
+      {loaded && badge && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+            <Typography sx={{ fontSize: 14 }}>اعتبار تا تاریخ</Typography>
+            <Typography sx={{ fontSize: 14 }}>{jalaliFa(t.expireDate)}</Typography>
+            <Box
+              data-testid="taximeter-badge"
+              data-color={badge.color}
+              sx={{ bgcolor: badge.color === 'green' ? '#2E7D32' : '#C62828', color: '#fff', px: 1, borderRadius: 2, fontSize: 12 }}
+            >
+              {badge.text}
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+            <Button size="small" variant="outlined" onClick={() => void showMoreInfoTaxi(c)}>
+              جزئیات
+            </Button>
+            <Button size="small" variant="outlined" onClick={() => log('taximeter trips serial=', t.serial)}>
+              سفرها
+            </Button>
+            <Button size="small" variant="outlined">
+              تمدید اعتبار
+            </Button>
+          </Box>
+        </>
+      )}
+    </Card>
+  );
+}

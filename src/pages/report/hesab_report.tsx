@@ -1,0 +1,60 @@
+import { keyframes } from '@emotion/react';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { nav, useUpdates } from '../../framework';
+import { HesabReportState } from './hesab_report_state';
+import { HesabRow, SummaryLine } from './hesab_report_row';
+
+// "گزارش حساب": the driver's account statement, newest balance on top, paged as he scrolls.
+
+const wave = keyframes`
+  0%, 100% { transform: scaleY(0.4); }
+  50% { transform: scaleY(1); }
+`;
+
+function WaveLoading() {
+  return (
+    <Box data-testid="hesab-loading" sx={{ display: 'flex', gap: '3px', alignItems: 'center', height: 22 }}>
+      {[0, 1, 2, 3].map((i) => (
+        <Box key={i} sx={{ width: 4, height: 20, bgcolor: 'primary.main', borderRadius: 1, animation: `${wave} 1s ${i * 0.12}s ease-in-out infinite` }} />
+      ))}
+    </Box>
+  );
+}
+
+export function HesabReport() {
+  const [s] = useState(() => new HesabReportState());
+  const list = useRef<HTMLDivElement>(null);
+  useUpdates(s);
+  useEffect(() => {
+    void s.loadData();
+    return () => s.dispose();
+  }, [s]);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
+  };
+
+  const balance = s.finalBalance;
+  return (
+    <Box dir="rtl" data-testid="hesab-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton onClick={() => nav.pop()} aria-label="بازگشت">
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 500 }}>گزارش حساب</Typography>
+          {s.loading && <WaveLoading />}
+        </Toolbar>
+      </AppBar>
+      <Box ref={list} onScroll={onScroll} data-testid="hesab-list" sx={{ flex: 1, overflowY: 'auto' }}>
+        {balance !== null && <SummaryLine balance={balance} />}
+        {s.rows.slice(1).map((row, i) => (
+          <HesabRow key={i} row={row} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
