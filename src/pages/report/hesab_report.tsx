@@ -3,7 +3,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { nav, useUpdates } from '../../framework';
-import { HesabReportState } from './hesab_report_state';
+import { HesabReportState } from './model/hesab_report_state';
 import { HesabRow, SummaryLine } from './hesab_report_row';
 
 // "گزارش حساب": the driver's account statement, newest balance on top, paged as he scrolls.

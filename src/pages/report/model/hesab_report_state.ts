@@ -1,10 +1,10 @@
-import { ApiReport } from '../../api/api_report';
-import { Controller } from '../../framework';
-import { log } from '../../log';
-import { readDriverRecord } from '../../models/driver_record';
-import { LocalStore } from '../../store/local_store';
-import { Alert, Colors } from '../../widgets/alert';
-import type { HeramiModel } from './model/herami_model';
+import { ApiReport } from '../../../api/api_report';
+import { Controller } from '../../../framework';
+import { log } from '../../../log';
+import { readDriverRecord } from '../../../models/driver_record';
+import { LocalStore } from '../../../store/local_store';
+import { Alert, Colors } from '../../../widgets/alert';
+import type { HeramiModel } from './herami_model';
 
 // The statement page's own state: the rows loaded so far and the paging, one page at a time as
 // the driver reaches the end of the list.
