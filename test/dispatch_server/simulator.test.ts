@@ -98,7 +98,7 @@ describe('dispatch simulator', () => {
     expect(w.sim.step().assigned).toBe(1);
     const [to, payload] = w.events[w.events.length - 1];
     expect(to).toBe(D.complete);
-    expect(payload.activeTravel).toMatchObject({ state: 0, driverId: D.complete });
+    expect(payload.activeTravel).toMatchObject({ state: 0, _id: expect.any(String) });
     w.advance(120_000);
     w.onDuty();
     expect(w.sim.step().assigned).toBe(0); // he has a trip now

@@ -31,6 +31,15 @@ export const silentNotifier: Notifier = { toDriver() {}, requestGone() {} };
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
+/**
+ * A record id in the shape the app receives (24 hex digits), from a running number of its kind:
+ * unique in the database whatever the seed, and the same on every run from the same start.
+ */
+export function newDispatchId(db: Database, kind: 'request' | 'trip'): string {
+  const n = nextCounter(db, `id.${kind}`, 1);
+  return (kind === 'request' ? '6f1' : '6f2') + n.toString(16).padStart(21, '0');
+}
+
 /** The next value of a running number (request codes, trip codes, document numbers). */
 export function nextCounter(db: Database, name: string, first: number): number {
   const row = db

@@ -1,13 +1,13 @@
 import type { LatLng } from '../../geo/streets';
 import { ApiError } from '../../http/endpoint';
 import { agencySettings, driverById, MSG } from './agency';
-import type { DispatchHub } from './hub';
+import { iso, type DispatchHub } from './hub';
 import { presenceOf } from './presence';
 import { createRequest, requestRow } from './requests';
 import { drawRequest, type Category } from './simulator/passengers';
 import { distanceMeters } from './simulator/places';
 import { activeStations } from './stations';
-import { createTrip, tripWire, type TripRow } from './trips';
+import { createTrip, type TripRow } from './trips';
 
 // What the operator does by hand or the simulator does for him: find passengers near a place
 // and give a driver a trip.
@@ -81,6 +81,10 @@ export function giveTrip(hub: DispatchHub, driverId: string, requestId?: string)
     id = spawnRequest(hub, driver.agency_id, whereIs(hub, driver.id, driver.agency_id), { radius, lifeSeconds: null });
   }
   const trip = createTrip(hub, { requestId: id, driverId: driver.id, setter: 'operator' });
-  hub.notify.toDriver(driver.id, { activeTravel: tripWire(hub, trip) });
+  // The socket has no sign-in, so the event only says which trip; the app fetches the rest
+  // (the passenger's name and number among it) over its signed-in calls.
+  hub.notify.toDriver(driver.id, {
+    activeTravel: { _id: trip.id, requestId: trip.request_id, code: trip.code, state: trip.state, createdAt: iso(trip.created_at) },
+  });
   return trip;
 }

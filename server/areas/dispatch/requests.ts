@@ -2,7 +2,7 @@ import { planRoute } from '../../geo/route';
 import { distanceMeters, type LatLng } from '../../geo/streets';
 import { ApiError } from '../../http/endpoint';
 import { MSG } from './agency';
-import { iso, nextCounter, type DispatchHub } from './hub';
+import { iso, newDispatchId, nextCounter, type DispatchHub } from './hub';
 
 // Passenger requests: made by the simulator or the console, offered to drivers near their
 // origin, withdrawn, expired or turned into a trip.
@@ -70,7 +70,7 @@ const pair = (p: LatLng) => [round6(p.lat), round6(p.lng)];
 export function createRequest(hub: DispatchHub, input: NewRequest): string {
   const { db } = hub;
   const now = hub.now();
-  const id = hub.rng.id();
+  const id = newDispatchId(db, 'request');
   const stops = [input.source, input.dest, ...input.otherDest.map((d) => d.location)];
   const route = planRoute(stops, { overview: 'full', geometries: 'polyline' }).routes[0];
   const code = nextCounter(db, 'request', 10001);

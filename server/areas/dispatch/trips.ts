@@ -2,7 +2,7 @@ import { driverRecordById } from '../../db/drivers';
 import { ApiError } from '../../http/endpoint';
 import { postEntry } from '../ledger/ledger';
 import { agencySettings, driverById, MSG } from './agency';
-import { iso, nextCounter, type DispatchHub } from './hub';
+import { iso, newDispatchId, nextCounter, type DispatchHub } from './hub';
 import { announceGone, passengerOf, reopenRequest, requestRow, setRequestStatus } from './requests';
 import { leaveQueue } from './stations';
 
@@ -170,7 +170,7 @@ export function createTrip(hub: DispatchHub, input: NewTrip): TripRow {
     const passenger = passengerOf(req);
     const record = JSON.parse(req.record) as { price: number; offPrice: number };
     const operatorShare = Math.round(record.price * hub.config.operatorShare);
-    const id = hub.rng.id();
+    const id = newDispatchId(db, 'trip');
     const state = input.setter === 'operator' ? 0 : hub.config.selfPickState;
     db.prepare(
       `INSERT INTO dispatch_trips (id, request_id, agency_id, driver_id, code, state, setter_id, pay_type, is_paid, price,
