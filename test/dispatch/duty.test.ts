@@ -244,3 +244,18 @@ describe('closing the route', () => {
     expect(fake.audio.players[0].state).toBe('disposed');
   });
 });
+
+describe('a trip fetch still running when the driver goes off duty', () => {
+  it('leaves the stored work state at 0, so the next start does not resume work', async () => {
+    let answer: () => void = () => {};
+    const { fake, c } = await startDuty({}, (f) =>
+      f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, () => new Promise((r) => (answer = () => r({ json: { data: [] } })))),
+    );
+    await settle();
+    c.stopService();
+    answer();
+    await settle();
+    expect(LocalStore.int('state', -1)).toBe(0);
+    expect(fake.http.to('NearRequests')).toEqual([]);
+  });
+});

@@ -61,6 +61,8 @@ export function emitReport(c: TravelController, payload: ReturnType<typeof repor
 }
 
 export function onFix(c: TravelController, fix: LocationFix): void {
+  // a fix still on its way when the driver went off duty
+  if (c.state === 0) return;
   c.myLocation = {
     latitude: typeof fix.latitude === 'number' ? fix.latitude : firstLoc.latitude,
     longitude: typeof fix.longitude === 'number' ? fix.longitude : firstLoc.longitude,

@@ -17,8 +17,12 @@ export const SCROLL_DEBOUNCE_MS = 300;
 export const REMOVED_FIT_DELAY_MS = 1100;
 export const CARD_REMOVAL_MS = 1000;
 
+/** Off duty: a fetch that was running when the driver stopped must not write a work state. */
+const offDuty = (c: TravelController) => c.state === 0;
+
 export async function getMyTravels(c: TravelController): Promise<void> {
   const fetched = await ApiRequest.fetchMyTravels();
+  if (offDuty(c)) return;
   if (fetched === null && c.myTravels.length > 0) {
     // a failed or unreadable fetch never drops the trip in hand
     c.loading = false;
@@ -32,6 +36,7 @@ export async function getMyTravels(c: TravelController): Promise<void> {
     const trips = c.myTravels;
     for (const trip of trips) {
       const request = await ApiRequest.getRequestById(trip.requestId);
+      if (offDuty(c)) return;
       if (request) trip.request = request;
     }
     c.myTravels = trips.filter((t) => t.request !== undefined);
