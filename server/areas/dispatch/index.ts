@@ -56,6 +56,8 @@ export function registerDispatch(setup: DispatchSetup): DispatchRuntime {
   if (existing) return existing;
   const config = { ...loadDispatchConfig(process.env), ...setup.config };
   const hub = createHub(setup.db, config, setup.app.log);
+  // nobody is connected to a server that is only starting, whatever an earlier run left behind
+  setup.db.prepare('UPDATE dispatch_presence SET online = 0 WHERE online = 1').run();
   hub.notify = attachDispatchSocket(setup.io, hub);
   const simulator = new Simulator(hub);
   const rt: DispatchRuntime = { hub, simulator };
