@@ -259,3 +259,21 @@ describe('a trip fetch still running when the driver goes off duty', () => {
     expect(fake.http.to('NearRequests')).toEqual([]);
   });
 });
+
+describe('a duty started with work state 0 stored', () => {
+  it('reports and ticks from the start, with driver state 0 until the trips are fetched', async () => {
+    let answer: () => void = () => {};
+    const { fake, c, socket } = await startDuty({}, (f) => {
+      LocalStore.write('state', 0);
+      f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, () => new Promise((r) => (answer = () => r({ json: { data: [] } }))));
+    });
+    vi.advanceTimersByTime(1000);
+    fixAt(fake, 36.3, 59.6);
+    expect(reports(socket).map((p) => p.state)).toEqual([0]);
+    await settle();
+    answer();
+    await settle();
+    expect(c.state).toBe(1);
+    expect(c.refreshTimer).toBeDefined();
+  });
+});

@@ -1,6 +1,6 @@
 import { Controller, type RouteEntry } from '../../framework';
 import { log } from '../../log';
-import type { AudioPlayer, LocationFix, SocketLike } from '../../platform';
+import { platform, type AudioPlayer, type LocationFix, type SocketLike } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { categories, requestIdText, type LatLng, type NameId, type RequestModel, type StationModel, type TravelModel } from './models';
 import * as duty from './travel_duty';
@@ -19,7 +19,7 @@ type Timer = ReturnType<typeof setTimeout>;
 export class TravelController extends Controller {
   /** when the last position report was emitted */
   lastSendTime: Date = new Date(Date.now() - 5000);
-  player: AudioPlayer | undefined = undefined;
+  player: AudioPlayer | undefined = platform().audio.createPlayer();
   mapController: MapController = new MapController();
   mapReady = false;
   priceTitles: NameId[] = [];
@@ -51,6 +51,8 @@ export class TravelController extends Controller {
   categories: string[] = [...categories];
   stationBusy = false;
 
+  /** set by `stopService`: what is still under way when the driver goes off duty stops there */
+  dutyOver = false;
   /** the "/travel" entry this controller belongs to, taken in `onInit` */
   routeEntry: RouteEntry | undefined;
   /** short one-shot waits (card removal, retries, the answer-bar tick), cancelled on close */
@@ -60,7 +62,6 @@ export class TravelController extends Controller {
   constructor(private readonly givenSettings?: DispatchSettings) {
     super();
   }
-
 
   get socket(): SocketLike {
     if (!this._socket) throw new Error('TravelController.socket read before onInit');

@@ -62,7 +62,7 @@ export function emitReport(c: TravelController, payload: ReturnType<typeof repor
 
 export function onFix(c: TravelController, fix: LocationFix): void {
   // a fix still on its way when the driver went off duty
-  if (c.state === 0) return;
+  if (c.dutyOver) return;
   c.myLocation = {
     latitude: typeof fix.latitude === 'number' ? fix.latitude : firstLoc.latitude,
     longitude: typeof fix.longitude === 'number' ? fix.longitude : firstLoc.longitude,
@@ -134,7 +134,7 @@ async function onDriverEvent(c: TravelController, data: unknown): Promise<void> 
 }
 
 export function startTimer(c: TravelController): void {
-  if (c.isClosed || c.state === 0) return;
+  if (c.isClosed || c.dutyOver) return;
   c.refreshTimer = setTimeout(() => void tick(c), REFRESH_MS);
 }
 
@@ -171,6 +171,7 @@ export function leaveRoute(entry: RouteEntry | undefined): void {
 }
 
 export function stopService(c: TravelController): void {
+  c.dutyOver = true;
   c.state = 0;
   void c.changeStateStation(true);
   LocalStore.write('state', 0);
@@ -187,9 +188,8 @@ export function stopService(c: TravelController): void {
 }
 
 export function onInit(c: TravelController): void {
-  // 1–2: the settings come with the route; the code from the stored driver record
+  // the settings came with the route; the player was made with the controller
   c.driverCode = readDriverRecord(LocalStore.map('data') ?? {}).driver.driverCode;
-  c.player = platform().audio.createPlayer();
   c.socket = openSocket(c);
   void c.loadFirst();
   c.startSendLocation();

@@ -18,7 +18,7 @@ export const REMOVED_FIT_DELAY_MS = 1100;
 export const CARD_REMOVAL_MS = 1000;
 
 /** Off duty: a fetch that was running when the driver stopped must not write a work state. */
-const offDuty = (c: TravelController) => c.state === 0;
+const offDuty = (c: TravelController) => c.dutyOver;
 
 export async function getMyTravels(c: TravelController): Promise<void> {
   const fetched = await ApiRequest.fetchMyTravels();
