@@ -5,11 +5,10 @@ import { brandColor } from '../../constant';
 import { nav, useUpdates } from '../../framework';
 import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO, RETIRED_LOGO_WHITE } from '../../store/server_profile';
-import { LoginPage } from '../login/login_page';
-import { showCompanyDialog } from './company_dialog';
+import type { DriverRecord } from '../../models/driver_record';
 import { showProfileDialog } from './profile_dialog';
 import { SplashController } from './splash_controller';
-import { showUpdateDialog } from './update_dialog';
+import type { UpdateOffer } from '../../api/api_splash';
 
 // The first screen of every start: the brand's white logo (or a glowing taxi before a province
 // is chosen), and the way out when the connection or the server fails.
@@ -22,9 +21,14 @@ const glow = keyframes`
 function makeController(): SplashController {
   const c: SplashController = new SplashController({
     showProfileDialog,
-    chooseCompany: showCompanyDialog,
-    promptUpdate: showUpdateDialog,
-    toLogin: () => void nav.offAll(<LoginPage />),
+    // what comes after the province dialog loads when it is needed, to keep the first download small
+    chooseCompany: (records: DriverRecord[]) => import('./company_dialog').then((m) => m.showCompanyDialog(records)),
+    promptUpdate: (offer: UpdateOffer) => import('./update_dialog').then((m) => m.showUpdateDialog(offer)),
+    toLogin: () =>
+      void import('../login/login_page').then(
+        ({ LoginPage }) => void nav.offAll(<LoginPage />),
+        (e: unknown) => c.leaveFailed(e),
+      ),
     toHome: () => void nav.offAllNamed('/home').catch((e: unknown) => c.leaveFailed(e)),
     toRegistration: () =>
       void import('../getinfo/page_one').then(

@@ -119,6 +119,8 @@ export class SplashController extends Controller {
     this.running = true;
     try {
       await this.getInfoSteps();
+    } catch (e) {
+      this.leaveFailed(e);
     } finally {
       this.running = false;
     }
