@@ -60,7 +60,7 @@ export async function run(): Promise<void> {
     plugins: [react()],
     build: { outDir: join(process.cwd(), BARE_OUT), emptyOutDir: true },
   });
-  const standIn = await buildServer(loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', SIMULATOR: '0' }));
+  const standIn = await buildServer(loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off' }));
   await standIn.app.register(fastifyStatic, { root: join(process.cwd(), BARE_OUT), prefix: '/__bare/', decorateReply: false });
   const base = await standIn.listen(0);
   const browser = await launch();

@@ -32,13 +32,15 @@ export interface ServerConfig {
   logCodes: boolean;
   /** Fill an empty database with the demo agency and drivers. */
   seed: boolean;
+  /** the environment the settings came from; areas read their own settings from it */
+  env: Env;
 }
 
 export type Env = Record<string, string | undefined>;
 
 export class ConfigError extends Error {}
 
-function int(env: Env, key: string, def: number, min: number, max: number): number {
+export function int(env: Env, key: string, def: number, min: number, max: number): number {
   const raw = env[key]?.trim();
   if (raw === undefined || raw === '') return def;
   if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
@@ -47,7 +49,17 @@ function int(env: Env, key: string, def: number, min: number, max: number): numb
   return n;
 }
 
-function bool(env: Env, key: string, def: boolean): boolean {
+export function real(env: Env, key: string, def: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return def;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < min || n > max) {
+    throw new ConfigError(`${key} must be a number between ${min} and ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+export function bool(env: Env, key: string, def: boolean): boolean {
   const raw = env[key]?.trim().toLowerCase();
   if (raw === undefined || raw === '') return def;
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
@@ -55,7 +67,7 @@ function bool(env: Env, key: string, def: boolean): boolean {
   throw new ConfigError(`${key} must be true or false, got "${raw}"`);
 }
 
-function str(env: Env, key: string, def: string): string {
+export function str(env: Env, key: string, def: string): string {
   const raw = env[key]?.trim();
   return raw === undefined || raw === '' ? def : raw;
 }
@@ -104,5 +116,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     codeTries: int(env, 'CODE_TRIES', 5, 1, 100),
     logCodes: bool(env, 'LOG_CODES', true),
     seed: bool(env, 'SEED', true),
+    env,
   };
 }

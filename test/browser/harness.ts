@@ -25,7 +25,7 @@ export function chromiumPath(): string {
 /** A stand-in with the demo data; `env` overrides its settings (simulator off by default). */
 export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
   const standIn = await buildServer(
-    loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', SIMULATOR: '0', ...env }),
+    loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off', ...env }),
   );
   await standIn.listen(0);
   return standIn;

@@ -25,10 +25,15 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  process.env.DISPATCH_SIM = 'off';
-  process.env.DISPATCH_SEED = '7';
   const standIn = await buildServer(
-    loadConfig({ DB_PATH: ':memory:', LOG_LEVEL: 'silent', HOST: '127.0.0.1', STATIC_DIR: 'test/dispatch_server/no-dist' }),
+    loadConfig({
+      DB_PATH: ':memory:',
+      LOG_LEVEL: 'silent',
+      HOST: '127.0.0.1',
+      STATIC_DIR: 'test/dispatch_server/no-dist',
+      DISPATCH_SIM: 'off',
+      DISPATCH_SEED: '7',
+    }),
   );
   const base = await standIn.listen(0);
   const rt = dispatchOf(standIn.app);

@@ -1,7 +1,7 @@
 import { buildServer, type StandIn } from '../../server/app';
 import { loadConfig, type Env } from '../../server/config';
 
-/** A stand-in with a throw-away database on a free port; `before` may add routes before it listens. */
+/** A stand-in with a throw-away database on a free port and no simulated passengers; `before` may add routes before it listens. */
 export async function startStandIn(env: Env = {}, before?: (s: StandIn) => void): Promise<StandIn> {
   const standIn = await buildServer(
     loadConfig({
@@ -9,6 +9,7 @@ export async function startStandIn(env: Env = {}, before?: (s: StandIn) => void)
       LOG_LEVEL: 'silent',
       HOST: '127.0.0.1',
       STATIC_DIR: 'test/server/no-such-dist',
+      DISPATCH_SIM: 'off',
       ...env,
     }),
   );

@@ -1,4 +1,4 @@
-import { ConfigError, type Env } from '../../config';
+import { ConfigError, bool, int, real, type Env } from '../../config';
 
 // Settings of the dispatch side of the stand-in, from the environment. A fixed seed makes the
 // simulator produce the same passengers, places and prices on every run.
@@ -31,33 +31,6 @@ export interface DispatchConfig {
   cancelWindowHours: number;
   /** Trip state of a request the driver picked himself: 1, already accepted; 0, answer again. */
   selfPickState: 0 | 1;
-}
-
-function int(env: Env, key: string, def: number, min: number, max: number): number {
-  const raw = env[key]?.trim();
-  if (raw === undefined || raw === '') return def;
-  if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
-  const n = Number(raw);
-  if (n < min || n > max) throw new ConfigError(`${key} must be between ${min} and ${max}, got ${n}`);
-  return n;
-}
-
-function real(env: Env, key: string, def: number, min: number, max: number): number {
-  const raw = env[key]?.trim();
-  if (raw === undefined || raw === '') return def;
-  const n = Number(raw);
-  if (!Number.isFinite(n) || n < min || n > max) {
-    throw new ConfigError(`${key} must be a number between ${min} and ${max}, got "${raw}"`);
-  }
-  return n;
-}
-
-function bool(env: Env, key: string, def: boolean): boolean {
-  const raw = env[key]?.trim().toLowerCase();
-  if (raw === undefined || raw === '') return def;
-  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
-  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
-  throw new ConfigError(`${key} must be true or false, got "${raw}"`);
 }
 
 export function loadDispatchConfig(env: Env = process.env): DispatchConfig {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
+import type { Env } from '../../config';
 import type { Area, AreaContext } from '../index';
 import { loadDispatchConfig, type DispatchConfig } from './config';
 import { registerDispatchConsole } from './console/index';
@@ -47,6 +48,8 @@ export interface DispatchSetup {
   app: FastifyInstance;
   io: Server;
   db: Database;
+  /** the stand-in's environment, where the dispatch settings are read */
+  env: Env;
   /** settings over those of the environment */
   config?: Partial<DispatchConfig>;
 }
@@ -54,7 +57,7 @@ export interface DispatchSetup {
 export function registerDispatch(setup: DispatchSetup): DispatchRuntime {
   const existing = byApp.get(setup.app);
   if (existing) return existing;
-  const config = { ...loadDispatchConfig(process.env), ...setup.config };
+  const config = { ...loadDispatchConfig(setup.env), ...setup.config };
   const hub = createHub(setup.db, config, setup.app.log);
   // nobody is connected to a server that is only starting, whatever an earlier run left behind
   setup.db.prepare('UPDATE dispatch_presence SET online = 0 WHERE online = 1').run();
@@ -73,6 +76,6 @@ export function registerDispatch(setup: DispatchSetup): DispatchRuntime {
 export const dispatchArea: Area = {
   name: 'dispatch',
   register(ctx: AreaContext) {
-    registerDispatch({ app: ctx.app, io: ctx.io, db: ctx.db });
+    registerDispatch({ app: ctx.app, io: ctx.io, db: ctx.db, env: ctx.config.env });
   },
 };
