@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { settings } from '../../settings';
 
 /** The tile data's credit, bottom right; a tap opens its copyright page in the browser. */
-export function MapAttribution() {
+export function MapAttribution({ inline = false }: { inline?: boolean }) {
   return (
     <a
       href={settings.tileAttributionUrl}
@@ -11,7 +11,7 @@ export function MapAttribution() {
         void platform().launcher.openExternal(settings.tileAttributionUrl);
       }}
       style={{
-        position: 'absolute',
+        position: inline ? 'static' : 'absolute',
         right: 4,
         bottom: 2,
         zIndex: 1000,

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import type { Position } from '../../constant';
 import { fastOutSlowIn } from './easing';
+import { frameClock } from './frames';
 
 export interface CameraFit {
   center: Position;
@@ -9,13 +10,6 @@ export interface CameraFit {
 
 export const MOVE_MS = 600;
 
-type Frame = (cb: (now: number) => void) => number;
-
-/** The clock camera glides are driven by: the display's frames. Tests and benches may swap it. */
-export const frameClock: { request: Frame; cancel: (id: number) => void } = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (id) => cancelAnimationFrame(id),
-};
 
 const toPosition = (ll: L.LatLng): Position => ({ latitude: ll.lat, longitude: ll.lng });
 

@@ -32,6 +32,8 @@ export interface LeafletMapProps {
   /** every camera change, the first one included */
   onCameraMove?: () => void;
   background?: string;
+  /** false when the page draws the credit itself, clear of what covers the map's bottom */
+  attribution?: boolean;
   children?: ReactNode;
 }
 
@@ -39,7 +41,7 @@ export interface LeafletMapProps {
  * A Leaflet map with the tile server's raster tiles and its attribution. Drag, pinch, double-tap
  * and wheel zoom; no fling, and a pinch zooms about the centre without moving it.
  */
-export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCameraMove, background = '#E0E0E0', children }: LeafletMapProps) {
+export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCameraMove, background = '#E0E0E0', attribution = true, children }: LeafletMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const latest = useRef({ onReady, onCameraMove, attach });
@@ -93,10 +95,10 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
   }, [map]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background }} dir="ltr">
+    <div style={{ position: 'absolute', inset: 0, zIndex: 0, background }} dir="ltr">
       <div ref={host} data-testid="map" style={{ position: 'absolute', inset: 0, zIndex: 0, background }} />
       {map && <MapContext.Provider value={map}>{children}</MapContext.Provider>}
-      <MapAttribution />
+      {attribution && <MapAttribution />}
     </div>
   );
 }

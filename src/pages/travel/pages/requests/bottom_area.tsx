@@ -1,20 +1,15 @@
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { log } from '../../../../log';
-import { fa } from '../../../../numbers';
 import type { TravelController } from '../../travel_controller';
 import { requestInView } from '../map/requests_map';
 import { Flickering, StretchedDots } from '../widgets/waiting';
 import { CardPager } from './card_pager';
 import { withinRadius, type Nearest } from './nearest_station';
 import { JoinButton } from './station_bar';
+import { noRequestText } from './texts';
 
 const cardSx = { m: 1, p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' } as const;
-
-/** The empty-state text: the search radius in whole kilometres. */
-export function noRequestText(maxRadius: number): string {
-  return 'تا محدوده ' + fa(Math.trunc(maxRadius / 1000)) + ' کیلومتری از شما درخواستی وجود ندارد!';
-}
 
 function WaitingCard() {
   return (

@@ -1,4 +1,5 @@
-import { ease, frameClock } from '../../../../widgets/map';
+import { ease } from '../../../../widgets/map/easing';
+import { frameClock } from '../../../../widgets/map/frames';
 
 // The card strip runs right to left: its scrollLeft is 0 at the first card and grows negative.
 // Offsets given to and read from the controller are measured from the first card, positive.

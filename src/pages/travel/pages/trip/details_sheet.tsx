@@ -4,6 +4,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Card, Fab, IconButton } from '@mui/material';
 import type { Ref } from 'react';
 import { amount, fa } from '../../../../numbers';
+import { MapAttribution } from '../../../../widgets/map';
 import { platform } from '../../../../platform';
 import type { TravelModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
@@ -116,27 +117,33 @@ export function DetailsSheet({ cr, trip, refreshing, onRefresh, available, scree
   const aboard = trip.state === 3;
   const sizes = sheetSizes(screenHeight, trip.state, r.otherDestPoints.length > 0);
   const above = (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pb: 1 }}>
-      <Fab
-        size="medium"
-        aria-label="my location"
-        data-testid="trip-my-location"
-        sx={{ background: '#fff' }}
-        onClick={() => {
-          if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
-        }}
-      >
-        <MyLocationIcon sx={{ color: '#2196F3' }} />
-      </Fab>
-      {!aboard && (
-        <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff' }}>
-          <DirectionsIcon sx={{ color: '#2196F3' }} />
-          مسیریابی
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pb: 0.5 }}>
+        <Fab
+          size="medium"
+          aria-label="my location"
+          data-testid="trip-my-location"
+          sx={{ background: '#fff' }}
+          onClick={() => {
+            if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
+          }}
+        >
+          <MyLocationIcon sx={{ color: '#2196F3' }} />
         </Fab>
-      )}
-      <Box sx={{ flex: 1 }} />
-      <DurationCard cr={cr} trip={trip} />
-    </Box>
+        {!aboard && (
+          <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff' }}>
+            <DirectionsIcon sx={{ color: '#2196F3' }} />
+            مسیریابی
+          </Fab>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <DurationCard cr={cr} trip={trip} />
+      </Box>
+      {/* the sheet covers the map's bottom edge: the tile credit rides above it */}
+      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'flex-end', px: 0.5, pb: 0.25 }}>
+        <MapAttribution inline />
+      </Box>
+    </>
   );
   return (
     <DraggableSheet

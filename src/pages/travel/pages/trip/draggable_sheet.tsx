@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { cubicBezier, frameClock } from '../../../../widgets/map';
+import { cubicBezier } from '../../../../widgets/map/easing';
+import { frameClock } from '../../../../widgets/map/frames';
 
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 

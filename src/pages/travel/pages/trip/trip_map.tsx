@@ -67,6 +67,7 @@ export function TripMap({ cr }: { cr: TravelController }) {
       initialCenter={start}
       initialZoom={15}
       background="#EEEEEE"
+      attribution={false}
       attach={(camera) => {
         const detach = cr.mapController.attach(camera);
         cr.mapReady = true;
