@@ -31,16 +31,15 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  // notes when a "تایید" button is in the page, ready for a tap
-  await page.addInitScript(() => {
-    const w = window as unknown as { __tappable?: number };
-    const look = () => {
-      if (w.__tappable) return;
-      const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === 'تایید');
-      if (b && b.getBoundingClientRect().width > 0) w.__tappable = performance.now();
-    };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  });
+  // notes when a "تایید" button is in the page, ready for a tap (a string: the runner's
+  // transpiler would add helpers to a function that do not exist in the page)
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (window.__tappable) return;
+      const b = [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === 'تایید');
+      if (b && b.getBoundingClientRect().width > 0) window.__tappable = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  `);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __tappable?: number }).__tappable);
   const result = await page.evaluate(() => ({
