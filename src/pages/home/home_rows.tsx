@@ -37,22 +37,25 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
   return (
     <Box data-testid="balance-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
       <Typography>اعتبار : </Typography>
-      {c.balanceLoading ? (
+      {c.balanceLoading && !c.settingsFailed ? (
         <CircularProgress size={20} data-testid="balance-loading" />
       ) : (
+        <IconButton
+          size="small"
+          aria-label="به‌روزرسانی اعتبار"
+          data-testid="balance-refresh"
+          onClick={() => {
+            c.balanceLoading = true;
+            c.settingsFailed = false;
+            c.update();
+            void c.loadData();
+          }}
+        >
+          <RefreshIcon />
+        </IconButton>
+      )}
+      {!c.balanceLoading && (
         <>
-          <IconButton
-            size="small"
-            aria-label="به‌روزرسانی اعتبار"
-            data-testid="balance-refresh"
-            onClick={() => {
-              c.balanceLoading = true;
-              c.update();
-              void c.loadData();
-            }}
-          >
-            <RefreshIcon />
-          </IconButton>
           <Typography data-testid="balance-value" sx={{ fontWeight: 'bold' }}>
             {amount(Math.abs(c.balance))}
           </Typography>
@@ -74,6 +77,8 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
 
 export function StartControl({ state }: { state: HomeState }) {
   const c = state.controller;
+  // without the agency settings there is nothing to go on duty with; the balance row offers a retry
+  if (c.settingsFailed) return null;
   if (c.balanceLoading || state.busy) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>

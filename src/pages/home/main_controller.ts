@@ -33,6 +33,8 @@ export class MainController extends Controller {
   /** rial; positive: the driver owes, negative: credit */
   balance = 0;
   balanceLoading = true;
+  /** the last settings call failed: the balance waits for a refresh by hand */
+  settingsFailed = false;
   taxiFare: TaxiFareModel | null = null;
   taxiFareLoading = false;
 
@@ -62,10 +64,15 @@ export class MainController extends Controller {
 
   /** Settings, then the balance. A failed settings call leaves the balance waiting. */
   async loadData(): Promise<void> {
+    this.settingsFailed = false;
     this.settings = await ApiAgency.getAgencySetting();
-    if (!this.settings) return;
+    if (!this.settings) {
+      this.settingsFailed = true;
+      this.update();
+      return;
+    }
     const value = await ApiReport.sumSanads(this.settings.kol + this.settings.moeen + this.driverCode, this.agencyId ?? '');
-    if (value !== null) this.balance = Math.trunc(value);
+    if (value !== null) this.balance = Math.trunc(value) + 0; // + 0: never a negative zero
     this.balanceLoading = false;
     this.update();
   }

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { balance, postEntry } from '../../server/areas/ledger/ledger';
+import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
+import { launch, openApp, signedInStore, startStandIn, stored, type Browser, type Page, type StandIn } from './harness';
+
+// The home screen against the stand-in: who drives, the balance, and going on duty.
+
+let standIn: StandIn;
+let browser: Browser;
+const D = SEED_IDS.drivers.complete;
+
+beforeAll(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+const setBalance = (target: number) => {
+  const diff = target - balance(standIn.db, D);
+  if (diff !== 0) postEntry(standIn.db, { driverId: D, amount: diff, desc: 'اصلاح', kind: 'adjust' });
+};
+
+async function home(page: Page) {
+  await page.getByTestId('home').waitFor();
+  await page.getByTestId('balance-value').waitFor();
+}
+
+describe('home against the stand-in', () => {
+  it('shows the driver, his car, plate and balance', async () => {
+    setBalance(-25000);
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+    await home(page);
+    expect(await page.getByTestId('home-name').textContent()).toBe('محمد رضایی');
+    expect(await page.getByTestId('home-car').textContent()).toBe('سمند زرد');
+    expect(await page.getByTestId('pelak').textContent()).toBe('۵۸ ت ۴۷۳۱۲');
+    expect(await page.getByTestId('balance-value').textContent()).toBe('۲۵,۰۰۰');
+    expect(await page.getByTestId('balance-label').textContent()).toBe('بستانکار');
+    await page.getByTestId('taximeter-badge').waitFor();
+    await context.close();
+  });
+
+  it('a debt keeps the driver off duty', async () => {
+    setBalance(5000);
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+    await home(page);
+    expect(await page.getByTestId('balance-label').textContent()).toBe('بدهکار');
+    await page.getByTestId('start-button').click();
+    await page.getByText('برای شروع به کار باید اعتبار خود را افزایش دهید').waitFor();
+    expect(await page.locator('[data-route="/travel"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('paying 10,000 rial on the stand-in page refreshes the balance, and the statement lists it', async () => {
+    setBalance(0);
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+    await home(page);
+    expect(await page.getByTestId('balance-value').textContent()).toBe('۰');
+    await page.getByTestId('top-up').click();
+    await page.getByTestId('pay-amount').fill('10000');
+    expect(await page.getByTestId('pay-amount').inputValue()).toBe('۱۰,۰۰۰');
+    expect(await page.getByTestId('pay-words').textContent()).toBe('یک هزار تومان');
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'تایید' }).click();
+    const pay = await popup;
+    await pay.waitForLoadState();
+    expect(pay.url()).toMatch(/\/pay\/[0-9a-f]{24}$/);
+    await pay.getByRole('button', { name: 'پرداخت' }).click();
+    const back = pay.locator('[data-return]');
+    await back.waitFor();
+    // the phone hands the payment page's link to the running app
+    const link = new URL((await back.getAttribute('href'))!, standIn.url).searchParams.get('deeplink')!;
+    await pay.close();
+    await page.evaluate((url) => window.postMessage({ type: 'deep-link', url }, location.origin), link);
+    await expect.poll(() => page.getByTestId('balance-value').textContent()).toBe('۱۰,۰۰۰');
+    expect(await page.getByTestId('balance-label').textContent()).toBe('بستانکار');
+    expect(balance(standIn.db, D)).toBe(-10000);
+
+    await page.getByTestId('open-drawer').click();
+    await page.getByText('گزارش حساب').click();
+    await page.getByTestId('hesab-summary').waitFor();
+    expect(await page.getByTestId('hesab-summary-value').textContent()).toBe('۱۰,۰۰۰');
+    const last = page.getByTestId('hesab-row').last();
+    expect(await last.textContent()).toContain('افزایش اعتبار توسط راننده');
+    expect(await last.getByTestId('hesab-row-amount').textContent()).toBe('۱۰,۰۰۰ +');
+    await context.close();
+  });
+
+  it('switching company and signing out go through the splash', async () => {
+    const { page, context } = await openApp(browser, standIn, {
+      store: signedInStore(standIn, SEED_PHONES.multi, { myCompanySel: 0 }),
+    });
+    await home(page);
+    await page.getByTestId('open-drawer').click();
+    const cards = page.getByTestId('drawer-company');
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-index')))).toEqual(['1', '2']);
+    await cards.nth(1).click();
+    await page.getByTestId('splash').waitFor();
+    await home(page);
+    expect(await stored(page, 'myCompanySel')).toBe(2);
+    expect(await stored(page, 'dId')).toBe(SEED_IDS.drivers.multiZahedan);
+
+    await page.getByTestId('open-drawer').click();
+    expect(await page.getByTestId('drawer-header').textContent()).toContain('تاکسی‌رانی نمونه زاهدان');
+    await page.getByText('خروج از حساب').click();
+    await page.getByRole('button', { name: 'بله' }).click();
+    await page.getByText('انتخاب استان محل سکونت').waitFor();
+    expect(await stored(page, 'token')).toBeUndefined();
+    expect(await stored(page, 'dId')).toBe(SEED_IDS.drivers.multiZahedan);
+    await context.close();
+  });
+});
