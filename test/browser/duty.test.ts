@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dispatchOf } from '../../server/areas/dispatch/index';
+import { recentReports } from '../../server/areas/dispatch/presence';
+import { requestRow } from '../../server/areas/dispatch/requests';
+import { cancelByOthers, openTrips } from '../../server/areas/dispatch/trips';
+import { DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, offerRequests, presence, swipe, waitAlert } from '../travel_ui/browser_steps';
+import { launch, startStandIn, stored, type Browser, type StandIn } from './harness';
+
+// On duty against the stand-in: requests on the map, swiping, accepting, the operator's trips,
+// the station queue, and going off duty.
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+const hub = () => dispatchOf(standIn.app).hub;
+
+/** Cancels whatever trip an earlier case left to the driver, so each case starts free. */
+function clearTrips(): void {
+  for (const t of openTrips(hub(), DRIVER)) cancelByOthers(hub(), t.id, 'operator', '');
+}
+
+describe('on duty', () => {
+  it('requests arrive as cards, a swipe shows the next, a long press accepts it', async () => {
+    clearTrips();
+    offerRequests(standIn, 3);
+    const { page, close } = await atHome(browser, standIn);
+    try {
+      await goOnDuty(page);
+      const cards = page.getByTestId('request-card');
+      await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(3);
+      await page.getByTestId('source-marker').waitFor();
+      expect(await page.getByTestId('dest-marker').count()).toBe(1);
+      // the first card is in view and seen; the other two wait behind the next button
+      expect(await page.getByTestId('next-request-badge').textContent()).toContain('۲');
+      expect(await page.getByTestId('prev-request').count()).toBe(0);
+
+      await swipe(page);
+      await page.getByTestId('prev-request').waitFor({ timeout: 5000 });
+      const second = (await cards.nth(1).textContent()) ?? '';
+
+      await page.getByTestId('accept-request').nth(1).click();
+      await page.getByText('دکمه را کمی نگه دارید').waitFor();
+      expect(openTrips(hub(), DRIVER)).toEqual([]);
+      await longPress(page, 'accept-request', 1);
+      await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
+      const [trip] = openTrips(hub(), DRIVER);
+      expect(second).toContain(String(requestRow(hub(), trip.request_id)!.code));
+      expect(await page.getByTestId('trip-action').textContent()).toBe('به مبدا رسیدم');
+      expect(await stored(page, 'state')).toBe(2);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a trip from the operator rings, notifies and opens the trip page', async () => {
+    clearTrips();
+    const { page, close } = await atHome(browser, standIn);
+    try {
+      await goOnDuty(page);
+      await expect.poll(() => presence(standIn)?.online ?? 0, { timeout: 15000 }).toBe(1);
+      const given = await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
+      await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('trip-action').textContent()).toBe('قبول سفر');
+      await page.getByTestId('answer-bar').waitFor();
+      const device = await page.evaluate(() => ({ played: window.__sim!.played, volume: window.__sim!.mediaVolume, notes: window.__sim!.notifications }));
+      expect(device.played).toContain('assets/sound/ripple.mp3');
+      expect(device.volume).toBe(1);
+      expect(device.notes).toContainEqual({ id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x' });
+      expect(openTrips(hub(), DRIVER).map((t) => t.id)).toEqual([given.travelId]);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+    }
+  });
+
+  it('joins a station queue through the chooser and leaves it, with the messages', async () => {
+    clearTrips();
+    const { page, close } = await atHome(browser, standIn);
+    try {
+      await goOnDuty(page);
+      const card = page.getByTestId('station-card');
+      await expect.poll(() => card.textContent(), { timeout: 10000 }).toContain(STATION.title);
+      await page.getByTestId('join-queue').first().click();
+      await page.getByText('یک ایستگاه را انتخاب نمایید').waitFor();
+      await page.getByTestId('station-choice').filter({ hasText: STATION.title }).click();
+      await waitAlert(page, 'شما نفر اول صف هستید');
+      await page.getByTestId('leave-queue').waitFor();
+      expect(await card.textContent()).toContain(STATION.title);
+      await expect.poll(() => presence(standIn)?.station_id ?? null, { timeout: 10000 }).toBe(STATION.id);
+
+      await page.getByTestId('leave-queue').click();
+      await waitAlert(page, 'شما از صف خارج شدید');
+      await page.getByTestId('join-queue').first().waitFor();
+      expect(hub().db.prepare('SELECT COUNT(*) FROM dispatch_station_queue WHERE driver_id = ?').pluck().get(DRIVER)).toBe(0);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+    }
+  });
+
+  it('going off duty sends one last report with state 0, closes the socket and goes home', async () => {
+    clearTrips();
+    const { page, close } = await atHome(browser, standIn);
+    try {
+      await goOnDuty(page);
+      await expect.poll(() => presence(standIn)?.online ?? 0, { timeout: 15000 }).toBe(1);
+      const before = recentReports(standIn.db, DRIVER).length;
+      await page.getByTestId('off-duty').click();
+      await page.getByTestId('home').waitFor();
+      await expect.poll(() => presence(standIn)?.online, { timeout: 10000 }).toBe(0);
+      const after = recentReports(standIn.db, DRIVER).slice(before);
+      expect(after.at(-1)).toMatchObject({ state: 0, speed: 0, dId: DRIVER });
+      expect(await stored(page, 'state')).toBe(0);
+      expect(await page.locator('[data-route="/travel"]').count()).toBe(0);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+    }
+  });
+});
