@@ -12,6 +12,7 @@ import { checkAmount, formatAmountInput, tomanOf } from './pay_amount';
 export function textFieldDoc(value: string, onChange: (text: string) => void) {
   return (
     <TextField
+      dir="ltr"
       value={value}
       onChange={(e) => onChange(e.target.value)}
       autoFocus
