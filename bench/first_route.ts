@@ -27,10 +27,6 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts: string[] = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
   // notes when a "تایید" button is in the page, ready for a tap (a string: the runner's
   // transpiler would add helpers to a function that do not exist in the page)
   await page.addInitScript(`
@@ -42,12 +38,17 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   `);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __tappable?: number }).__tappable);
-  const result = await page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
-    tappable: (window as unknown as { __tappable: number }).__tappable,
-  }));
+  // the scripts that had arrived by then are what the first screen needed
+  const result = await page.evaluate(() => {
+    const tappable = (window as unknown as { __tappable: number }).__tappable;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+      .filter((e) => e.responseEnd <= tappable)
+      .map((e) => new URL(e.name).pathname);
+    return { paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN, tappable, scripts };
+  });
   await context.close();
-  return { ...result, scripts };
+  return result;
 }
 
 export async function run(): Promise<void> {

@@ -1,12 +1,7 @@
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { CustomTheme } from './custome_theme';
-import { installBackKey, NavigatorView, nav, setErrorView } from './framework';
+import { installBackKey, NavigatorView, nav, setEntryWrapper, setErrorView } from './framework';
 import { AppPages } from './router/app_pages';
+import { themedEntry } from './theme_scope';
 import { useDarkMode } from './theme_mode';
 import { WebDragScrollBehavior } from './web_drag_scroll_behavior';
 import { AlertHost } from './widgets/alert_host';
@@ -17,9 +12,8 @@ import { CustomErrorView } from './widgets/custom_error_widget';
 export const APP_TITLE = 'راننده دولوو';
 export const INITIAL_ROUTE = '/splash';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-
 setErrorView(() => <CustomErrorView />);
+setEntryWrapper(themedEntry);
 
 export function startApp(): void {
   document.title = APP_TITLE;
@@ -27,8 +21,20 @@ export function startApp(): void {
   void nav.offAllNamed(INITIAL_ROUTE);
 }
 
+/** The page and dialog backgrounds the stack's own frames paint with. */
+function usePageColours(dark: boolean): void {
+  useEffect(() => {
+    const s = document.body.style;
+    s.setProperty('--page-background', dark ? '#000000' : '#FFFFFF');
+    s.setProperty('--paper-background', dark ? '#1d2024' : '#FFFFFF');
+    s.setProperty('--paper-text', dark ? '#e1e2e8' : 'rgba(0, 0, 0, 0.87)');
+    s.colorScheme = dark ? 'dark' : 'light';
+  }, [dark]);
+}
+
 export function App() {
   const dark = useDarkMode();
+  usePageColours(dark);
   useEffect(() => {
     const offBack = installBackKey();
     const offDrag = WebDragScrollBehavior.install();
@@ -38,12 +44,9 @@ export function App() {
     };
   }, []);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={dark ? CustomTheme.darkTheme : CustomTheme.lightTheme}>
-        <CssBaseline />
-        <NavigatorView />
-        <AlertHost />
-      </ThemeProvider>
-    </CacheProvider>
+    <>
+      <NavigatorView />
+      <AlertHost />
+    </>
   );
 }

@@ -1,8 +1,9 @@
-import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
+import { wrapEntry } from './entry_wrapper';
 import { Guard } from './error_boundary';
 import { RouteContext, useStack } from './hooks';
 import { nav, type RouteEntry } from './navigation';
+import './navigator.css';
 
 // Draws the stack: every page stays mounted (lower ones hidden, so their state and maps survive
 // what is pushed over them); dialogs and sheets float above the page under them.
@@ -23,32 +24,27 @@ function Layer({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean
           background: 'var(--page-background, #fff)',
         }}
       >
-        <Guard>{children}</Guard>
+        <Guard>{wrapEntry(entry, children)}</Guard>
       </div>
     </RouteContext.Provider>
   );
 }
 
 function Floating({ entry }: { entry: RouteEntry }) {
-  const close = () => {
-    if (entry.dismissible) nav.pop(undefined, entry);
-  };
-  const content = (
-    <RouteContext.Provider value={entry}>
-      <Guard>{entry.element}</Guard>
-    </RouteContext.Provider>
-  );
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } } }}>
-        {content}
-      </Drawer>
-    );
-  }
+  const sheet = entry.kind === 'sheet';
   return (
-    <Dialog open onClose={close} dir="rtl" slotProps={{ paper: { sx: { borderRadius: 3, m: 2 } } }}>
-      {content}
-    </Dialog>
+    <RouteContext.Provider value={entry}>
+      <div
+        className={sheet ? 'route-backdrop sheet' : 'route-backdrop'}
+        onClick={(e) => {
+          if (e.target === e.currentTarget && entry.dismissible) nav.pop(undefined, entry);
+        }}
+      >
+        <div className={sheet ? 'route-sheet' : 'route-dialog'} role="dialog" aria-modal="true" dir="rtl">
+          <Guard>{wrapEntry(entry, entry.element)}</Guard>
+        </div>
+      </div>
+    </RouteContext.Provider>
   );
 }
 

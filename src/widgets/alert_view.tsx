@@ -1,9 +1,11 @@
-import { InfoIcon, WarningIcon } from './icons';
+import InfoIcon from '@mui/icons-material/Info';
+import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Card, Slide, Snackbar, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { MuiScope } from '../mui_scope';
 import { alertQueue, type AlertItem } from './alert_queue';
 
-// Draws the alerts: the top toasts one at a time in the order they came, the bottom snack bar
+// Draws the alerts (loaded with the UI library): the top toasts one at a time in the order they came, the bottom snack bar
 // on its own.
 
 const SLIDE_MS = 700;
@@ -54,14 +56,14 @@ function BottomSnack({ item }: { item: AlertItem }) {
   );
 }
 
-export function AlertHost() {
+export default function AlertView() {
   const items = useSyncExternalStore(alertQueue.subscribe, () => alertQueue.items);
   const top = items.find((i) => i.kind !== 'bottom');
   const bottom = items.find((i) => i.kind === 'bottom');
   return (
-    <>
+    <MuiScope>
       {top && <TopToast key={top.id} item={top} />}
       {bottom && <BottomSnack key={bottom.id} item={bottom} />}
-    </>
+    </MuiScope>
   );
 }

@@ -1,37 +1,39 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, FormControlLabel, Radio, RadioGroup } from '@mui/material';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { nav, usePop } from '../../framework';
 import type { ProfileValue } from '../../settings';
 import { writeProfile } from '../../store/server_profile';
+import { plainView } from '../../theme_scope';
 import { useLongPress } from '../../widgets/long_press';
+import './splash.css';
 
 // The province dialog: the driver's province fixes the agency's servers.
 
-function ProfileDialog() {
+const ProfileDialog = plainView(function ProfileDialog() {
   const pop = usePop();
   const [value, setValue] = useState<ProfileValue>(1);
   const devPress = useLongPress(() => pop(-2));
-  return (
-    <Box dir="rtl" data-testid="profile-dialog">
-      <DialogTitle>انتخاب استان محل سکونت</DialogTitle>
-      <DialogContent>
-        <RadioGroup value={value} onChange={(e) => setValue(Number(e.target.value) as ProfileValue)}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
-            <FormControlLabel value={1} control={<Radio />} label="خراسان رضوی" />
-            <img src="assets/icons/dolvo.png" height={26} alt="" data-testid="profile-dev-press" draggable={false} {...devPress} style={{ touchAction: 'none', userSelect: 'none' }} />
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
-            <FormControlLabel value={2} control={<Radio />} label="سیستان و بلوچستان" />
-            <img src="assets/icons/zunotaxi_small.png" height={26} alt="" />
-          </Box>
-        </RadioGroup>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => pop(value)}>تایید</Button>
-      </DialogActions>
-    </Box>
+  const row = (v: ProfileValue, title: string, picture: ReactNode) => (
+    <label>
+      <span>
+        <input type="radio" name="province" checked={value === v} onChange={() => setValue(v)} />
+        {title}
+      </span>
+      {picture}
+    </label>
   );
-}
+  return (
+    <div className="province" dir="rtl" data-testid="profile-dialog">
+      <h2>انتخاب استان محل سکونت</h2>
+      {row(1, 'خراسان رضوی', <img src="assets/icons/dolvo.png" alt="" data-testid="profile-dev-press" draggable={false} {...devPress} />)}
+      {row(2, 'سیستان و بلوچستان', <img src="assets/icons/zunotaxi_small.png" alt="" draggable={false} />)}
+      <div className="province-actions">
+        <button type="button" onClick={() => pop(value)}>
+          تایید
+        </button>
+      </div>
+    </div>
+  );
+});
 
 /** Asks for the province and writes its profile; closing the dialog any other way keeps profile 1. */
 export async function showProfileDialog(): Promise<ProfileValue> {
