@@ -97,3 +97,22 @@ describe('online payment', () => {
     expect(balance(s.db, D)).toBe(start - 10000);
   });
 });
+
+describe('console', () => {
+  const action = (path: string, payload: object) =>
+    s.app.inject({ method: 'POST', url: `/console/api/${path}`, headers: { 'x-console': '1' }, payload });
+
+  it('sets a balance as debt or credit and switches the taximeter', async () => {
+    expect((await action('ledger/set-balance', { driverId: D, amount: 7000, side: 'credit' })).json().data).toEqual({ balance: -7000 });
+    expect((await get(`/api/ledvarin/SumSanads?code=3011024&agencyId=${A}`)).body).toBe('-7000');
+    await action('ledger/set-balance', { driverId: D, amount: 300, side: 'debt' });
+    expect(balance(s.db, D)).toBe(300);
+    await action('home/taximeter', { driverId: D, active: false, days: -3 });
+    const t = (await get(`/api/driver2/DriverTaxiMeterInfo?id=${D}`)).json().data;
+    expect(t.active).toBe(false);
+    expect(Date.parse(t.expireDate)).toBeLessThan(Date.now() - 2 * 86_400_000);
+    expect((await action('ledger/set-balance', { driverId: 'nobody', amount: 1, side: 'debt' })).statusCode).toBe(400);
+    const page = await s.app.inject({ method: 'GET', url: '/console' });
+    expect(page.body).toContain('حساب رانندگان');
+  });
+});
