@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { openWebAddress } from '../web_address';
 import { readDriverRecord, type DriverRecord } from '../models/driver_record';
 import { platform } from '../platform';
 import { LocalStore, type StoreValue } from '../store/local_store';
@@ -166,35 +167,6 @@ export function isOutdated(buildNumber: number, suffix: string, versionCode: num
 export function downloadAddress(url: string, suffix: string, light: boolean): string {
   const address = url.startsWith('http') ? url : `http://${url}`;
   return light ? address.split('.apk').join(`${suffix}.apk`) : address;
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol, host } = new URL(address);
-    return (protocol === 'http:' || protocol === 'https:') && host !== '';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Hands an address to the browser outside the app. Addresses come from the server or the store,
- * so anything but a web page (javascript:, file:, an app's scheme) is refused.
- */
-export async function openWebAddress(address: string, warning = 'آدرس معتبر نیست'): Promise<boolean> {
-  if (!isWebAddress(address)) {
-    log('refused to open, not a web address=', address);
-    Alert.showWarning(warning);
-    return false;
-  }
-  try {
-    const opened = await platform().launcher.openExternal(address);
-    if (!opened) log('not opened=', address);
-    return opened;
-  } catch (e) {
-    log('not opened=', `${address} ${String(e)}`);
-    return false;
-  }
 }
 
 function mismatch(where: string, e: unknown): void {

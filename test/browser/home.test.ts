@@ -70,11 +70,10 @@ describe('home against the stand-in', () => {
     await pay.getByRole('button', { name: 'پرداخت' }).click();
     const back = pay.locator('[data-return]');
     await back.waitFor();
-    // the phone hands the payment page's link to the running app
-    const link = new URL((await back.getAttribute('href'))!, standIn.url).searchParams.get('deeplink')!;
-    await pay.close();
-    await page.evaluate((url) => window.postMessage({ type: 'deep-link', url }, location.origin), link);
+    // the return link opens the app in the payment tab, which hands the link to the running app
+    await back.click();
     await expect.poll(() => page.getByTestId('balance-value').textContent()).toBe('۱۰,۰۰۰');
+    await pay.close();
     expect(await page.getByTestId('balance-label').textContent()).toBe('بستانکار');
     expect(balance(standIn.db, D)).toBe(-10000);
 

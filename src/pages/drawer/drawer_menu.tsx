@@ -18,7 +18,7 @@ import { settings } from '../../settings';
 import { LocalStore } from '../../store/local_store';
 import { themeMode } from '../../theme_mode';
 import type { MainController } from '../home/main_controller';
-import { isWebAddress } from '../home/pay_dialog';
+import { openWebAddress } from '../../web_address';
 import { HesabReport } from '../report/hesab_report';
 import { otherCompanies } from './drawer_companies';
 import { exitAlert } from './exit_alert';
@@ -41,17 +41,6 @@ function Photo({ pic }: { pic: string }) {
   );
 }
 
-async function openOutside(url: string): Promise<void> {
-  if (!isWebAddress(url)) {
-    log('drawer refused to open ', url);
-    return;
-  }
-  try {
-    await platform().launcher.openExternal(url);
-  } catch (e) {
-    log('drawer open failed ', String(e));
-  }
-}
 
 async function _makePhoneCall(): Promise<void> {
   try {
@@ -140,9 +129,9 @@ export function DrawerMenu({ controller: c, close }: { controller: MainControlle
           <Item
             icon={<CodeIcon />}
             text="درباره برنامه"
-            onClick={() => void openOutside(LocalStore.text('aboutPage') || settings.defaultAboutPage)}
+            onClick={() => void openWebAddress(LocalStore.text('aboutPage') || settings.defaultAboutPage)}
           />
-          <Item icon={<BusinessIcon />} text="درباره کلوار" onClick={() => void openOutside(settings.makerSite)} />
+          <Item icon={<BusinessIcon />} text="درباره کلوار" onClick={() => void openWebAddress(settings.makerSite)} />
           <Item icon={<SupportAgentIcon />} text="پشتیبانی" onClick={() => void _makePhoneCall()} />
           <Item icon={<LogoutIcon />} text="خروج از حساب" onClick={then(exitAlert)} />
         </List>

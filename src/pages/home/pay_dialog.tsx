@@ -1,7 +1,7 @@
 import { Box, DialogContent, DialogTitle } from '@mui/material';
 import { nav } from '../../framework';
 import { log } from '../../log';
-import { platform } from '../../platform';
+import { isWebAddress, openWebAddress } from '../../web_address';
 import { Alert } from '../../widgets/alert';
 import { GetUrlPay } from './get_url_pay';
 
@@ -11,29 +11,13 @@ export const OPEN_PAY_DELAY_MS = 500;
 
 const SUPPORT_WARNING = 'خطایی پیش آمده لطفا با پشتیبانی تماس بگیرید';
 
-/** Only web pages are opened: an address from the server must not start another scheme. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export async function openPayAddress(url: string): Promise<void> {
   if (!isWebAddress(url)) {
     log('payUrl refused ', url);
     Alert.showWarning(SUPPORT_WARNING);
     return;
   }
-  let opened = false;
-  try {
-    opened = await platform().launcher.openExternal(url);
-  } catch (e) {
-    log('payUrl open failed ', String(e));
-  }
-  if (!opened) Alert.showWarning(SUPPORT_WARNING);
+  if (!(await openWebAddress(url))) Alert.showWarning(SUPPORT_WARNING);
 }
 
 function PayDialog() {

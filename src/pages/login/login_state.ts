@@ -1,5 +1,5 @@
 import { ApiLogin } from '../../api/api_login';
-import { openWebAddress } from '../../api/api_splash';
+import { openWebAddress } from '../../web_address';
 import { Controller, nav } from '../../framework';
 import { log } from '../../log';
 import { en } from '../../numbers';

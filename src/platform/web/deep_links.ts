@@ -2,6 +2,8 @@ import type { DeepLinks } from '../types';
 
 type Log = (text: string) => void;
 
+const CHANNEL = 'driver-deep-links';
+
 /**
  * Links reach a page two ways:
  * - a message `{ type: 'deep-link', url }` posted to the window by this page's own origin (the
@@ -9,17 +11,27 @@ type Log = (text: string) => void;
  * - the page's own address carrying `?deeplink=…` (a payment page sends the driver back to the
  *   app's address with it). At start that address is the initial link; later it is looked at
  *   whenever the hash changes or the page becomes visible again. The parameter is then taken out
- *   of the address so the same link is not delivered twice.
+ *   of the address so the same link is not delivered twice;
+ * - another tab of the app: a payment page opened in a new tab returns to the app's address in
+ *   that tab, which passes its link over a broadcast channel to the tab the driver works in.
  */
 export class WebDeepLinks implements DeepLinks {
   private readonly listeners = new Set<(url: string) => void>();
   private readonly initial: string | null;
+  private readonly channel: BroadcastChannel | null;
 
   constructor(
     private readonly log: Log,
     private readonly win: Window = window,
   ) {
     this.initial = this.takeFromAddress();
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+    if (this.channel) {
+      this.channel.onmessage = (e: MessageEvent) => {
+        if (typeof e.data === 'string') this.deliver(e.data);
+      };
+      if (this.initial) this.channel.postMessage(this.initial);
+    }
     win.addEventListener('message', (e: MessageEvent) => {
       if (e.origin !== win.location.origin) return;
       const data = e.data as { type?: unknown; url?: unknown } | null;

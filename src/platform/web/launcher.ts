@@ -1,15 +1,7 @@
+import { isWebAddress } from '../../web_address';
 import type { Launcher } from '../types';
 
 type Log = (text: string) => void;
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 const DIGITS: Record<string, string> = {};
 '۰۱۲۳۴۵۶۷۸۹'.split('').forEach((d, i) => (DIGITS[d] = String(i)));
