@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config';
 import { dispatchArea } from './dispatch/index';
 import { signinArea } from './signin/index';
 import { homeArea } from './home/index';
+import { filesArea } from './files/index';
 
 // Each area of the agency (sign-in, home and ledger, dispatch, …) registers its endpoints, socket
 // handlers and console sections here. The frame calls `registerAreas` once while building.
@@ -21,7 +22,7 @@ export interface Area {
   register(ctx: AreaContext): void | Promise<void>;
 }
 
-export const areas: Area[] = [signinArea, homeArea, dispatchArea];
+export const areas: Area[] = [signinArea, homeArea, dispatchArea, filesArea];
 
 export async function registerAreas(ctx: AreaContext): Promise<void> {
   for (const area of areas) await area.register(ctx);

@@ -90,12 +90,12 @@ export function shaba(bban: string): string {
 }
 
 const docs = (folder: string) => ({
-  pic: `uploads/drivers/${folder}/pic.jpg`,
-  dLicencePic: `uploads/drivers/${folder}/licence.jpg`,
-  technicalDiagPic: `uploads/drivers/${folder}/technical.jpg`,
-  carDocPic: `uploads/drivers/${folder}/car-doc.jpg`,
-  healthPic: `uploads/drivers/${folder}/health.jpg`,
-  clearancesPic: `uploads/drivers/${folder}/clearance.jpg`,
+  pic: `uploads/drivers/${folder}/pic.png`,
+  dLicencePic: `uploads/drivers/${folder}/licence.png`,
+  technicalDiagPic: `uploads/drivers/${folder}/technical.png`,
+  carDocPic: `uploads/drivers/${folder}/car-doc.png`,
+  healthPic: `uploads/drivers/${folder}/health.png`,
+  clearancesPic: `uploads/drivers/${folder}/clearance.png`,
   confirmPic: 1,
   confirmDriverLcPic: 1,
   confirmTechincalPic: 1,

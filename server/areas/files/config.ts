@@ -1,0 +1,12 @@
+import { str, type Env } from '../../config';
+
+// Where uploaded files live. The upload endpoint writes below this folder and GET /uploads/*
+// reads from it; a relative path is taken from the stand-in's working folder, like DB_PATH.
+
+export interface FilesConfig {
+  uploadsDir: string;
+}
+
+export function loadFilesConfig(env: Env = process.env): FilesConfig {
+  return { uploadsDir: str(env, 'UPLOADS_DIR', 'var/uploads') };
+}

@@ -1,0 +1,71 @@
+import { createReadStream, type Stats } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Area } from '../index';
+import { loadFilesConfig } from './config';
+import { contentType, demoPicture, uploadPath } from './paths';
+
+// Files fetched at the profile's file address followed by a server path: "uploads/…" below the
+// uploads folder. A seeded driver's photo or document that was never uploaded is answered with
+// a drawn demo picture of its kind (tools/assets/demo_documents.ts draws them).
+
+const PREFIX = '/uploads/';
+const DEMO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'demo');
+
+// Uploaded names carry their time of upload, so a path's content does not change: a day is safe.
+// A demo picture may be replaced by a real upload under the same path, so it is kept briefly.
+const CACHE_STORED = 'public, max-age=86400';
+const CACHE_DEMO = 'public, max-age=300';
+
+interface Found {
+  path: string;
+  stats: Stats;
+  type: string;
+  cache: string;
+}
+
+/** A regular file at `rel` whose real path (links followed) is still inside `root`. */
+async function stored(root: string, rel: string): Promise<Found | null> {
+  try {
+    const realRoot = await realpath(root);
+    const real = await realpath(join(realRoot, rel));
+    if (!real.startsWith(realRoot + sep)) return null;
+    const stats = await stat(real);
+    return stats.isFile() ? { path: real, stats, type: contentType(rel), cache: CACHE_STORED } : null;
+  } catch {
+    return null; // missing folder or file
+  }
+}
+
+async function demo(rel: string): Promise<Found | null> {
+  const name = demoPicture(rel);
+  if (!name) return null;
+  const path = join(DEMO_DIR, name);
+  return { path, stats: await stat(path), type: 'image/png', cache: CACHE_DEMO };
+}
+
+function send(req: FastifyRequest, reply: FastifyReply, f: Found) {
+  const etag = `W/"${f.stats.size.toString(16)}-${Math.floor(f.stats.mtimeMs).toString(16)}"`;
+  reply.header('cache-control', f.cache).header('etag', etag).header('last-modified', f.stats.mtime.toUTCString());
+  if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type(f.type).header('content-length', f.stats.size).send(createReadStream(f.path));
+}
+
+export const filesArea: Area = {
+  name: 'files',
+  register({ app, config }) {
+    const root = resolve(loadFilesConfig(config.env).uploadsDir);
+
+    // The app asks for pictures with "?width=…" (110 on the home screen, 220 on the documents
+    // page); the file is sent as stored at any width and the image view scales it.
+    app.get(`${PREFIX}*`, async (req, reply) => {
+      const rel = uploadPath(req.url.slice(PREFIX.length).split('?')[0]);
+      if (rel === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+      const found = rel === '' ? null : ((await stored(root, rel)) ?? (await demo(rel)));
+      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return send(req, reply, found);
+    });
+  },
+};
