@@ -20,6 +20,8 @@ describe('the amount field', () => {
     ['a', ''],
     ['', ''],
     ['1000.5', '۱,۰۰۰.۵'],
+    // longer than a double holds: every digit stays as typed
+    ['12345678901234567890', '۱۲,۳۴۵,۶۷۸,۹۰۱,۲۳۴,۵۶۷,۸۹۰'],
   ])('typing to %j shows %j', (typed, shown) => {
     expect(formatAmountInput(typed)).toBe(shown);
   });

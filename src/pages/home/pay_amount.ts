@@ -1,4 +1,4 @@
-import { en, fa, group } from '../../numbers';
+import { en, fa } from '../../numbers';
 
 // The top-up amount as the driver types it: Persian digits grouped in threes, the toman value
 // under it, and the whole number of rial that is sent.
@@ -9,10 +9,15 @@ const DECIMAL = /^(\d+)(\.\d*)?$/;
 
 const plain = (text: string) => en(text).replace(/,/g, '');
 
+/** Digits grouped in threes as typed: no trip through a number, which would round long input. */
+function groupDigits(digits: string): string {
+  return (digits.replace(/^0+(?=\d)/, '')).replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 /** The field's text after the driver changed it to `next`. */
 export function formatAmountInput(next: string): string {
   const m = DECIMAL.exec(plain(next));
-  if (m) return fa(group(Number(m[1]))) + (m[2] !== undefined ? fa(m[2]) : '');
+  if (m) return fa(groupDigits(m[1])) + (m[2] !== undefined ? fa(m[2]) : '');
   return next.slice(0, -1);
 }
 
