@@ -155,6 +155,14 @@ describe('the start-up decision', () => {
     expect(went).toEqual([]);
   });
 
+  it('a step that breaks on the first run offers the failure buttons', async () => {
+    const { s, went } = screens({ showProfileDialog: vi.fn(async () => Promise.reject(new Error('dialog code did not load'))) });
+    const c = new SplashController(s);
+    await c.checkFirst();
+    expect(c.failed).toBe(true);
+    expect(went).toEqual([]);
+  });
+
   it('retries after no internet and clears the row once the version check passes', async () => {
     signedIn();
     fake.device.connection = false;

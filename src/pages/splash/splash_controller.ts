@@ -78,6 +78,8 @@ export class SplashController extends Controller {
     this.running = true;
     try {
       await this.checkFirstSteps();
+    } catch (e) {
+      this.leaveFailed(e);
     } finally {
       this.running = false;
     }
@@ -172,7 +174,10 @@ export class SplashController extends Controller {
     else this.screens.toRegistration();
   }
 
-  /** The next page could not be opened (its code did not load): offer the failure buttons. */
+  /**
+   * A start-up step broke (a dialog or the next page whose code did not load, a store that
+   * refused a write): offer the failure buttons rather than a screen that waits forever.
+   */
   leaveFailed(e: unknown): void {
     log('splash leave failed=', String(e));
     if (this.isClosed) return;
