@@ -17,12 +17,19 @@ export function textFieldDoc(value: string, onChange: (text: string) => void) {
       onChange={(e) => onChange(e.target.value)}
       autoFocus
       variant="filled"
+      hiddenLabel
       size="small"
       slotProps={{
         htmlInput: { dir: 'ltr', inputMode: 'numeric', 'aria-label': 'مبلغ', 'data-testid': 'pay-amount' },
         input: { endAdornment: <InputAdornment position="end">ریال</InputAdornment> },
       }}
-      sx={{ width: 220, '& .MuiFilledInput-root': { bgcolor: '#fff' } }}
+      // white in every state (the library greys a filled field on hover and focus) and dark digits,
+      // so the amount stays readable in the dark theme too
+      sx={{
+        width: 220,
+        '& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused': { bgcolor: '#fff', color: '#000' },
+        '& .MuiInputAdornment-root .MuiTypography-root': { color: 'rgba(0, 0, 0, 0.6)' },
+      }}
     />
   );
 }
@@ -49,7 +56,7 @@ export function GetUrlPay() {
     <Box dir="rtl" data-testid="get-url-pay" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 1 }}>
       <Typography sx={{ alignSelf: 'flex-start' }}>مبلغ پرداختی:</Typography>
       {textFieldDoc(text, (next) => setText(formatAmountInput(next)))}
-      <Typography data-testid="pay-words" sx={{ fontSize: 13, color: 'grey.700' }}>
+      <Typography data-testid="pay-words" sx={{ fontSize: 13, color: 'text.secondary' }}>
         {toman === null ? 'نامعلوم' : `${words(toman)} تومان`}
       </Typography>
       {busy ? (

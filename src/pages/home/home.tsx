@@ -36,7 +36,7 @@ export function Home() {
   useWillPop(willPop);
 
   return (
-    <Box dir="rtl" data-testid="home" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box dir="rtl" data-testid="home" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
       <HomeTopBar controller={c} openDrawer={() => setDrawerOpen(true)} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ChatRow />

@@ -13,7 +13,7 @@ import type { TaxiFareModel } from './models/taxi_fare_model';
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 0.5 }}>
-      <Typography sx={{ color: 'grey.700', fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
       <Box sx={{ fontSize: 14, fontWeight: 500 }}>{children}</Box>
     </Box>
   );

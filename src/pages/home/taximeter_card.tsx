@@ -1,5 +1,6 @@
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { brandColor } from '../../constant';
 import { useUpdates } from '../../framework';
 import { log } from '../../log';
 import { jalaliFa } from '../../numbers';
@@ -9,6 +10,9 @@ import { expiryBadge } from './taximeter_badge';
 
 // The taxi's taximeter on the home screen: its fare table, how long it stays valid, and the way
 // to its details and trips.
+
+// the card stays light blue in both themes, so its buttons keep the light theme's dark blue
+const onCard = { color: brandColor, borderColor: brandColor } as const;
 
 export function TaximeterCard({ controller: c }: { controller: MainController }) {
   useUpdates(c, 'taxiFare');
@@ -22,7 +26,7 @@ export function TaximeterCard({ controller: c }: { controller: MainController })
         <Typography>تاکسی متر: </Typography>
         <Box sx={{ flex: 1 }} />
         {c.taxiFareLoading ? (
-          <CircularProgress size={18} />
+          <CircularProgress size={18} sx={onCard} />
         ) : (
           <Typography data-testid="taximeter-title" sx={{ fontWeight: 'bold' }}>
             {t && t.active ? `${t.taxiFareId.place} ${t.taxiFareId.title}` : 'غیرفعال'}
@@ -43,13 +47,13 @@ export function TaximeterCard({ controller: c }: { controller: MainController })
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            <Button size="small" variant="outlined" onClick={() => void showMoreInfoTaxi(c)}>
+            <Button size="small" variant="outlined" sx={onCard} onClick={() => void showMoreInfoTaxi(c)}>
               جزئیات
             </Button>
-            <Button size="small" variant="outlined" onClick={() => log('taximeter trips serial=', t.serial)}>
+            <Button size="small" variant="outlined" sx={onCard} onClick={() => log('taximeter trips serial=', t.serial)}>
               سفرها
             </Button>
-            <Button size="small" variant="outlined">
+            <Button size="small" variant="outlined" sx={onCard}>
               تمدید اعتبار
             </Button>
           </Box>

@@ -39,7 +39,7 @@ export function HesabReport() {
 
   const balance = s.finalBalance;
   return (
-    <Box dir="rtl" data-testid="hesab-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box dir="rtl" data-testid="hesab-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
       <AppBar position="static">
         <Toolbar>
           <IconButton onClick={() => nav.pop()} aria-label="بازگشت">
