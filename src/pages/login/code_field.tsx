@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useState, type Ref } from 'react';
-import { brandColor } from '../../constant';
 import { fa } from '../../numbers';
+import { readableBrand } from './brand';
 import { CODE_LENGTH } from './login_state';
 
 // Five cells over one transparent input: the keyboard, paste and deletion behave as in any text
@@ -28,7 +28,7 @@ export function CodeField({ value, onChange, error, inputRef }: Props) {
               height: 52,
               borderRadius: 1.5,
               border: '2px solid',
-              borderColor: error ? 'error.main' : active ? 'orange' : brandColor,
+              borderColor: error ? 'error.main' : active ? 'orange' : readableBrand,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { brandColor } from '../../constant';
+import { readableBrand } from './brand';
 import { useUpdates, useWillPop } from '../../framework';
 import { fa } from '../../numbers';
 import { CodeField } from './code_field';
@@ -25,6 +26,8 @@ import { LoginPageState } from './login_state';
 // Sign-in with the mobile number and the one-time code sent to it.
 
 const text = { fontFamily: 'estedad' };
+/** the wide buttons: white on the brand colour in either theme */
+const wide = { ...text, bgcolor: brandColor, color: '#fff', py: 1.2 };
 
 function CodeStep({ s }: { s: LoginPageState }) {
   const codeRef = useRef<HTMLInputElement>(null);
@@ -78,7 +81,7 @@ function CodeStep({ s }: { s: LoginPageState }) {
         </Button>
       </Box>
       {!s.codeBusy && (
-        <Button variant="contained" fullWidth onClick={() => s.checkCode()} sx={{ ...text, bgcolor: brandColor, py: 1.2 }}>
+        <Button variant="contained" fullWidth onClick={() => s.checkCode()} sx={wide}>
           تایید
         </Button>
       )}
@@ -99,8 +102,8 @@ function NumberStep({ s }: { s: LoginPageState }) {
     }
   };
   const brandField = {
-    '& .MuiOutlinedInput-notchedOutline': { borderColor: brandColor },
-    '& .MuiInputLabel-root': { color: brandColor, fontFamily: 'estedad' },
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: readableBrand },
+    '& .MuiInputLabel-root': { color: readableBrand, fontFamily: 'estedad' },
   };
   return (
     <Box data-testid="number-step" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
@@ -122,7 +125,7 @@ function NumberStep({ s }: { s: LoginPageState }) {
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <PhoneAndroidIcon sx={{ color: brandColor }} />
+                <PhoneAndroidIcon sx={{ color: readableBrand }} />
               </InputAdornment>
             ),
           },
@@ -149,7 +152,7 @@ function NumberStep({ s }: { s: LoginPageState }) {
           variant="contained"
           disabled={!s.termsAccepted}
           onClick={() => void s._sendPhone(s.phoneControll)}
-          sx={{ ...text, bgcolor: brandColor, py: 1.2 }}
+          sx={wide}
         >
           دریافت کد اعتبارسنجی
         </Button>
@@ -169,7 +172,7 @@ export function LoginPage() {
   useWillPop(onBack);
 
   return (
-    <Box data-testid="login-page" dir="rtl" sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box data-testid="login-page" dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: 'text.primary' }}>
       <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', pb: 4 }}>
         <LoginHeader raised={s.step > 0 || s.phoneFocused} />
         <Box sx={{ px: 3, pt: 2 }}>

@@ -1,10 +1,10 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, DialogContent, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { brandColor } from '../../constant';
 import { nav, usePop } from '../../framework';
 import type { DriverRecord } from '../../models/driver_record';
 import { fa } from '../../numbers';
+import { readableBrand } from '../login/brand';
 
 // A driver who works for several companies picks the one whose services he starts now.
 
@@ -15,7 +15,7 @@ function CompanyDialog({ records }: { records: DriverRecord[] }) {
       <DialogTitle>انتخاب شرکت</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: 'grey.600', fontSize: 13 }}>شما در بیش از یک شرکت به عنوان راننده معرفی شده اید</Typography>
-        <Typography sx={{ color: brandColor, fontSize: 14, mt: 1 }}>برای ورود سرویس های یک شرکت را انتخاب کنید</Typography>
+        <Typography sx={{ color: readableBrand, fontSize: 14, mt: 1 }}>برای ورود سرویس های یک شرکت را انتخاب کنید</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
           <InfoIcon sx={{ color: '#FFC107' }} />
           <Typography sx={{ fontSize: 13 }}>هر زمان خواستید میتوانید از منوی کشویی برنامه، شرکت را تغییر دهید</Typography>
@@ -24,7 +24,7 @@ function CompanyDialog({ records }: { records: DriverRecord[] }) {
           {records.map((r, i) => (
             <ListItemButton key={i} onClick={() => pop(i)} data-testid="company-row">
               <ListItemIcon sx={{ minWidth: 40 }}>
-                <ApartmentIcon sx={{ color: brandColor }} />
+                <ApartmentIcon sx={{ color: readableBrand }} />
               </ListItemIcon>
               <ListItemText
                 primary={r.agencyName}

@@ -3,6 +3,7 @@ import { nav, usePop } from '../../framework';
 import type { ProfileValue } from '../../settings';
 import { writeProfile } from '../../store/server_profile';
 import { plainView } from '../../theme_scope';
+import { useDarkMode } from '../../theme_mode';
 import { useLongPress } from '../../widgets/long_press';
 import './splash.css';
 
@@ -10,6 +11,7 @@ import './splash.css';
 
 const ProfileDialog = plainView(function ProfileDialog() {
   const pop = usePop();
+  const dark = useDarkMode();
   const [value, setValue] = useState<ProfileValue>(1);
   const devPress = useLongPress(() => pop(-2));
   const row = (v: ProfileValue, title: string, picture: ReactNode) => (
@@ -22,7 +24,7 @@ const ProfileDialog = plainView(function ProfileDialog() {
     </label>
   );
   return (
-    <div className="province" dir="rtl" data-testid="profile-dialog">
+    <div className={dark ? 'province dark' : 'province'} dir="rtl" data-testid="profile-dialog">
       <h2>انتخاب استان محل سکونت</h2>
       {row(1, 'خراسان رضوی', <img src="assets/icons/dolvo.png" alt="" data-testid="profile-dev-press" draggable={false} {...devPress} />)}
       {row(2, 'سیستان و بلوچستان', <img src="assets/icons/zunotaxi_small.png" alt="" draggable={false} />)}

@@ -4,6 +4,7 @@ import type { DownloadChoice, UpdateOffer } from '../../api/api_splash';
 import { nav, usePop, useWillPop } from '../../framework';
 import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO } from '../../store/server_profile';
+import { fa } from '../../numbers';
 
 // Offers the newest build; a forced update cannot be put off, not even with the back key.
 
@@ -22,11 +23,11 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
         <Typography sx={{ fontSize: 12 }}>نسخهای که شما استفاده میکنید ممکن است به زودی منسوخ شود </Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Typography>نسخه فعلی شما:</Typography>
-          <Typography dir="ltr">{installedName}</Typography>
+          <Typography dir="ltr">{fa(installedName)}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Typography>نسخه جدید:</Typography>
-          <Typography dir="ltr">{version.versionName}</Typography>
+          <Typography dir="ltr">{fa(version.versionName)}</Typography>
         </Box>
         <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>{version.changeDesc}</Typography>
       </DialogContent>
