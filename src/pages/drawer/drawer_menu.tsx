@@ -101,7 +101,7 @@ export function DrawerMenu({ controller: c, close }: { controller: MainControlle
                 }}
                 sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, cursor: 'pointer' }}
               >
-                <ApartmentIcon sx={{ color: brandColor }} />
+                <ApartmentIcon sx={{ color: 'primary.main' }} />
                 <Box>
                   <Typography>{co.name}</Typography>
                   <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{`تعداد سرویس ${fa(co.services)}`}</Typography>
