@@ -50,6 +50,16 @@ describe('loadTravel', () => {
     expect(fake.http.to('DriverTaxiMeterInfo')).toHaveLength(works ? 0 : 1);
   });
 
+  it('a duty resumed before the settings have answered waits for them', async () => {
+    LocalStore.write('state', 1);
+    agency();
+    fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, { json: { data: SETTINGS }, delayMs: 50 });
+    const h = home();
+    h.initState();
+    await vi.waitFor(() => expect(toTravel).toHaveBeenCalledTimes(1));
+    expect(toTravel.mock.calls[0][0]?.kol).toBe('3');
+  });
+
   it('stops a location service left running by an earlier duty, and a failed trip check counts as none', async () => {
     agency();
     fake.http.on('POST', `${BASE}api/driver2/CheckDriverTravelByList`, { networkError: true });

@@ -99,9 +99,11 @@ export class HomeState extends Controller {
     } catch (e) {
       log('home___ full screen=', String(e));
     }
+    const settings = await this.controller.settingsForDuty();
+    if (this.isClosed) return;
     this.busy = false;
     this.update();
-    await this.screens.toTravel(this.controller.settings);
+    await this.screens.toTravel(settings);
     // back from duty: a finished trip may have changed what the driver owes
     if (!this.isClosed && !this.controller.isClosed) {
       this.controller.balanceLoading = true;

@@ -39,6 +39,8 @@ export class MainController extends Controller {
   taxiFareLoading = false;
 
   private incompleteTimer: ReturnType<typeof setTimeout> | null = null;
+  /** the settings call of the latest `loadData`, while it may still be running */
+  private settingsCall: Promise<AgencySettingsModel | null> | null = null;
 
   override onInit(): void {
     const raw = LocalStore.map('data');
@@ -65,7 +67,9 @@ export class MainController extends Controller {
   /** Settings, then the balance. A failed settings call leaves the balance waiting. */
   async loadData(): Promise<void> {
     this.settingsFailed = false;
-    this.settings = await ApiAgency.getAgencySetting();
+    const call = ApiAgency.getAgencySetting();
+    this.settingsCall = call;
+    this.settings = await call;
     if (!this.settings) {
       this.settingsFailed = true;
       this.update();
@@ -75,6 +79,16 @@ export class MainController extends Controller {
     if (value !== null) this.balance = Math.trunc(value) + 0; // + 0: never a negative zero
     this.balanceLoading = false;
     this.update();
+  }
+
+  /**
+   * The settings a duty starts with. A duty resumed at start-up may get here before the settings
+   * call has answered; it waits for that call rather than starting with none, which would keep it
+   * from requests and from the balance check for the whole duty.
+   */
+  async settingsForDuty(): Promise<AgencySettingsModel | null> {
+    if (this.settings) return this.settings;
+    return this.settingsCall ? await this.settingsCall : null;
   }
 
   async driverTaxiMeterInfo(): Promise<void> {
