@@ -101,13 +101,19 @@ describe('sign-in against the stand-in', () => {
     }
   });
 
-  it('a token the agency no longer knows brings the driver back to the login page', async () => {
+  it('a token the agency no longer knows brings the driver back to the login page, while running and at a restart', async () => {
     const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
-    await route(page, '/home').waitFor({ state: 'attached' });
+    // the home screen's first calls are through before the token goes
+    const refresh = page.getByTestId('balance-refresh');
+    await refresh.waitFor();
     revokeTokens(standIn.db, SEED_PHONES.complete);
+    // the next call of the running app is answered 401
+    await refresh.click();
+    await page.getByTestId('login-page').waitFor();
+    expect(await stored(page, 'token')).toBe('');
+    expect(await stored(page, 'isLogin')).toBe(true);
     await page.reload();
     await page.getByTestId('login-page').waitFor();
-    expect(await stored(page, 'isLogin')).toBe(true);
     await context.close();
   });
 
