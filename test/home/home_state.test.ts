@@ -60,6 +60,19 @@ describe('loadTravel', () => {
     expect(toTravel.mock.calls[0][0]?.kol).toBe('3');
   });
 
+  it('a home closed before the station answer decides nothing', async () => {
+    LocalStore.write('state', 0);
+    agency({ station: 'st1' });
+    fake.http.on('GET', `${BASE}api/driver2/WhereStationAmIActive`, { json: { data: 'st1' }, delayMs: 50 });
+    const h = home();
+    const decided = h.loadTravel();
+    await vi.waitFor(() => expect(fake.http.to('WhereStationAmIActive')).toHaveLength(1));
+    h.dispose();
+    await decided;
+    expect(LocalStore.read('state')).toBe(0);
+    expect(toTravel).not.toHaveBeenCalled();
+  });
+
   it('stops a location service left running by an earlier duty, and a failed trip check counts as none', async () => {
     agency();
     fake.http.on('POST', `${BASE}api/driver2/CheckDriverTravelByList`, { networkError: true });

@@ -55,7 +55,9 @@ export class HomeState extends Controller {
     const list = (await ApiRequest.checkDriverTravelByList()) ?? [];
     this.hasTravel = list.length > 0;
     log('home___ hasTravel=', this.hasTravel);
-    if (!this.isClosed) this.update();
+    // a home closed meanwhile (sign-out, company switch) decides nothing: the next one will
+    if (this.isClosed) return;
+    this.update();
     const state = LocalStore.int('state', 0);
     log('home___ state=', state);
     if (this.hasTravel) {
@@ -66,6 +68,7 @@ export class HomeState extends Controller {
     } else {
       const ids = await ApiRequest.whereStationAmIActive();
       log('home___ ids=', ids);
+      if (this.isClosed) return;
       if (ids === null || ids === undefined) {
         this.busy = false;
         void this.controller.driverTaxiMeterInfo();
@@ -88,7 +91,9 @@ export class HomeState extends Controller {
   async startWorking(): Promise<void> {
     this.busy = true;
     this.update();
-    if (!(await this.permissionCheck())) {
+    const permitted = await this.permissionCheck();
+    if (this.isClosed) return;
+    if (!permitted) {
       this.busy = false;
       this.update();
       Alert.showWarning('بدون مجوز های لازم شما قادر به مشاهده سفرها نیستید');
