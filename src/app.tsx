@@ -26,6 +26,7 @@ function usePageColours(dark: boolean): void {
   useEffect(() => {
     const s = document.body.style;
     s.setProperty('--page-background', dark ? '#000000' : '#FFFFFF');
+    s.setProperty('--page-text', dark ? '#e1e2e8' : 'rgba(0, 0, 0, 0.87)');
     s.setProperty('--paper-background', dark ? '#1d2024' : '#FFFFFF');
     s.setProperty('--paper-text', dark ? '#e1e2e8' : 'rgba(0, 0, 0, 0.87)');
     s.colorScheme = dark ? 'dark' : 'light';

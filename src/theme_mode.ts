@@ -16,14 +16,25 @@ export const themeMode = {
     for (const l of [...listeners]) l();
   },
   subscribe(l: () => void): () => void {
+    // the phone may switch between light and dark while the app runs
+    if (!systemListened && systemQuery) {
+      systemListened = true;
+      systemQuery.addEventListener('change', () => {
+        if (mode === 'system') for (const f of [...listeners]) f();
+      });
+    }
     listeners.add(l);
     return () => listeners.delete(l);
   },
 };
 
+const systemQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+
 function systemDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  return systemQuery?.matches ?? false;
 }
+
+let systemListened = false;
 
 /** Whether the dark theme is in force now. */
 export function isDarkMode(): boolean {
@@ -31,6 +42,5 @@ export function isDarkMode(): boolean {
 }
 
 export function useDarkMode(): boolean {
-  useSyncExternalStore(themeMode.subscribe, themeMode.get);
-  return isDarkMode();
+  return useSyncExternalStore(themeMode.subscribe, isDarkMode);
 }

@@ -61,7 +61,10 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
     body = options.form;
   } else if (endpoint.method === 'POST' || endpoint.method === 'DELETE') {
     if (options.body !== undefined) {
-      headers['content-type'] = 'application/json; charset=utf-8';
+      // a call that names its own content type keeps it
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json; charset=utf-8';
+      }
       body = JSON.stringify(options.body);
     }
   }

@@ -22,6 +22,7 @@ function Layer({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean
           overflow: 'hidden',
           visibility: hidden ? 'hidden' : 'visible',
           background: 'var(--page-background, #fff)',
+          color: 'var(--page-text, rgba(0, 0, 0, 0.87))',
         }}
       >
         <Guard>{wrapEntry(entry, children)}</Guard>
