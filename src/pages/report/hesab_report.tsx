@@ -2,6 +2,7 @@ import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { CustomTheme } from '../../custome_theme';
 import { nav, useUpdates } from '../../framework';
 import { HesabReportState } from './model/hesab_report_state';
 import { HesabRow, SummaryLine } from './hesab_report_row';
@@ -45,8 +46,9 @@ export function HesabReport() {
           <IconButton onClick={() => nav.pop()} aria-label="بازگشت">
             <ArrowForwardIcon />
           </IconButton>
-          <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 500 }}>گزارش حساب</Typography>
-          {s.loading && <WaveLoading />}
+          <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>گزارش حساب</Typography>
+          {/* as wide as the back button, so the title stays centred */}
+          <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{s.loading && <WaveLoading />}</Box>
         </Toolbar>
       </AppBar>
       <Box ref={list} onScroll={onScroll} data-testid="hesab-list" sx={{ flex: 1, overflowY: 'auto' }}>
