@@ -2,4 +2,6 @@
 export const benches: { name: string; load: () => Promise<{ run: () => Promise<void> }> }[] = [
   { name: 'first route', load: () => import('./first_route') },
   { name: 'eight hours on duty', load: () => import('./duty') },
+  { name: 'trip card after the operator gives a trip', load: () => import('./trip_card') },
+  { name: 'swiping through request cards', load: () => import('./swipe') },
 ];

@@ -50,7 +50,7 @@ describe('settlement dialog', () => {
     ]);
 
     // a stray tap or the back key does not lose it; its button does
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.click(document.querySelector('.route-backdrop')!);
     expect(await act(() => nav.back())).toBe(false);
     await flush();
     expect(screen.getByTestId('settlement-dialog')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('cancelled dialog', () => {
     act(() => void showCancelled('مسافر منصرف شد').then(() => (closed = true)));
     expect(screen.getByText('متاسفانه این سفر لغو شده است')).toBeTruthy();
     expect(screen.getByText('مسافر منصرف شد')).toBeTruthy();
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.click(document.querySelector('.route-backdrop')!);
     await flush();
     expect(closed).toBe(false);
     fireEvent.click(screen.getByText('متوجه شدم'));

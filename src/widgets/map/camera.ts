@@ -13,6 +13,21 @@ export const MOVE_MS = 600;
 
 const toPosition = (ll: L.LatLng): Position => ({ latitude: ll.lat, longitude: ll.lng });
 
+/**
+ * The map's own frame-by-frame move, the one its fly animation uses: layers only shift and scale
+ * between frames and redraw once at the end, instead of being rebuilt on every frame.
+ */
+interface FrameMoves {
+  _moveStart(zoomChanged: boolean, noMoveStart: boolean): unknown;
+  _move(center: L.LatLng, zoom: number, data?: { flyTo: boolean }): unknown;
+  _moveEnd(zoomChanged: boolean): unknown;
+}
+
+function frameMoves(map: L.Map): FrameMoves | null {
+  const m = map as unknown as Partial<FrameMoves>;
+  return typeof m._moveStart === 'function' && typeof m._move === 'function' && typeof m._moveEnd === 'function' ? (m as FrameMoves) : null;
+}
+
 /** The camera of one mounted Leaflet map: read it, jump, glide, and fit points into view. */
 export class LeafletCamera {
   private readonly frames = new Set<number>();
@@ -59,6 +74,7 @@ export class LeafletCamera {
     const map = this.map;
     const from = map.getCenter();
     const fromZoom = map.getZoom();
+    const moves = frameMoves(map);
     let start: number | null = null;
     let id = 0;
     const step = (now: number) => {
@@ -67,13 +83,17 @@ export class LeafletCamera {
       start ??= now;
       const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
       const e = fastOutSlowIn(t);
-      map.setView(
-        [from.lat + (target.latitude - from.lat) * e, from.lng + (target.longitude - from.lng) * e],
-        fromZoom + (zoom - fromZoom) * e,
-        { animate: false },
-      );
+      const center = L.latLng(from.lat + (target.latitude - from.lat) * e, from.lng + (target.longitude - from.lng) * e);
+      const z = fromZoom + (zoom - fromZoom) * e;
+      if (!moves) map.setView(center, z, { animate: false });
+      else if (t < 1) moves._move(center, z, { flyTo: true });
+      else {
+        moves._move(center, z);
+        moves._moveEnd(true);
+      }
       if (t < 1) this.frames.add((id = frameClock.request(step)));
     };
+    moves?._moveStart(true, false);
     this.frames.add((id = frameClock.request(step)));
   }
 

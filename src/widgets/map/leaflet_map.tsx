@@ -65,7 +65,8 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
       maxZoom: 19,
       minZoom: 2,
     });
-    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1 }).addTo(m);
+    // tiles load once a move has ended, as on phones: a camera glide only shifts the ones shown
+    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true }).addTo(m);
     m.setView([initialCenter.latitude, initialCenter.longitude], initialZoom, { animate: false });
     // placing the first camera is not a move
     m.on('move', () => latest.current.onCameraMove?.());

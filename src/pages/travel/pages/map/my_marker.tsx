@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useUpdates } from '../../../../framework';
 import { MapMarker } from '../../../../widgets/map';
 import type { TravelController } from '../../travel_controller';
@@ -7,7 +8,7 @@ import { CarPicture } from './markers';
  * The driver's car, on both maps. It follows every fix (the "servicePage" group), so the car moves
  * without rebuilding the whole page.
  */
-export function MyMarker({ cr, layer }: { cr: TravelController; layer: number }) {
+export const MyMarker = memo(function MyMarker({ cr, layer }: { cr: TravelController; layer: number }) {
   useUpdates(cr, 'servicePage');
   const at = cr.myLocation;
   if (!at) return null;
@@ -16,4 +17,4 @@ export function MyMarker({ cr, layer }: { cr: TravelController; layer: number })
       <CarPicture angle={cr.angle} />
     </MapMarker>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useUpdates } from '../../../../framework';
 import { firstLoc } from '../../../../constant';
 import { LeafletMap, MapMarker, MapPolyline } from '../../../../widgets/map';
@@ -17,7 +18,7 @@ export function requestInView(cr: TravelController): RequestModel | undefined {
   return i >= 0 && i < cr.requests.length ? cr.requests[i] : undefined;
 }
 
-function StationLayer({ cr }: { cr: TravelController }) {
+const StationLayer = memo(function StationLayer({ cr }: { cr: TravelController }) {
   useUpdates(cr, 'station');
   return (
     <>
@@ -28,29 +29,44 @@ function StationLayer({ cr }: { cr: TravelController }) {
       ))}
     </>
   );
-}
+});
 
 /** The route to the origin and the origin marker follow the "routeToSource" group. */
-function ToSourceLayers({ cr }: { cr: TravelController }) {
+const ToSourceLayers = memo(function ToSourceLayers({ cr, r, loading }: { cr: TravelController; r: RequestModel | undefined; loading: boolean }) {
   useUpdates(cr, 'routeToSource');
-  const r = requestInView(cr);
   if (!r) return null;
   return (
     <>
       {r.routeToSource.length > 0 && <MapPolyline points={r.routeToSource} color={ROUTE_ORANGE} opacity={ALPHA_150} layer={4} />}
-      <SourceMarker cr={cr} r={r} />
+      <SourceMarker r={r} loading={loading} />
     </>
   );
-}
+});
 
-function SourceMarker({ cr, r }: { cr: TravelController; r: RequestModel }) {
+function SourceMarker({ r, loading }: { r: RequestModel; loading: boolean }) {
   const known = r.durationToSource > 0;
   return (
     <MapMarker position={r.source} width={known ? 128 : 88} height={88} layer={7} testId="source-marker">
-      <LabelPin width={known ? 128 : 88} dot="#FF9800" word="مبدا" minutes={known ? minutesOf(r.durationToSource) : undefined} showUnit={!cr.loading} />
+      <LabelPin width={known ? 128 : 88} dot="#FF9800" word="مبدا" minutes={known ? minutesOf(r.durationToSource) : undefined} showUnit={!loading} />
     </MapMarker>
   );
 }
+
+const DestLayers = memo(function DestLayers({ r }: { r: RequestModel | undefined }) {
+  if (!r) return null;
+  return (
+    <>
+      <MapMarker position={r.dest} width={30} height={88} layer={8} testId="dest-marker">
+        <SquarePin color={DEST_SQUARE} />
+      </MapMarker>
+      {r.otherDestPoints.map((p, i) => (
+        <MapMarker key={i} position={p} width={30} height={88} layer={8} testId="dest2-marker">
+          <SquarePin color={DEST2_SQUARE} />
+        </MapMarker>
+      ))}
+    </>
+  );
+});
 
 export interface RequestsMapProps {
   cr: TravelController;
@@ -79,21 +95,10 @@ export function RequestsMap({ cr, onCameraMove }: RequestsMapProps) {
       onCameraMove={onCameraMove}
     >
       {r && <MapPolyline points={r.points} color={ROUTE_BLUE} opacity={ALPHA_150} layer={3} />}
-      <ToSourceLayers cr={cr} />
+      <ToSourceLayers cr={cr} r={r} loading={cr.loading} />
       <StationLayer cr={cr} />
       <MyMarker cr={cr} layer={6} />
-      {r && (
-        <>
-          <MapMarker position={r.dest} width={30} height={88} layer={8} testId="dest-marker">
-            <SquarePin color={DEST_SQUARE} />
-          </MapMarker>
-          {r.otherDestPoints.map((p, i) => (
-            <MapMarker key={i} position={p} width={30} height={88} layer={8} testId="dest2-marker">
-              <SquarePin color={DEST2_SQUARE} />
-            </MapMarker>
-          ))}
-        </>
-      )}
+      <DestLayers r={r} />
     </LeafletMap>
   );
 }

@@ -1,6 +1,5 @@
-import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { scatter } from '../../../../widgets/disintegrate';
 import type { RequestModel } from '../../models';
 import type { AnimatedListHandle, ScrollTarget } from '../../travel_scroll';
@@ -9,10 +8,21 @@ import { requestInView } from '../map/requests_map';
 import { RequestCard } from './request_card';
 import { animateStrip, setStripOffset, stripOffset } from './scroll_motion';
 
-const enter = keyframes`
-  from { opacity: 0; transform: scale(0.92); }
-  to { opacity: 1; transform: none; }
-`;
+const ENTER: Keyframe[] = [
+  { opacity: 0, transform: 'scale(0.92)' },
+  { opacity: 1, transform: 'none' },
+];
+
+/** One card's place in the strip. Cards out of sight skip style, layout and paint. */
+const slotStyle: CSSProperties = {
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 100vw auto 330px',
+};
 
 /** Stable keys for request cards: the records are the identity, their ids need not be unique. */
 const keys = new WeakMap<RequestModel, number>();
@@ -109,14 +119,15 @@ export function CardPager({ cr }: { cr: TravelController }) {
           const fresh = entering.current.has(r);
           if (fresh) entering.current.delete(r);
           return (
-            <Box
+            <div
               key={keyOf(r)}
               data-testid="request-card"
-              ref={(node: HTMLElement | null) => {
-                if (node) cards.current.set(r, node);
-                else cards.current.delete(r);
+              ref={(node: HTMLDivElement | null) => {
+                if (!node) return void cards.current.delete(r);
+                cards.current.set(r, node);
+                if (fresh) node.animate?.(ENTER, { duration: 300, easing: 'ease-out' });
               }}
-              sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', animation: fresh ? `${enter} 300ms ease-out` : undefined }}
+              style={slotStyle}
             >
               <RequestCard
                 cr={cr}
@@ -127,7 +138,7 @@ export function CardPager({ cr }: { cr: TravelController }) {
                 canClose={canClose}
                 seePrice={seePrice}
               />
-            </Box>
+            </div>
           );
         })}
       </Box>

@@ -1,6 +1,6 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Box, Fab, LinearProgress } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useUpdates } from '../../../../framework';
 import type { TravelController } from '../../travel_controller';
 import { RequestsMap } from '../map/requests_map';
@@ -15,8 +15,10 @@ export function RequestsPage({ cr }: { cr: TravelController }) {
   const nearestDistance = useRef(FAR);
   // the station bar and the operator card redraw on "station"; so does the nearest search
   useUpdates(cr, 'station');
-  const nearest = nearestStation(cr.stations, cr.myLocation, nearestDistance.current);
-  nearestDistance.current = nearest.distance;
+  const found = nearestStation(cr.stations, cr.myLocation, nearestDistance.current);
+  nearestDistance.current = found.distance;
+  // the same answer keeps the same object, so the station bar is not redrawn for nothing
+  const nearest = useMemo(() => found, [found.station, found.distance]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="requests-page">

@@ -1,6 +1,7 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { Box, Button, Card } from '@mui/material';
+import { memo } from 'react';
 import { useUpdates } from '../../../../framework';
 import { fa } from '../../../../numbers';
 import type { TravelController } from '../../travel_controller';
@@ -84,7 +85,7 @@ export interface StationBarProps {
 }
 
 /** The top of the map: the station card and the off-duty button. */
-export function StationBar({ cr, nearest, cameraUntouched }: StationBarProps) {
+export const StationBar = memo(function StationBar({ cr, nearest, cameraUntouched }: StationBarProps) {
   useUpdates(cr, 'station');
   const hasStations = cr.stations.length > 0;
   return (
@@ -104,4 +105,4 @@ export function StationBar({ cr, nearest, cameraUntouched }: StationBarProps) {
       )}
     </Box>
   );
-}
+});

@@ -3,7 +3,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box, Divider } from '@mui/material';
-import { useUpdates } from '../../../../framework';
+import { useSyncExternalStore } from 'react';
 import { amount, fa } from '../../../../numbers';
 import { useDarkMode } from '../../../../theme_mode';
 import type { RequestModel } from '../../models';
@@ -92,8 +92,11 @@ export function TopCard({ cr, request: r, loading, seePrice }: { cr: TravelContr
 
 /** Distance to the origin (once its route is known) and the trip's own length; tap to see it all. */
 function LengthRow({ cr, request: r, loading }: { cr: TravelController; request: RequestModel; loading: boolean }) {
-  // the route to the origin arrives on its own group; the card need not wait for a full rebuild
-  useUpdates(cr, 'routeToSource');
+  // the route to the origin arrives on its own group; only the card it was fetched for redraws
+  useSyncExternalStore(
+    (l) => cr.subscribe(l, 'routeToSource'),
+    () => `${r.durationToSource}/${r.distanceToSource}`,
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 32, cursor: 'pointer', fontSize: 14 }}>
       {r.durationToSource > 0 && (

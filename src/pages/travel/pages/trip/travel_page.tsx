@@ -31,6 +31,23 @@ function useHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number]
 }
 
 /**
+ * False for the first frame, true once it has been painted: the trip card is what the driver
+ * must see at once, the map and its sheet can follow a frame later.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useLayoutEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => (t = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(f);
+      if (t) clearTimeout(t);
+    };
+  }, []);
+  return painted;
+}
+
+/**
  * The back key while on a trip: refused with a warning while a trip is held; otherwise the
  * driver goes off duty, which also leaves the route.
  */
@@ -50,6 +67,7 @@ export function TravelPage({ cr }: { cr: TravelController }) {
   const [, rebuild] = useState(0);
   const sheet = useRef<SheetHandle>(null);
   const [area, areaHeight] = useHeight<HTMLDivElement>();
+  const painted = usePainted();
 
   useWillPop(() => tripBackRule(cr));
 
@@ -83,8 +101,8 @@ export function TravelPage({ cr }: { cr: TravelController }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="travel-page">
       {cr.loading && <LinearProgress sx={{ flexShrink: 0 }} data-testid="loading-bar" />}
       <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <TripMap cr={cr} />
-        {trip?.request && (
+        {painted && <TripMap cr={cr} />}
+        {painted && trip?.request && (
           <DetailsSheet
             cr={cr}
             trip={trip}

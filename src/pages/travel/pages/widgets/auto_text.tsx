@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { fa } from '../../../../numbers';
 
 export interface AutoTextProps {
@@ -22,34 +22,30 @@ const LINE = 1.35;
  */
 export function AutoText({ text, height, maxSize = 18, minSize = 12, maxLines = 3, onClick, style, testId }: AutoTextProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(maxSize);
   const shown = fa(text);
 
+  // Sized by hand on the element: a layout read per try is what it costs, so the first read
+  // estimates the size (the text's area grows with the square of the size) and one more checks it.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    const fits = (s: number) => {
-      el.style.fontSize = `${s}px`;
-      el.style.webkitLineClamp = 'unset';
-      const limit = Math.min(height, maxLines * s * LINE) + 1;
-      return el.scrollHeight <= limit;
-    };
-    let lo = minSize;
-    let hi = maxSize;
-    let best = minSize;
-    if (fits(maxSize)) best = maxSize;
-    else {
-      while (lo <= hi) {
-        const mid = Math.floor((lo + hi) / 2);
-        if (fits(mid)) {
-          best = mid;
-          lo = mid + 1;
-        } else hi = mid - 1;
+    if (!el) return;
+    el.style.fontSize = `${maxSize}px`;
+    if (el.clientWidth === 0) return;
+    el.style.webkitLineClamp = 'unset';
+    const limit = (s: number) => Math.min(height, maxLines * s * LINE) + 1;
+    let size = maxSize;
+    const tall = el.scrollHeight;
+    if (tall > limit(maxSize)) {
+      const lines = tall / (maxSize * LINE);
+      const room = limit(maxSize) / (maxSize * LINE);
+      size = Math.max(minSize, Math.min(maxSize - 1, Math.floor(maxSize * Math.sqrt(room / lines))));
+      el.style.fontSize = `${size}px`;
+      while (size > minSize && el.scrollHeight > limit(size)) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
       }
     }
-    el.style.fontSize = `${best}px`;
     el.style.webkitLineClamp = String(maxLines);
-    setSize(best);
   }, [shown, height, maxSize, minSize, maxLines]);
 
   return (
@@ -58,7 +54,6 @@ export function AutoText({ text, height, maxSize = 18, minSize = 12, maxLines = 
         ref={ref}
         data-testid={testId}
         style={{
-          fontSize: size,
           lineHeight: LINE,
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',

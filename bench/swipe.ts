@@ -1,0 +1,82 @@
+import { launch, startStandIn, type Page } from '../test/browser/harness';
+import { atHome, goOnDuty, offerRequests, swipe } from '../test/travel_ui/browser_steps';
+
+// Swiping through 20 request cards on the requests map: the longest task on the page's main
+// thread while the driver swipes from the first card to the last, at full speed and at 4x CPU
+// throttling (a mid-range phone). Tasks come from Chromium's own trace.
+
+const CARDS = 20;
+
+const cardCount = (page: Page) => page.getByTestId('request-card').count();
+const pageIndex = (page: Page) =>
+  page.getByTestId('card-pager').evaluate((el) => Math.round(-el.scrollLeft / el.clientWidth));
+
+/** The feed adds a card on each refresh tick while fewer than two are unseen: keep looking at the newest. */
+async function fill(page: Page): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  while ((await cardCount(page)) < CARDS) {
+    if (Date.now() > deadline) throw new Error(`only ${await cardCount(page)} cards arrived`);
+    const n = await cardCount(page);
+    if ((await pageIndex(page)) < n - 1) {
+      await swipe(page);
+      await page.waitForTimeout(700);
+    } else await page.waitForTimeout(300);
+  }
+}
+
+async function backToFirst(page: Page): Promise<void> {
+  await page.getByTestId('card-pager').evaluate((el) => el.scrollTo({ left: 0 }));
+  await page.waitForTimeout(1200);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the page's main thread while `work` runs, in ms. */
+async function longestTask(page: Page, work: () => Promise<void>): Promise<{ longest: number; over50: number }> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await work();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
+  return { longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length };
+}
+
+export async function run(): Promise<void> {
+  const standIn = await startStandIn();
+  const browser = await launch();
+  try {
+    offerRequests(standIn, CARDS + 2);
+    const { page, close } = await atHome(browser, standIn);
+    await goOnDuty(page);
+    await fill(page);
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await backToFirst(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const t = await longestTask(page, async () => {
+        for (let i = 1; i < CARDS; i++) {
+          await swipe(page);
+          // the card settles, the page follows 300 ms later and the camera glides for 600 ms
+          await page.waitForTimeout(rate === 1 ? 1000 : 1600);
+        }
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const reached = (await pageIndex(page)) + 1;
+      const label = rate === 1 ? 'full speed' : `${rate}x CPU throttling`;
+      console.log(`swiping through ${CARDS} request cards, ${label}: longest task ${t.longest.toFixed(1)} ms, tasks over 50 ms: ${t.over50} (goal ≤ 50 ms; reached card ${reached})`);
+    }
+    await close();
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}

@@ -1,0 +1,103 @@
+import { cancelByOthers, openTrips } from '../server/areas/dispatch/trips';
+import { dispatchOf } from '../server/areas/dispatch/index';
+import { launch, startStandIn, type Page } from '../test/browser/harness';
+import { DRIVER, atHome, consoleAction, goOnDuty, presence } from '../test/travel_ui/browser_steps';
+
+// How soon the trip card shows once the operator's trip arrives on the dispatch socket, less the
+// time its two fetches (the trip list and the request) spent on the way and in the stand-in:
+// what is left is the app's own work. Measured in Chromium at full speed and at 4x CPU
+// throttling (a mid-range phone).
+
+const RUNS = 10;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface Sample {
+  total: number;
+  fetches: number;
+  own: number;
+}
+
+/**
+ * Marks when a frame naming a trip arrives on a WebSocket, and when the trip card is painted.
+ * Plain text, so the bundler's helpers never reach the page.
+ */
+const WATCH = `(() => {
+  window.__tripEvent = 0;
+  window.__tripCard = 0;
+  const proto = WebSocket.prototype;
+  const d = Object.getOwnPropertyDescriptor(proto, 'onmessage');
+  if (!proto.__watched) {
+    proto.__watched = true;
+    Object.defineProperty(proto, 'onmessage', {
+      configurable: true,
+      get() { return d.get.call(this); },
+      set(fn) {
+        d.set.call(this, (ev) => {
+          if (typeof ev.data === 'string' && ev.data.includes('activeTravel')) window.__tripEvent = performance.now();
+          fn.call(this, ev);
+        });
+      },
+    });
+  }
+  new MutationObserver(() => {
+    if (window.__tripCard || !window.__tripEvent || !document.querySelector('[data-testid="trip-card"]')) return;
+    window.__tripCard = -1;
+    requestAnimationFrame(() => (window.__tripCard = performance.now()));
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+async function once(page: Page, give: () => Promise<void>): Promise<Sample> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tripEvent: number; __tripCard: number };
+    w.__tripEvent = 0;
+    w.__tripCard = 0;
+    performance.clearResourceTimings();
+  });
+  await give();
+  await page.waitForFunction(() => (window as unknown as { __tripCard: number }).__tripCard > 0, null, { timeout: 20000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __tripEvent: number; __tripCard: number };
+    const fetches = performance
+      .getEntriesByType('resource')
+      .filter((e) => /GetMyTravels|GetRequestById/.test(e.name) && e.startTime >= w.__tripEvent && e.startTime <= w.__tripCard)
+      .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0);
+    const total = w.__tripCard - w.__tripEvent;
+    return { total, fetches, own: total - fetches };
+  });
+}
+
+export async function run(): Promise<void> {
+  const standIn = await startStandIn();
+  const browser = await launch();
+  const hub = dispatchOf(standIn.app).hub;
+  try {
+    const { page, close } = await atHome(browser, standIn);
+    await page.evaluate(WATCH);
+    await goOnDuty(page);
+    while ((presence(standIn)?.online ?? 0) !== 1) await page.waitForTimeout(200);
+    const cdp = await page.context().newCDPSession(page);
+    const give = async () => void (await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER }));
+    const back = async () => {
+      for (const t of openTrips(hub, DRIVER)) cancelByOthers(hub, t.id, 'operator', '');
+      await page.getByTestId('requests-page').waitFor({ timeout: 20000 });
+    };
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await once(page, give); // warm: the trip page's code and first map
+      await back();
+      const samples: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        samples.push(await once(page, give));
+        await back();
+      }
+      const label = rate === 1 ? 'full speed' : `${rate}x CPU throttling`;
+      const own = samples.map((s) => s.own);
+      console.log(`trip card after the socket event, ${label}: median ${median(samples.map((s) => s.total)).toFixed(0)} ms, of which fetches ${median(samples.map((s) => s.fetches)).toFixed(0)} ms`);
+      console.log(`trip card, app's own time, ${label}: ${median(own).toFixed(0)} ms median, ${Math.max(...own).toFixed(0)} ms worst of ${RUNS} (goal ≤ 50 ms)`);
+    }
+    await close();
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
