@@ -76,7 +76,12 @@ export function CardPager({ cr }: { cr: TravelController }) {
         const view = el.getBoundingClientRect();
         if (box.right <= view.left || box.left >= view.right || box.width === 0) return; // not in sight
         const spot = document.createElement('div');
-        spot.style.cssText = `position:absolute;left:${box.left - view.left}px;top:${box.top - view.top}px;`;
+        spot.style.cssText = `position:absolute;left:${box.left - view.left}px;top:${box.top - view.top}px;width:${box.width}px;height:${box.height}px;`;
+        // the card that takes its place shows through as the fragments fly off
+        const veil = document.createElement('div');
+        veil.style.cssText = `position:absolute;inset:0;background:${getComputedStyle(card.firstElementChild ?? card).backgroundColor || '#fff'};`;
+        veil.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: durationMs * 0.8, easing: 'ease-in', fill: 'forwards' });
+        spot.append(veil);
         over.append(spot);
         scatter(card, spot, box.width, box.height, durationMs);
         card.style.visibility = 'hidden';
