@@ -44,6 +44,10 @@ export const settings = {
   makerSite: text('VITE_MAKER_SITE', `${origin}pages/maker/`),
   supportPhone: text('VITE_SUPPORT_PHONE', '05138000000'),
   supportPhone2: text('VITE_SUPPORT_PHONE_2', '05433000000'),
+  /** the agency's short support number shown on the trip's support button */
+  supportShort: text('VITE_SUPPORT_SHORT', '1833'),
+  /** the driver's navigation app, as a web address with {lat} and {lng} of the destination */
+  navigationUrl: text('VITE_NAVIGATION_URL', 'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}&travelmode=driving'),
   /** OSRM route service; the app appends "route/v1/driving/…" */
   routingServer: withSlash(text('VITE_ROUTING_SERVER', origin)),
   /** raster tile template with {z}/{x}/{y} */

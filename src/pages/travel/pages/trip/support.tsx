@@ -21,8 +21,7 @@ export function makePhoneCall(number: string): void {
 
 /** The support line: the number dialled and the short number on the button. */
 export function supportLine(): { phone: string; short: string } {
-  const short = (settings as { supportShort?: unknown }).supportShort;
-  return { phone: settings.supportPhone, short: typeof short === 'string' && short !== '' ? short : settings.supportPhone };
+  return { phone: settings.supportPhone, short: settings.supportShort };
 }
 
 /** After the driver's own cancellation: back to the requests page through a fresh trip fetch. */

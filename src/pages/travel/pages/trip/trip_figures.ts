@@ -1,3 +1,4 @@
+import { settings } from '../../../../settings';
 import type { LatLng, TravelModel } from '../../models';
 
 // The numbers the trip page derives from a trip, kept apart from the drawing so they can be checked.
@@ -41,6 +42,5 @@ export function navigationTarget(trip: TravelModel): LatLng | undefined {
  * directions). Plain web addresses are the only ones the app opens outside itself.
  */
 export function navigationUrl(to: LatLng): string {
-  const at = `${to.latitude},${to.longitude}`;
-  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(at)}&travelmode=driving`;
+  return settings.navigationUrl.replace('{lat}', String(to.latitude)).replace('{lng}', String(to.longitude));
 }
