@@ -22,10 +22,14 @@ export function chromiumPath(): string {
   }
 }
 
-/** A stand-in with the demo data; `env` overrides its settings (simulator off by default). */
+/**
+ * A stand-in with the demo data; `env` overrides its settings (simulator off by default). The
+ * built app comes from `dist/`, or from the folder in STATIC_DIR.
+ */
 export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
+  const staticDir = process.env.STATIC_DIR ?? 'dist';
   const standIn = await buildServer(
-    loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off', ...env }),
+    loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off', STATIC_DIR: staticDir, ...env }),
   );
   await standIn.listen(0);
   return standIn;

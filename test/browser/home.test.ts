@@ -95,8 +95,10 @@ describe('home against the stand-in', () => {
     await page.getByTestId('open-drawer').click();
     const cards = page.getByTestId('drawer-company');
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-index')))).toEqual(['1', '2']);
+    // the splash may come and go faster than a look: its fetch of the records shows it ran
+    const splashFetch = page.waitForRequest((r) => r.url().endsWith('api/driver/GetMyInfo2'));
     await cards.nth(1).click();
-    await page.getByTestId('splash').waitFor();
+    await splashFetch;
     await home(page);
     expect(await stored(page, 'myCompanySel')).toBe(2);
     expect(await stored(page, 'dId')).toBe(SEED_IDS.drivers.multiZahedan);
