@@ -243,6 +243,25 @@ describe('closing the route', () => {
     expect(fake.location.running).toBe(true);
     expect(fake.audio.players[0].state).toBe('disposed');
   });
+
+  it('leaves the still open socket and location service without effect: no ring, fetch, report or work state', async () => {
+    const { fake, c, socket } = await startDuty();
+    await settle();
+    c.dispose();
+    LocalStore.write('state', 0);
+    const fetches = fake.http.requests.length;
+    vi.advanceTimersByTime(6000);
+    fixAt(fake, 36.3, 59.6);
+    socket.fire('d1', { activeTravel: { _id: 't1' } });
+    socket.fire('d1', { travelState: 'cancel' });
+    socket.fireReconnect();
+    await settle();
+    expect(reports(socket)).toEqual([]);
+    expect(fake.http.requests.length).toBe(fetches);
+    expect(fake.audio.played).toEqual([]);
+    expect(fake.notifications.shown).toEqual([]);
+    expect(LocalStore.int('state', -1)).toBe(0);
+  });
 });
 
 describe('a trip fetch still running when the driver goes off duty', () => {

@@ -60,9 +60,14 @@ export function emitReport(c: TravelController, payload: ReturnType<typeof repor
   c.socket.emit('startService', payload, () => {});
 }
 
+/**
+ * A controller whose route has gone (off duty, no position, a 401 back to the start) acts on
+ * nothing its socket or the location service still delivers: no report, no sound, no fetch.
+ */
+export const inactive = (c: TravelController) => c.dutyOver || c.isClosed;
+
 export function onFix(c: TravelController, fix: LocationFix): void {
-  // a fix still on its way when the driver went off duty
-  if (c.dutyOver) return;
+  if (inactive(c)) return;
   c.myLocation = {
     latitude: typeof fix.latitude === 'number' ? fix.latitude : firstLoc.latitude,
     longitude: typeof fix.longitude === 'number' ? fix.longitude : firstLoc.longitude,
@@ -89,11 +94,14 @@ export function onFix(c: TravelController, fix: LocationFix): void {
 
 export function socketListen(c: TravelController): void {
   c.socket.on(c.dId, (data: unknown) => void onDriverEvent(c, data));
-  c.socket.io.on('reconnect', () => void c.getMyTravels());
+  c.socket.io.on('reconnect', () => {
+    if (!inactive(c)) void c.getMyTravels();
+  });
 }
 
 async function onDriverEvent(c: TravelController, data: unknown): Promise<void> {
   log('datadatadatadatadatadata=', data);
+  if (inactive(c)) return;
   const payload = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
   if (payload.activeTravel !== undefined && payload.activeTravel !== null) {
     const p = platform();
