@@ -124,6 +124,18 @@ describe('the card strip', () => {
     expect(c.requests[index].seen).toBe(true);
     expect(c.requests[index].durationToSource).toBe(300);
   });
+
+  it('a strip without width (hidden) leaves the card in view where it was', async () => {
+    const { fake, c } = await startDuty();
+    fixAt(fake, 36.29, 59.59);
+    await settle();
+    c.requests = ['a', 'b'].map((id) => RequestModel.fromFeed(requestJson({ _id: id })));
+    c.pageIndex = 1;
+    c.scrollController.attach({ offset: () => 400, viewportWidth: () => 0, animateTo: () => {} });
+    c.scrollController.notify();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.pageIndex).toBe(1);
+  });
 });
 
 describe('getMyTravels', () => {

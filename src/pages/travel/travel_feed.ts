@@ -6,7 +6,7 @@ import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
 import { RequestModel, requestIdText, type LatLng } from './models';
 import type { TravelController } from './travel_controller';
-import { leaveRoute } from './travel_duty';
+import { inactive, leaveRoute } from './travel_duty';
 
 // The requests on offer and the driver's own trips.
 
@@ -17,8 +17,8 @@ export const SCROLL_DEBOUNCE_MS = 300;
 export const REMOVED_FIT_DELAY_MS = 1100;
 export const CARD_REMOVAL_MS = 1000;
 
-/** Off duty: a fetch that was running when the driver stopped must not write a work state. */
-const offDuty = (c: TravelController) => c.dutyOver;
+/** A fetch still running when the duty ended (or its route closed) must not write a work state. */
+const offDuty = inactive;
 
 export async function getMyTravels(c: TravelController): Promise<void> {
   const fetched = await ApiRequest.fetchMyTravels();
@@ -236,7 +236,10 @@ export function scrollListener(c: TravelController): void {
 async function settleScroll(c: TravelController): Promise<void> {
   try {
     const offset = c.scrollController.offset;
-    c.pageIndex = offset < 0 ? 0 : roundHalfAway(offset / c.scrollController.viewportWidth);
+    const index = offset < 0 ? 0 : roundHalfAway(offset / c.scrollController.viewportWidth);
+    // a strip without width (hidden) gives no page; the index stays where it was
+    if (!Number.isSafeInteger(index)) throw new Error(`no page at offset ${offset}`);
+    c.pageIndex = index;
     log('pageIndex=', c.pageIndex);
     c.update();
     const r = c.requests[c.pageIndex];
