@@ -117,12 +117,14 @@ describe('on duty', () => {
     try {
       await goOnDuty(page);
       await expect.poll(() => presence(standIn)?.online ?? 0, { timeout: 15000 }).toBe(1);
-      const before = recentReports(standIn.db, DRIVER).length;
+      // the stand-in keeps only the latest reports, so look at the newest, not at a count
+      const pressed = Date.now();
       await page.getByTestId('off-duty').click();
       await page.getByTestId('home').waitFor();
       await expect.poll(() => presence(standIn)?.online, { timeout: 10000 }).toBe(0);
-      const after = recentReports(standIn.db, DRIVER).slice(before);
-      expect(after.at(-1)).toMatchObject({ state: 0, speed: 0, dId: DRIVER });
+      const last = recentReports(standIn.db, DRIVER).at(-1);
+      expect(last).toMatchObject({ state: 0, speed: 0, dId: DRIVER });
+      expect(last!.at).toBeGreaterThanOrEqual(pressed);
       expect(await stored(page, 'state')).toBe(0);
       expect(await page.locator('[data-route="/travel"]').count()).toBe(0);
     } catch (e) {
