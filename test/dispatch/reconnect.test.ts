@@ -40,7 +40,10 @@ async function until(what: () => boolean, ms = 8000): Promise<void> {
   }
 }
 
-it('reconnects, fetches the trips again and delivers the reports made meanwhile in order', async () => {
+it.each([
+  ['the connection is lost', false],
+  ['the server closes it on a clean shutdown', true],
+])('when %s it reconnects, fetches the trips again and delivers the reports made meanwhile in order', async (_how, byServer) => {
   const before: unknown[] = [];
   const first = await listen(0, before);
   const { fake, c } = await startDuty({}, (f) => {
@@ -55,6 +58,7 @@ it('reconnects, fetches the trips again and delivers the reports made meanwhile 
   report(1);
   await until(() => before.length === 1);
 
+  if (byServer) first.io.disconnectSockets(true);
   first.io.close();
   await new Promise<void>((r) => first.http.close(() => r()));
   await until(() => !c.socket.connected);

@@ -92,10 +92,33 @@ export function onFix(c: TravelController, fix: LocationFix): void {
   c.update(['servicePage']);
 }
 
+/** How long the app waits before calling back a server that closed the connection itself. */
+export const SERVER_DROP_RECONNECT_MS = 1000;
+
 export function socketListen(c: TravelController): void {
-  c.socket.on(c.dId, (data: unknown) => void onDriverEvent(c, data));
-  c.socket.io.on('reconnect', () => {
+  const socket = c.socket;
+  socket.on(c.dId, (data: unknown) => void onDriverEvent(c, data));
+  // socket.io reconnects by itself after a lost connection, but not when the server closed it
+  // (a restart shuts down cleanly); the duty goes on, so the app calls again and, once back,
+  // fetches the trips as after any reconnection.
+  let dropped = false;
+  const back = () => {
+    dropped = false;
     if (!inactive(c)) void c.getMyTravels();
+  };
+  socket.io.on('reconnect', back);
+  socket.on('connect', () => {
+    if (dropped) back();
+  });
+  socket.on('disconnect', (reason: unknown) => {
+    if (reason !== 'io server disconnect' || inactive(c)) return;
+    log('dispatch socket closed by the server=', 'reconnecting');
+    dropped = true;
+    const t = setTimeout(() => {
+      c.pendingTimers.delete(t);
+      if (!inactive(c)) socket.connect();
+    }, SERVER_DROP_RECONNECT_MS);
+    c.pendingTimers.add(t);
   });
 }
 
