@@ -3,7 +3,7 @@ import { dispatchOf } from '../../server/areas/dispatch/index';
 import { recentReports } from '../../server/areas/dispatch/presence';
 import { requestRow } from '../../server/areas/dispatch/requests';
 import { cancelByOthers, openTrips } from '../../server/areas/dispatch/trips';
-import { DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, offerRequests, presence, swipe, waitAlert } from '../travel_ui/browser_steps';
+import { DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert } from '../travel_ui/browser_steps';
 import { launch, startStandIn, stored, type Browser, type StandIn } from './harness';
 
 // On duty against the stand-in: requests on the map, swiping, accepting, the operator's trips,
@@ -67,8 +67,7 @@ describe('on duty', () => {
     clearTrips();
     const { page, close } = await atHome(browser, standIn);
     try {
-      await goOnDuty(page);
-      await expect.poll(() => presence(standIn)?.online ?? 0, { timeout: 15000 }).toBe(1);
+      await onDutyAndReporting(page, standIn);
       const given = await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
       await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
       expect(await page.getByTestId('trip-action').textContent()).toBe('قبول سفر');
@@ -115,8 +114,7 @@ describe('on duty', () => {
     clearTrips();
     const { page, close } = await atHome(browser, standIn);
     try {
-      await goOnDuty(page);
-      await expect.poll(() => presence(standIn)?.online ?? 0, { timeout: 15000 }).toBe(1);
+      await onDutyAndReporting(page, standIn);
       // the stand-in keeps only the latest reports, so look at the newest, not at a count
       const pressed = Date.now();
       await page.getByTestId('off-duty').click();

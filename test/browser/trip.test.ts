@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { cancelByOthers, openTrips, statusHistory, tripRow } from '../../server/areas/dispatch/trips';
 import { amount, fa } from '../../src/numbers';
-import { DRIVER, atHome, consoleAction, explain, goOnDuty, presence, setBalance, waitAlert } from '../travel_ui/browser_steps';
+import { DRIVER, atHome, consoleAction, explain, onDutyAndReporting, presence, setBalance, waitAlert } from '../travel_ui/browser_steps';
 import { launch, startStandIn, stored, type Browser, type Page, type StandIn } from './harness';
 
 // A trip against the stand-in, from the operator's assignment to the settlement, and the ways
@@ -28,8 +28,7 @@ function clearTrips(): void {
 
 /** On duty with a trip from the operator on the trip page; resolves with its id. */
 async function withTrip(page: Page): Promise<string> {
-  await goOnDuty(page);
-  await expect.poll(() => presence(standIn)?.online ?? 0, { timeout: 15000 }).toBe(1);
+  await onDutyAndReporting(page, standIn);
   const { travelId } = await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
   await action(page, 'قبول سفر');
   return travelId as string;

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { balance, postEntry } from '../../server/areas/ledger/ledger';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { spawnRequest } from '../../server/areas/dispatch/operator';
-import { presenceOf } from '../../server/areas/dispatch/presence';
+import { presenceOf, recentReports } from '../../server/areas/dispatch/presence';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { openApp, signedInStore, type Browser, type Page, type StandIn } from '../browser/harness';
 
@@ -58,6 +58,16 @@ export async function goOnDuty(page: Page): Promise<void> {
   await page.getByTestId('balance-value').waitFor();
   await page.getByTestId('start-button').click();
   await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
+}
+
+/**
+ * Goes on duty and waits for a report of this duty: an earlier case's connection may still look
+ * online for a moment, and until this one reports the stand-in cannot reach it.
+ */
+export async function onDutyAndReporting(page: Page, standIn: StandIn): Promise<void> {
+  const started = Date.now();
+  await goOnDuty(page);
+  await expect.poll(() => recentReports(standIn.db, DRIVER).at(-1)?.at ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(started);
 }
 
 /** A long press with the mouse, as a finger resting on the button. */
