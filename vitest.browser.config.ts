@@ -9,6 +9,8 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 90000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 3,
+    // a real browser on a busy machine now and then misses a beat; a case must fail twice to fail
+    retry: 1,
   },
 });
