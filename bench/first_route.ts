@@ -13,6 +13,7 @@ import { launch, type Browser } from '../test/browser/harness';
 // throttling), each against a bare React page served by the same server.
 
 const BARE_OUT = 'var/bench-bare';
+const APP_DIR = process.env.STATIC_DIR ?? 'dist';
 const RUNS = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -60,7 +61,9 @@ export async function run(): Promise<void> {
     plugins: [react()],
     build: { outDir: join(process.cwd(), BARE_OUT), emptyOutDir: true },
   });
-  const standIn = await buildServer(loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off' }));
+  const standIn = await buildServer(
+    loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off', STATIC_DIR: APP_DIR }),
+  );
   await standIn.app.register(fastifyStatic, { root: join(process.cwd(), BARE_OUT), prefix: '/__bare/', decorateReply: false });
   const base = await standIn.listen(0);
   const browser = await launch();
@@ -74,7 +77,7 @@ export async function run(): Promise<void> {
     }
     const first = app[0].scripts.filter((p) => p.startsWith('/assets/'));
     let gz = 0;
-    for (const p of new Set(first)) gz += gzipSync(await readFile(join('dist', p))).length;
+    for (const p of new Set(first)) gz += gzipSync(await readFile(join(APP_DIR, p))).length;
     const appPaint = median(app.map((s) => s.paint));
     const barePaint = median(bare.map((s) => s.paint));
     const appTap = median(app.map((s) => s.tappable));
