@@ -256,6 +256,10 @@ export async function run(): Promise<void> {
     }
 
     c.stopService();
+    // the last report goes with an acknowledgement asked for; the agency answers it
+    const last = socket.emits.filter((e) => e.event === 'startService').at(-1);
+    if ((last?.args[0] as { state?: number } | undefined)?.state === 0) extraReports++;
+    if (last?.ack) socket.ack('startService', { ok: true });
     c.dispose();
     await clock.advanceTo(clock.now + 2000);
     const timersAfter = clock.timers.size;

@@ -175,7 +175,10 @@ describe('going off duty', () => {
     expect(c.state).toBe(0);
   });
 
-  it('with a position it sends one last report with state 0 and speed 0', async () => {
+  it.each([
+    ['once the server acknowledges it', true, 1000],
+    ['after 5 s without an answer', false, 5000],
+  ])('with a position it sends one last report with state 0 and speed 0 and closes the socket %s', async (_when, answered, wait) => {
     const { fake, c, socket } = await startDuty();
     vi.advanceTimersByTime(1000);
     fixAt(fake, 36.3, 59.6, { speed: 9 });
@@ -183,6 +186,13 @@ describe('going off duty', () => {
     const last = reports(socket).at(-1)!;
     expect(last).toMatchObject({ state: 0, speed: 0, lat: 36.3, lng: 59.6 });
     expect(reports(socket)).toHaveLength(2);
+    expect(socket.listenerCount('d1')).toBe(0);
+    // the server would drop a report that reaches it together with the goodbye
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(socket.disconnected).toBe(false);
+    if (answered) socket.ack('startService', { ok: true });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.disconnected).toBe(true);
   });
 });
 

@@ -139,6 +139,8 @@ describe('the trip steps', () => {
     await c.finishTravel(view());
     await settle(20);
     expect(c.state).toBe(0);
+    socket.ack('startService', { ok: true });
+    await settle();
     expect(socket.disconnected).toBe(true);
   });
 

@@ -201,6 +201,9 @@ export function leaveRoute(entry: RouteEntry | undefined): void {
   }
 }
 
+/** How long the last report of a duty may wait for its acknowledgement before the socket closes. */
+export const LAST_REPORT_WAIT_MS = 5000;
+
 export function stopService(c: TravelController): void {
   c.dutyOver = true;
   c.state = 0;
@@ -209,10 +212,20 @@ export function stopService(c: TravelController): void {
   void platform()
     .location.stop()
     .catch((e: unknown) => log('location service error=', String(e)));
-  if (c.myLocation) emitReport(c, reportPayload(c, 0, 0, c.tripId ?? null));
   const socket = c.socket;
-  socket.off();
-  socket.disconnect();
+  if (c.myLocation) {
+    // socket.io's server drops an event that reaches it together with the client's goodbye, so
+    // the connection is closed once the last report is acknowledged, or after a while unanswered
+    void socket
+      .timeout(LAST_REPORT_WAIT_MS)
+      .emitWithAck('startService', reportPayload(c, 0, 0, c.tripId ?? null))
+      .catch((e: unknown) => log('last report error=', String(e)))
+      .finally(() => socket.disconnect());
+    socket.off();
+  } else {
+    socket.off();
+    socket.disconnect();
+  }
   if (c.refreshTimer) clearTimeout(c.refreshTimer);
   c.refreshTimer = undefined;
   leaveRoute(c.routeEntry);
