@@ -1,36 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { recentReports } from '../../server/areas/dispatch/presence';
 import { requestRow } from '../../server/areas/dispatch/requests';
-import { cancelByOthers, openTrips } from '../../server/areas/dispatch/trips';
-import { DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert } from '../travel_ui/browser_steps';
-import { launch, startStandIn, stored, type Browser, type StandIn } from './harness';
+import { openTrips } from '../../server/areas/dispatch/trips';
+import { clearTrips, DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert } from '../travel_ui/browser_steps';
+import { stored, type Browser, type StandIn, withStandInAndBrowser } from './harness';
 
 // On duty against the stand-in: requests on the map, swiping, accepting, the operator's trips,
 // the station queue, and going off duty.
 
 let standIn: StandIn;
 let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
+withStandInAndBrowser((s, b) => {
+  standIn = s;
+  browser = b;
 });
 
 const hub = () => dispatchOf(standIn.app).hub;
 
-/** Cancels whatever trip an earlier case left to the driver, so each case starts free. */
-function clearTrips(): void {
-  for (const t of openTrips(hub(), DRIVER)) cancelByOthers(hub(), t.id, 'operator', '');
-}
 
 describe('on duty', () => {
   it('requests arrive as cards, a swipe shows the next, a long press accepts it', async () => {
-    clearTrips();
+    clearTrips(standIn);
     offerRequests(standIn, 3);
     const { page, close } = await atHome(browser, standIn);
     try {
@@ -64,7 +55,7 @@ describe('on duty', () => {
   });
 
   it('a trip from the operator rings, notifies and opens the trip page', async () => {
-    clearTrips();
+    clearTrips(standIn);
     const { page, close } = await atHome(browser, standIn);
     try {
       await onDutyAndReporting(page, standIn);
@@ -85,7 +76,7 @@ describe('on duty', () => {
   });
 
   it('joins a station queue through the chooser and leaves it, with the messages', async () => {
-    clearTrips();
+    clearTrips(standIn);
     const { page, close } = await atHome(browser, standIn);
     try {
       await goOnDuty(page);
@@ -111,7 +102,7 @@ describe('on duty', () => {
   });
 
   it('going off duty sends one last report with state 0, closes the socket and goes home', async () => {
-    clearTrips();
+    clearTrips(standIn);
     const { page, close } = await atHome(browser, standIn);
     try {
       await onDutyAndReporting(page, standIn);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type StandIn } from '../../server/app';
 import { issueToken } from '../../server/auth/tokens';
 import { loadConfig } from '../../server/config';
@@ -33,6 +34,23 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
   );
   await standIn.listen(0);
   return standIn;
+}
+
+/**
+ * A stand-in and a Chromium shared by a file's cases: started before them (handed to `use`) and
+ * closed after them.
+ */
+export function withStandInAndBrowser(use: (standIn: StandIn, browser: Browser) => void): void {
+  let standIn: StandIn | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [standIn, browser] = await Promise.all([startStandIn(), launch()]);
+    use(standIn, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
 }
 
 export function launch(): Promise<Browser> {

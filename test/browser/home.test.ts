@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { balance, postEntry } from '../../server/areas/ledger/ledger';
+import { describe, expect, it } from 'vitest';
+import { balance } from '../../server/areas/ledger/ledger';
+import { setBalance } from '../travel_ui/browser_steps';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
-import { launch, openApp, signedInStore, startStandIn, stored, type Browser, type Page, type StandIn } from './harness';
+import { openApp, signedInStore, stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
 // The home screen against the stand-in: who drives, the balance, and going on duty.
 
@@ -9,19 +10,11 @@ let standIn: StandIn;
 let browser: Browser;
 const D = SEED_IDS.drivers.complete;
 
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
+withStandInAndBrowser((s, b) => {
+  standIn = s;
+  browser = b;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-const setBalance = (target: number) => {
-  const diff = target - balance(standIn.db, D);
-  if (diff !== 0) postEntry(standIn.db, { driverId: D, amount: diff, desc: 'اصلاح', kind: 'adjust' });
-};
 
 async function home(page: Page) {
   await page.getByTestId('home').waitFor();
@@ -30,7 +23,7 @@ async function home(page: Page) {
 
 describe('home against the stand-in', () => {
   it('shows the driver, his car, plate and balance', async () => {
-    setBalance(-25000);
+    setBalance(standIn, -25000);
     const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
     await home(page);
     expect(await page.getByTestId('home-name').textContent()).toBe('محمد رضایی');
@@ -43,7 +36,7 @@ describe('home against the stand-in', () => {
   });
 
   it('a debt keeps the driver off duty', async () => {
-    setBalance(5000);
+    setBalance(standIn, 5000);
     const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
     await home(page);
     expect(await page.getByTestId('balance-label').textContent()).toBe('بدهکار');
@@ -54,7 +47,7 @@ describe('home against the stand-in', () => {
   });
 
   it('paying 10,000 rial on the stand-in page refreshes the balance, and the statement lists it', async () => {
-    setBalance(0);
+    setBalance(standIn, 0);
     const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
     await home(page);
     expect(await page.getByTestId('balance-value').textContent()).toBe('۰');

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openApp, startStandIn, stored, type Browser, type StandIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, stored, type Browser, type StandIn, withStandInAndBrowser } from './harness';
 
 let standIn: StandIn;
 let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
+withStandInAndBrowser((s, b) => {
+  standIn = s;
+  browser = b;
 });
 
 describe('first start', () => {

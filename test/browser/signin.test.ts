@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { revokeTokens } from '../../server/auth/tokens';
 import { recentCodes } from '../../server/areas/signin/codes';
 import { DRIVER_APP, getVersion, setVersion } from '../../server/areas/signin/version';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
-import { launch, openApp, signedInStore, startStandIn, stored, type Browser, type Page, type StandIn } from './harness';
+import { openApp, signedInStore, stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
 let standIn: StandIn;
 let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
+withStandInAndBrowser((s, b) => {
+  standIn = s;
+  browser = b;
 });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);

@@ -1,30 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
-import { cancelByOthers, openTrips, statusHistory, tripRow } from '../../server/areas/dispatch/trips';
+import { statusHistory, tripRow } from '../../server/areas/dispatch/trips';
 import { amount, fa } from '../../src/numbers';
-import { DRIVER, atHome, consoleAction, explain, onDutyAndReporting, presence, setBalance, waitAlert } from '../travel_ui/browser_steps';
-import { launch, startStandIn, stored, type Browser, type Page, type StandIn } from './harness';
+import { clearTrips, DRIVER, atHome, consoleAction, explain, onDutyAndReporting, presence, setBalance, waitAlert } from '../travel_ui/browser_steps';
+import { stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
 // A trip against the stand-in, from the operator's assignment to the settlement, and the ways
 // it ends early.
 
 let standIn: StandIn;
 let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
+withStandInAndBrowser((s, b) => {
+  standIn = s;
+  browser = b;
 });
 
 const hub = () => dispatchOf(standIn.app).hub;
 
-function clearTrips(): void {
-  for (const t of openTrips(hub(), DRIVER)) cancelByOthers(hub(), t.id, 'operator', '');
-}
 
 /** On duty with a trip from the operator on the trip page; resolves with its id. */
 async function withTrip(page: Page): Promise<string> {
@@ -43,7 +35,7 @@ async function action(page: Page, label: string): Promise<void> {
 
 describe('a trip', () => {
   it('goes the whole road: accept, arrive, pick up, finish, settle, back to the requests', async () => {
-    clearTrips();
+    clearTrips(standIn);
     const { page, close } = await atHome(browser, standIn);
     setBalance(standIn, -50_000_000); // well in credit: the finish keeps him on duty
     try {
@@ -88,7 +80,7 @@ describe('a trip', () => {
   });
 
   it('a finish that leaves the driver owing takes him off duty and home', async () => {
-    clearTrips();
+    clearTrips(standIn);
     const { page, close } = await atHome(browser, standIn);
     try {
       await withTrip(page);
@@ -109,7 +101,7 @@ describe('a trip', () => {
   });
 
   it("a passenger's cancellation the driver finds on his next step ends in the dialog and a new fetch", async () => {
-    clearTrips();
+    clearTrips(standIn);
     const { page, close } = await atHome(browser, standIn);
     setBalance(standIn, -10000);
     try {
@@ -139,7 +131,7 @@ describe('a trip', () => {
   });
 
   it('the support sheet cancels with a reason', async () => {
-    clearTrips();
+    clearTrips(standIn);
     const { page, close } = await atHome(browser, standIn);
     setBalance(standIn, -10000);
     try {

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import { balance, postEntry } from '../../server/areas/ledger/ledger';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { spawnRequest } from '../../server/areas/dispatch/operator';
+import { cancelByOthers, openTrips } from '../../server/areas/dispatch/trips';
 import { presenceOf, recentReports } from '../../server/areas/dispatch/presence';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { openApp, signedInStore, type Browser, type Page, type StandIn } from '../browser/harness';
@@ -17,6 +18,12 @@ export const STATION = { id: '65e000000000000000000e01', title: 'ایستگاه 
 export function setBalance(standIn: StandIn, target: number): void {
   const diff = target - balance(standIn.db, DRIVER);
   if (diff !== 0) postEntry(standIn.db, { driverId: DRIVER, amount: diff, desc: 'اصلاح', kind: 'adjust' });
+}
+
+/** Cancels whatever trip an earlier case left to the driver, so each case starts free. */
+export function clearTrips(standIn: StandIn): void {
+  const hub = dispatchOf(standIn.app).hub;
+  for (const t of openTrips(hub, DRIVER)) cancelByOthers(hub, t.id, 'operator', '');
 }
 
 export async function consoleAction(standIn: StandIn, path: string, body: unknown): Promise<any> {
