@@ -1,20 +1,14 @@
-import { register } from 'node:module';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import polyline from '@mapbox/polyline';
-import type { FakeSocket } from '../src/platform/fake';
+import { setPlatform } from '../src/platform';
+import { createFakePlatform, type FakeSocket } from '../src/platform/fake';
+import { TravelController } from '../src/pages/travel/travel_controller';
 import type { TripView } from '../src/pages/travel/travel_steps';
+import { settings } from '../src/settings';
+import { LocalStore } from '../src/store/local_store';
+import { alertQueue } from '../src/widgets/alert_queue';
 import { VirtualClock } from './virtual_clock';
-
-// The app's modules reach the framework's views, which import their style sheets; in Node a
-// style sheet is nothing, so the app is loaded (in `run`) only after a hook that says so.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      'export async function load(url, context, next) {' +
-        ' return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
-    ),
-);
 
 // Eight hours on duty in Node on a virtual clock: a fix every 6 s, the 5-second refresh timer,
 // requests offered, seen, closed and withdrawn (in replies and by socket events), and an
@@ -94,12 +88,6 @@ const quietView: TripView = {
 };
 
 export async function run(): Promise<void> {
-  const { setPlatform } = await import('../src/platform');
-  const { createFakePlatform } = await import('../src/platform/fake');
-  const { TravelController } = await import('../src/pages/travel/travel_controller');
-  const { settings } = await import('../src/settings');
-  const { LocalStore } = await import('../src/store/local_store');
-  const { alertQueue } = await import('../src/widgets/alert_queue');
   const gc = gcFunction();
   const clock = new VirtualClock(START);
   const restore = clock.install();

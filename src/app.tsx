@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { installBackKey, NavigatorView, nav, setEntryWrapper, setErrorView } from './framework';
+// the stack's own dialog and sheet frames (imported here so Node code using the framework needs no CSS)
+import './framework/navigator.css';
 import { AppPages } from './router/app_pages';
 import { themedEntry } from './theme_scope';
 import { useDarkMode } from './theme_mode';

@@ -3,7 +3,6 @@ import { wrapEntry } from './entry_wrapper';
 import { Guard } from './error_boundary';
 import { RouteContext, useStack } from './hooks';
 import { nav, type RouteEntry } from './navigation';
-import './navigator.css';
 
 // Draws the stack: every page stays mounted (lower ones hidden, so their state and maps survive
 // what is pushed over them); dialogs and sheets float above the page under them.

@@ -1,15 +1,80 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { alertQueue } from './alert_queue';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Guard } from '../framework';
+import { alertQueue, type AlertItem } from './alert_queue';
 
-// The alerts' layer. Their drawing comes with the UI library, loaded when the first one is due.
-const AlertView = lazy(() => import('./alert_view'));
+// The alerts' layer. Their drawing comes with the UI library, loaded when the first one is due;
+// until it has arrived (or when it cannot, the connection being down) a plain card says the
+// same, so a message is never lost and a failed download never blanks the app.
+
+let View: ComponentType | null = null;
+let loading: Promise<void> | null = null;
+
+function loadView(): Promise<void> {
+  loading ??= import('./alert_view').then(
+    (m) => {
+      View = m.default;
+    },
+    () => {
+      loading = null; // the next alert tries again
+    },
+  );
+  return loading;
+}
+
+function PlainAlert({ item }: { item: AlertItem }) {
+  useEffect(() => {
+    const t = setTimeout(() => alertQueue.done(item.id), item.durationMs);
+    return () => clearTimeout(t);
+  }, [item]);
+  const top = item.kind !== 'bottom';
+  return (
+    <div
+      role="status"
+      data-testid={`alert-${item.kind}`}
+      dir="rtl"
+      style={{
+        position: 'fixed',
+        [top ? 'top' : 'bottom']: 12,
+        left: 12,
+        right: 12,
+        margin: '0 auto',
+        maxWidth: top ? 520 : 450,
+        zIndex: 2000,
+        padding: 12,
+        borderRadius: 8,
+        background: '#fff',
+        color: item.kind === 'bottom' ? item.color : 'rgba(0, 0, 0, 0.87)',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+        borderInlineStart: `4px solid ${item.color}`,
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: 14 }}>{item.title}</div>
+      {item.message !== undefined && <div style={{ fontSize: 13 }}>{item.message}</div>}
+    </div>
+  );
+}
 
 export function AlertHost() {
   const items = useSyncExternalStore(alertQueue.subscribe, () => alertQueue.items);
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (items.length > 0 && !View) void loadView().then(() => setLoaded((n) => n + 1));
+  }, [items]);
   if (items.length === 0) return null;
+  if (View) {
+    const Loaded = View;
+    return (
+      <Guard>
+        <Loaded />
+      </Guard>
+    );
+  }
+  const top = items.find((i) => i.kind !== 'bottom');
+  const bottom = items.find((i) => i.kind === 'bottom');
   return (
-    <Suspense fallback={null}>
-      <AlertView />
-    </Suspense>
+    <>
+      {top && <PlainAlert key={top.id} item={top} />}
+      {bottom && <PlainAlert key={bottom.id} item={bottom} />}
+    </>
   );
 }
