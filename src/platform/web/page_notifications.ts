@@ -4,7 +4,8 @@ import type { LocalNotification, NotificationResponse } from '../types';
 // notifications and for the simulated device. A card with the id of a shown one replaces it, as
 // on the phone.
 
-const HIDE_AFTER_MS = 20000;
+// about as long as a phone shows a notification over the app before it folds into the tray
+const HIDE_AFTER_MS = 6000;
 
 export interface ShownCard {
   id: number;
