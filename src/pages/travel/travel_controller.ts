@@ -161,6 +161,11 @@ export class TravelController extends Controller {
     return feed.loadData(this, limit);
   }
 
+  /** Frames the request in view with the car (when the map comes up after the requests). */
+  fitRequestInView(): void {
+    feed.fitRequestInView(this);
+  }
+
   /** Removes the request when the server says it is withdrawn. */
   listenToRequest(id: string): void {
     feed.listenToRequest(this, id);

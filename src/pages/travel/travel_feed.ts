@@ -55,6 +55,22 @@ export async function getMyTravels(c: TravelController): Promise<void> {
   void c.loadData(3);
 }
 
+/**
+ * Frames the request in view with the car. Called when requests arrive and again when the map
+ * comes up, since the first answer may arrive before the map is ready.
+ */
+export function fitRequestInView(c: TravelController): void {
+  const inView = c.requests[c.pageIndex];
+  if (!c.mapReady || !inView) return;
+  try {
+    const points = [inView.source, inView.dest, ...inView.otherDestPoints, ...(c.myLocation ? [c.myLocation] : [])];
+    const fit = c.mapController.fit(points, TOP_MARGIN);
+    c.mapController.move(fit.center, fit.zoom - FIT_ZOOM_LESS);
+  } catch (e) {
+    log('fit error=', String(e));
+  }
+}
+
 /** Gives up after the retries with the warning and leaves the duty screen. */
 export function noPosition(c: TravelController): void {
   void platform()
@@ -128,14 +144,7 @@ export async function loadData(c: TravelController, limit: number): Promise<void
   c.update();
   if (c.requests.length === 0) return;
   const inView = c.requests[c.pageIndex];
-  if (c.mapReady) {
-    try {
-      const fit = c.mapController.fit([inView.source, inView.dest, ...inView.otherDestPoints, here], TOP_MARGIN);
-      c.mapController.move(fit.center, fit.zoom - FIT_ZOOM_LESS);
-    } catch (e) {
-      log('fit error=', String(e));
-    }
-  }
+  fitRequestInView(c);
   if (inView.routeToSource.length === 0) await fetchRouteToSource(c, inView, here);
 }
 

@@ -90,7 +90,8 @@ export function RequestsMap({ cr, onCameraMove }: RequestsMapProps) {
       }}
       onReady={() => {
         cr.mapReady = true;
-        if (cr.requests.length === 0 && cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
+        if (cr.requests.length > 0) cr.fitRequestInView();
+        else if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
       }}
       onCameraMove={onCameraMove}
     >
