@@ -8,6 +8,7 @@ import type { TripView } from '../src/pages/travel/travel_steps';
 import { settings } from '../src/settings';
 import { LocalStore } from '../src/store/local_store';
 import { alertQueue } from '../src/widgets/alert_queue';
+import { requestJson as requestRecord } from '../test/dispatch/fixtures';
 import { VirtualClock } from './virtual_clock';
 
 // Eight hours on duty in Node on a virtual clock: a fix every 6 s, the 5-second refresh timer,
@@ -38,35 +39,18 @@ const points = polyline.encode(
   5,
 );
 
+/** A passenger request near the car, as the agency sends it. */
 function requestJson(id: string, lat: number, lng: number): Record<string, unknown> {
-  return {
+  return requestRecord({
     _id: id,
     code: 1000,
     source: { coordinates: [lat + 0.003, lng + 0.002] },
     dest: { coordinates: [lat + 0.02, lng + 0.015] },
     sourceAddress: 'مشهد خیابان امام رضا',
-    destAddress: 'مشهد میدان شهدا',
     sourceDetails: '',
-    destDetails: '',
-    otherDest: [],
     points,
-    priceList: [{ title: 'بار', optional: true, price: 10000 }],
-    distance: 2500,
-    duration: 420,
-    delayTime: 0,
-    price: 150000,
-    roundTrip: false,
     subStatus: 1,
-    physicalCondition: '',
-    type: 1,
-    sourceDesc: '',
-    destDesc: '',
-    passengerPayAmount: 150000,
-    offPrice: 0,
-    updatedAt: '2024-05-01T10:00:00.000Z',
-    agencyId: 'a1',
-    stationId: null,
-  };
+  });
 }
 
 function tripJson(n: number, state: number): Record<string, unknown> {
