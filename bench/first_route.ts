@@ -15,7 +15,10 @@ import { launch, type Browser } from '../test/browser/harness';
 const BARE_OUT = 'var/bench-bare';
 const APP_DIR = process.env.STATIC_DIR ?? 'dist';
 const RUNS = 7;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => {
+  const known = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return known.length ? known[Math.floor(known.length / 2)] : NaN;
+};
 
 interface Sample {
   paint: number;
@@ -46,7 +49,7 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
       .filter((e) => e.responseEnd <= tappable)
       .map((e) => new URL(e.name).pathname);
-    return { paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN, tappable, scripts };
+    return { paint: (performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0])?.startTime ?? NaN, tappable, scripts };
   });
   await context.close();
   return result;
