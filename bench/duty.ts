@@ -1,14 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import polyline from '@mapbox/polyline';
-import { setPlatform } from '../src/platform';
-import { createFakePlatform, type FakeSocket } from '../src/platform/fake';
+import type { FakeSocket } from '../src/platform/fake';
 import { TravelController } from '../src/pages/travel/travel_controller';
 import type { TripView } from '../src/pages/travel/travel_steps';
 import { settings } from '../src/settings';
-import { LocalStore } from '../src/store/local_store';
 import { alertQueue } from '../src/widgets/alert_queue';
-import { requestJson as requestRecord } from '../test/dispatch/fixtures';
+import { BASE, requestJson as requestRecord, signedIn } from '../test/dispatch/fixtures';
 import { VirtualClock } from './virtual_clock';
 
 // Eight hours on duty in Node on a virtual clock: a fix every 6 s, the 5-second refresh timer,
@@ -17,7 +15,6 @@ import { VirtualClock } from './virtual_clock';
 // socket listeners left alive, and how often two position reports came less than 6 s apart.
 
 const HOURS = 8;
-const BASE = 'http://agency.bench/';
 const START = Date.parse('2024-05-01T06:00:00Z');
 
 function random(seed: number): () => number {
@@ -77,15 +74,8 @@ export async function run(): Promise<void> {
   const restore = clock.install();
   const rnd = random(7);
   try {
-    const fake = createFakePlatform();
+    const fake = await signedIn();
     fake.platform.log = { line: () => {} };
-    setPlatform(fake.platform);
-    await LocalStore.open();
-    for (const key of ['ipNode', 'ipAuth', 'ipServer', 'ipFin', 'ipMy', 'ipService', 'ipSocket']) LocalStore.write(key, BASE);
-    LocalStore.write('token', 'tok');
-    LocalStore.write('dId', 'd1');
-    LocalStore.write('agencyId', 'a1');
-    LocalStore.write('data', { driver: { driverCode: '777' } });
 
     // ---- the agency ----
     let car = { lat: 36.29, lng: 59.59 };

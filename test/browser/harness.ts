@@ -5,6 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type StandIn } from '../../server/app';
 import { issueToken } from '../../server/auth/tokens';
 import { loadConfig } from '../../server/config';
+import { BASE_KEYS } from '../../src/store/server_profile';
 
 // Browser tests: a stand-in agency in memory on a free port serving the built app, and Debian's
 // Chromium driven by Playwright with the simulated device.
@@ -95,7 +96,7 @@ export async function openApp(browser: Browser, standIn: StandIn, options: OpenO
 /** The store of a driver who has signed in before: profile 1 on this stand-in, a valid token. */
 export function signedInStore(standIn: StandIn, phone: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   const base = standIn.url;
-  const profile = Object.fromEntries(['ipNode', 'ipAuth', 'ipServer', 'ipFin', 'ipMy', 'ipService', 'ipSocket'].map((k) => [k, base]));
+  const profile = Object.fromEntries(BASE_KEYS.map((k) => [k, base]));
   return {
     ...profile,
     logo: 'assets/icons/dolvo.png',

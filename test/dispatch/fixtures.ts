@@ -7,6 +7,7 @@ import { TravelController } from '../../src/pages/travel/travel_controller';
 import type { DispatchSettings } from '../../src/pages/travel/travel_settings';
 import { settings } from '../../src/settings';
 import { LocalStore } from '../../src/store/local_store';
+import { BASE_KEYS } from '../../src/store/server_profile';
 
 export const BASE = 'http://agency.test/';
 
@@ -113,7 +114,7 @@ export async function signedIn(): Promise<FakePlatform> {
   const fake = createFakePlatform();
   setPlatform(fake.platform);
   await LocalStore.open();
-  for (const key of ['ipNode', 'ipAuth', 'ipServer', 'ipFin', 'ipMy', 'ipService', 'ipSocket']) LocalStore.write(key, BASE);
+  for (const key of BASE_KEYS) LocalStore.write(key, BASE);
   LocalStore.write('token', 'tok');
   LocalStore.write('dId', 'd1');
   LocalStore.write('agencyId', 'a1');

@@ -10,6 +10,7 @@ import type { Settlement, TripView } from '../../src/pages/travel/travel_steps';
 import { LocalStore } from '../../src/store/local_store';
 import { A, D, MASHHAD, startHarness, type Harness } from '../dispatch_server/helpers';
 import { SETTINGS } from './fixtures';
+import { BASE_KEYS } from '../../src/store/server_profile';
 
 // The controller against the stand-in in memory, over real HTTP and socket.io: what each side
 // sends is what the other reads.
@@ -32,7 +33,7 @@ beforeAll(async () => {
   Object.assign(fake.platform, { http: new WebHttp(), sockets: new WebSockets() });
   setPlatform(fake.platform);
   await LocalStore.open();
-  for (const key of ['ipNode', 'ipAuth', 'ipServer', 'ipFin', 'ipMy', 'ipService', 'ipSocket']) LocalStore.write(key, h.base);
+  for (const key of BASE_KEYS) LocalStore.write(key, h.base);
   LocalStore.write('token', h.tokens.complete);
   LocalStore.write('dId', D.complete);
   LocalStore.write('agencyId', A.mashhad);

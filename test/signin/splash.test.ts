@@ -3,7 +3,7 @@ import { ApiSplash } from '../../src/api/api_splash';
 import type { FakePlatform } from '../../src/platform/fake';
 import { SplashController, type SplashScreens } from '../../src/pages/splash/splash_controller';
 import { LocalStore } from '../../src/store/local_store';
-import { writeProfile } from '../../src/store/server_profile';
+import { BASE_KEYS, writeProfile } from '../../src/store/server_profile';
 import { answerRecords, answerVersion, BASE, freshApp, record, shown, signedIn } from './app_setup';
 
 let fake: FakePlatform;
@@ -21,7 +21,7 @@ function screens(over: Partial<SplashScreens> = {}) {
   const s: SplashScreens = {
     showProfileDialog: vi.fn(async () => {
       writeProfile(1);
-      for (const k of ['ipNode', 'ipAuth', 'ipServer', 'ipFin', 'ipMy', 'ipService', 'ipSocket']) LocalStore.write(k, BASE);
+      for (const k of BASE_KEYS) LocalStore.write(k, BASE);
     }),
     chooseCompany: vi.fn(async () => 0),
     promptUpdate: vi.fn(async () => undefined),
