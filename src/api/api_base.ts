@@ -1,5 +1,5 @@
 import { log } from '../log';
-import type { LatLng } from '../pages/travel/models/read';
+import type { LatLng } from '../models/read';
 import { platform } from '../platform';
 import { settings } from '../settings';
 

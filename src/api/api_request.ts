@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { removeCommonFirstWord } from '../pages/travel/models/address';
-import { RecordError, type LatLng } from '../pages/travel/models/read';
+import { RecordError, type LatLng } from '../models/read';
 import { RequestModel } from '../pages/travel/models/request_model';
 import { TravelModel } from '../pages/travel/models/travel_model';
 import { LocalStore } from '../store/local_store';

@@ -1,4 +1,4 @@
-import type { LatLng } from '../pages/travel/models/read';
+import type { LatLng } from '../models/read';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';
 

@@ -1,4 +1,4 @@
-export { RecordError, type LatLng } from './read';
+export { RecordError, type LatLng } from '../../../models/read';
 export { TravelModel } from './travel_model';
 export { RequestModel, categories, requestIdText } from './request_model';
 export type { PricingListModel } from './pricing_list_model';

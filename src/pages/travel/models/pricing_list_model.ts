@@ -1,4 +1,4 @@
-import { boolean, integer, object, text, type Raw } from './read';
+import { boolean, integer, object, text, type Raw } from '../../../models/read';
 
 /** One price item of a request. */
 export interface PricingListModel {

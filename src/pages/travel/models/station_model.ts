@@ -1,4 +1,4 @@
-import { array, boolean, integer, object, point, present, text, type LatLng } from './read';
+import { array, boolean, integer, object, point, present, text, type LatLng } from '../../../models/read';
 
 /** One active taxi station of the agency. */
 export interface StationModel {

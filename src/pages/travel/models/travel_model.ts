@@ -11,7 +11,7 @@ import {
   present,
   text,
   type LatLng,
-} from './read';
+} from '../../../models/read';
 
 /** One trip of the driver. */
 export interface TravelModel {

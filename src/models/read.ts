@@ -1,8 +1,9 @@
-import type { Position } from '../../../constant';
+import type { Position } from '../constant';
 
-// Strict readers for the dispatch records: every key is checked against the kind the server must
-// send, and the first mismatch throws `RecordError`, which the fetch that asked for the record
-// catches at its boundary.
+// The one set of record readers. Strict readers check a key against the kind the server must send
+// and throw `RecordError` at the first mismatch; the fetch that asked for the record catches it at
+// its boundary. Lenient readers (`…Or`) give the fallback for a missing, null or wrong-typed value,
+// for keys a real agency may leave null where a wrong value does no harm.
 
 export class RecordError extends Error {
   constructor(message: string) {
@@ -96,4 +97,48 @@ export function pair(v: unknown, key: string): LatLng {
 export function point(o: Raw, key: string): LatLng {
   const p = object(o[key], key);
   return pair(p.coordinates, `${key}.coordinates`);
+}
+
+// Lenient forms.
+
+/** The value as an object, or an empty one. */
+export function objectOr(v: unknown): Raw {
+  return isObject(v) ? v : {};
+}
+
+/** Text; a number is taken as its decimal text (some agencies send codes as numbers). */
+export function textOr(o: Raw, key: string, fallback = ''): string {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback;
+}
+
+/** A whole number; a numeric text is read too, a fraction is cut toward zero. */
+export function integerOr(o: Raw, key: string, fallback = 0): number {
+  const v = o[key];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export function realOr(o: Raw, key: string, fallback = 0): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+export function booleanOr(o: Raw, key: string, fallback = false): boolean {
+  const v = o[key];
+  return typeof v === 'boolean' ? v : fallback;
+}
+
+export function arrayOr(o: Raw, key: string): unknown[] {
+  const v = o[key];
+  return Array.isArray(v) ? v : [];
+}
+
+export function dateTimeOr(o: Raw, key: string): Date | null {
+  try {
+    return o[key] === null || o[key] === undefined ? null : dateTime(o, key);
+  } catch {
+    return null;
+  }
 }
