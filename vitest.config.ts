@@ -8,6 +8,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
     exclude: ['test/browser/**', 'node_modules/**'],
     environment: 'node',
+    setupFiles: ['test/setup.ts'],
     pool: 'forks',
     testTimeout: 15000,
     // its ESM build imports without file extensions, which only a bundler resolves

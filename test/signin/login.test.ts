@@ -69,10 +69,8 @@ describe('the number field', () => {
     expect([s.phoneControll, s.phoneText]).toEqual(['0912', '0912']);
     s.setPhone('09ab');
     expect(s.phoneControll).toBe('09');
-    expect(shown()).toEqual([
-      ['snack', 'فقط عدد', 'لطفا فقط از اعداد استفاده نمایید'],
-      ['snack', 'فقط عدد', 'لطفا فقط از اعداد استفاده نمایید'],
-    ]);
+    // the second one is identical to the one still showing, so it is not queued again
+    expect(shown()).toEqual([['snack', 'فقط عدد', 'لطفا فقط از اعداد استفاده نمایید']]);
     s.setPhone('');
     expect([s.phoneControll, s.phoneText]).toEqual(['', '']);
   });

@@ -26,7 +26,7 @@ const ProfileDialog = plainView(function ProfileDialog() {
   return (
     <div className={dark ? 'province dark' : 'province'} dir="rtl" data-testid="profile-dialog">
       <h2>انتخاب استان محل سکونت</h2>
-      {row(1, 'خراسان رضوی', <img src="assets/icons/dolvo.png" alt="" data-testid="profile-dev-press" draggable={false} {...devPress} />)}
+      {row(1, 'خراسان رضوی', <img src="assets/icons/dolvo.png" alt="" data-testid="profile-dev-press" draggable={false} {...devPress.handlers} />)}
       {row(2, 'سیستان و بلوچستان', <img src="assets/icons/zunotaxi_small.png" alt="" draggable={false} />)}
       <div className="province-actions">
         <button type="button" onClick={() => pop(value)}>

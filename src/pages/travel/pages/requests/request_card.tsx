@@ -18,7 +18,7 @@ function AcceptButton({ onAccept }: { onAccept: () => void }) {
   return (
     <ButtonBase
       data-testid="accept-request"
-      {...press}
+      {...press.handlers}
       onClick={() => {
         if (press.wasLong()) return;
         setHint(true);
