@@ -113,10 +113,16 @@ function storeChosen(record: DriverRecord): void {
   LocalStore.write('agencyId', record.driver.agencyId);
 }
 
+const COMPANY_KEY = /^data\d+$/;
+
+/** No driver works for this many companies; a longer list is a fault that would fill the store. */
+export const MAX_COMPANIES = 100;
+
+/** Every company key, not only the first ten: a longer list written earlier must not stay behind. */
 function removeCompanyKeys(): void {
-  for (let i = 0; i <= 9; i++) {
+  for (const key of LocalStore.keys().filter((k) => COMPANY_KEY.test(k))) {
     try {
-      LocalStore.remove(`data${i}`);
+      LocalStore.remove(key);
     } catch (e) {
       log('e=', String(e));
       return;
@@ -212,6 +218,11 @@ export const ApiSplash = {
       return 0;
     }
 
+    if (list.length > MAX_COMPANIES) {
+      log('getMyInfo2 =', `${list.length} companies refused`);
+      Alert.showRTLSnack('خطا', 'فهرست شرکت‌های دریافت شده بیش از حد بزرگ است؛ لطفا با پشتیبانی تماس بگیرید', Colors.red);
+      return 0;
+    }
     LocalStore.write('myCompanyLen', list.length);
     removeCompanyKeys();
     list.forEach((record, i) => LocalStore.write(`data${i}`, record.raw as StoreValue));

@@ -54,6 +54,11 @@ export const LocalStore = {
     persist(() => platform().storage.remove(key));
   },
 
+  /** Every key held, in no particular order. */
+  keys(): string[] {
+    return [...memory.keys()];
+  },
+
   /** Resolves when every write so far has reached storage. */
   flush(): Promise<void> {
     return pending;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiSplash } from '../../src/api/api_splash';
+import { ApiSplash, MAX_COMPANIES } from '../../src/api/api_splash';
 import type { FakePlatform } from '../../src/platform/fake';
 import { SplashController, type SplashScreens } from '../../src/pages/splash/splash_controller';
 import { LocalStore } from '../../src/store/local_store';
@@ -231,12 +231,22 @@ describe('company choice', () => {
     expect(LocalStore.read('dId')).toBe(three[index].driver._id);
   });
 
-  it('removes the company keys 0 to 9 before writing the new ones', async () => {
-    signedIn({ data0: { a: 0 }, data1: { a: 1 }, data2: { a: 2 }, data3: { a: 3 }, myCompanySel: 0 });
+  it('removes every stale company key before writing the new ones, also beyond the tenth', async () => {
+    const stale = { data0: { a: 0 }, data1: { a: 1 }, data2: { a: 2 }, data3: { a: 3 }, data12: { a: 12 }, data19999: { a: 19999 } };
+    signedIn({ ...stale, dataSet: 'kept', myCompanySel: 0 });
     answerRecords(fake, { json: { data: three.slice(0, 2) } });
     expect(await ApiSplash.getMyInfo(async () => 0)).toBe(1);
     expect(LocalStore.read('myCompanyLen')).toBe(2);
-    expect([0, 1, 2, 3].map((i) => LocalStore.read(`data${i}`))).toEqual([three[0], three[1], undefined, undefined]);
+    expect([0, 1, 2, 3, 12, 19999].map((i) => LocalStore.read(`data${i}`))).toEqual([three[0], three[1], undefined, undefined, undefined, undefined]);
+    expect(LocalStore.read('dataSet')).toBe('kept');
+  });
+
+  it('refuses a company list no driver could have, with a message, and writes none of it', async () => {
+    signedIn({ data0: { a: 0 }, myCompanyLen: 1 });
+    answerRecords(fake, { json: { data: Array.from({ length: MAX_COMPANIES + 1 }, (_, i) => record(`شرکت ${i}`)) } });
+    expect(await ApiSplash.getMyInfo(async () => 0)).toBe(0);
+    expect([LocalStore.read('data0'), LocalStore.read('data1'), LocalStore.read('myCompanyLen')]).toEqual([{ a: 0 }, undefined, 1]);
+    expect(shown()).toHaveLength(1);
   });
 
   it('a failed fetch leaves the stored records as they were', async () => {
