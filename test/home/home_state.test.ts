@@ -140,6 +140,20 @@ describe('going on duty', () => {
     await working;
     await vi.waitFor(() => expect(fake.http.to('SumSanads')).toHaveLength(1));
   });
+
+  it('a duty resumed at start-up loads the taximeter card once the driver is back home', async () => {
+    LocalStore.write('state', 1);
+    agency();
+    fake.http.on('GET', `${BASE}api/driver2/DriverTaxiMeterInfo`, { json: { data: null } });
+    let back!: () => void;
+    toTravel.mockImplementation(() => new Promise<void>((r) => (back = r)));
+    const h = home();
+    await h.loadTravel();
+    await vi.waitFor(() => expect(toTravel).toHaveBeenCalled());
+    expect(fake.http.to('DriverTaxiMeterInfo')).toHaveLength(0);
+    back();
+    await vi.waitFor(() => expect(fake.http.to('DriverTaxiMeterInfo')).toHaveLength(1));
+  });
 });
 
 describe('deep links', () => {

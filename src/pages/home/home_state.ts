@@ -109,11 +109,13 @@ export class HomeState extends Controller {
     this.busy = false;
     this.update();
     await this.screens.toTravel(settings);
-    // back from duty: a finished trip may have changed what the driver owes
+    // back from duty: a finished trip may have changed what the driver owes, and a duty resumed
+    // at start-up skipped the taximeter card, which would otherwise read "inactive" all day
     if (!this.isClosed && !this.controller.isClosed) {
       this.controller.balanceLoading = true;
       this.controller.update();
       void this.controller.loadData();
+      if (this.controller.taxiFare === null && !this.controller.taxiFareLoading) void this.controller.driverTaxiMeterInfo();
     }
   }
 
