@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Unit and component tests: logic in Node, views in jsdom (files under test/ui or *.ui.test.tsx).
+// Unit and component tests: logic in Node, views in jsdom (files that ask for it in their first line).
 export default defineConfig({
   plugins: [react()],
   test: {

@@ -6,7 +6,7 @@ import { TravelController } from '../src/pages/travel/travel_controller';
 import type { TripView } from '../src/pages/travel/travel_steps';
 import { settings } from '../src/settings';
 import { alertQueue } from '../src/widgets/alert_queue';
-import { BASE, requestJson as requestRecord, signedIn } from '../test/dispatch/fixtures';
+import { BASE, requestJson as requestRecord, signedIn } from '../test/pages/travel/fixtures';
 import { VirtualClock } from './virtual_clock';
 
 // Eight hours on duty in Node on a virtual clock: a fix every 6 s, the 5-second refresh timer,

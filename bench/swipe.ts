@@ -1,5 +1,5 @@
 import { launch, startStandIn, type Page } from '../test/browser/harness';
-import { atHome, goOnDuty, offerRequests, swipe } from '../test/travel_ui/browser_steps';
+import { atHome, goOnDuty, offerRequests, swipe } from '../test/browser/steps';
 
 // Swiping through 20 request cards on the requests map: the longest task on the page's main
 // thread while the driver swipes from the first card to the last, at full speed and at 4x CPU

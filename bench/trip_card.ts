@@ -1,7 +1,7 @@
 import { cancelByOthers, openTrips } from '../server/areas/dispatch/trips';
 import { dispatchOf } from '../server/areas/dispatch/index';
 import { launch, startStandIn, type Page } from '../test/browser/harness';
-import { DRIVER, atHome, consoleAction, goOnDuty, presence } from '../test/travel_ui/browser_steps';
+import { DRIVER, atHome, consoleAction, goOnDuty, presence } from '../test/browser/steps';
 
 // How soon the trip card shows once the operator's trip arrives on the dispatch socket, less the
 // time its two fetches (the trip list and the request) spent on the way and in the stand-in:

@@ -3,7 +3,7 @@ import { dispatchOf } from '../../server/areas/dispatch/index';
 import { recentReports } from '../../server/areas/dispatch/presence';
 import { requestRow } from '../../server/areas/dispatch/requests';
 import { openTrips } from '../../server/areas/dispatch/trips';
-import { clearTrips, DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert } from '../travel_ui/browser_steps';
+import { clearTrips, DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert } from './steps';
 import { stored, type Browser, type StandIn, withStandInAndBrowser } from './harness';
 
 // On duty against the stand-in: requests on the map, swiping, accepting, the operator's trips,

@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { buildServer, type StandIn } from '../../server/app';
+import type { StandIn } from '../../server/app';
 import { issueToken } from '../../server/auth/tokens';
-import { loadConfig } from '../../server/config';
 import { BASE_KEYS } from '../../src/store/server_profile';
+import { startStandIn as startTestStandIn } from '../server/standin';
 
 // Browser tests: a stand-in agency in memory on a free port serving the built app, and Debian's
 // Chromium driven by Playwright with the simulated device.
@@ -28,13 +28,8 @@ export function chromiumPath(): string {
  * A stand-in with the demo data; `env` overrides its settings (simulator off by default). The
  * built app comes from `dist/`, or from the folder in STATIC_DIR.
  */
-export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
-  const staticDir = process.env.STATIC_DIR ?? 'dist';
-  const standIn = await buildServer(
-    loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off', STATIC_DIR: staticDir, ...env }),
-  );
-  await standIn.listen(0);
-  return standIn;
+export function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
+  return startTestStandIn({ LOG_LEVEL: 'warn', STATIC_DIR: process.env.STATIC_DIR ?? 'dist', ...env });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { balance } from '../../server/areas/ledger/ledger';
-import { setBalance } from '../travel_ui/browser_steps';
+import { setBalance } from './steps';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { openApp, signedInStore, stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 

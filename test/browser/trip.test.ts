@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { statusHistory, tripRow } from '../../server/areas/dispatch/trips';
 import { amount, fa } from '../../src/numbers';
-import { clearTrips, DRIVER, atHome, consoleAction, explain, onDutyAndReporting, presence, setBalance, waitAlert } from '../travel_ui/browser_steps';
+import { clearTrips, DRIVER, atHome, consoleAction, explain, onDutyAndReporting, presence, setBalance, waitAlert } from './steps';
 import { stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
 // A trip against the stand-in, from the operator's assignment to the settlement, and the ways

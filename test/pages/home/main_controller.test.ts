@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiAgency } from '../../../src/api/api_agency';
+import { ApiDriver } from '../../../src/api/api_driver';
+import { readDriverRecord } from '../../../src/models/driver_record';
+import { MainController } from '../../../src/pages/home/main_controller';
+import { hasRejectedDocument, isProfileComplete } from '../../../src/pages/home/profile_check';
+import type { FakePlatform } from '../../../src/platform/fake';
+import { LocalStore, type StoreValue } from '../../../src/store/local_store';
+import { themeMode } from '../../../src/theme_mode';
+import { BASE, completeRecord, fakePhone, SETTINGS, warnings } from './app_setup';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await fakePhone();
+  themeMode.set('system');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('profile completeness', () => {
+  it.each([
+    ['a complete record', {}, true],
+    ['year 1319', { car: { year: 1319 } }, false],
+    ['year 1320', { car: { year: 1320 } }, true],
+    ['no year', { car: { year: undefined } }, false],
+    ['gender not given', { gender: 0 }, false],
+    ['shaba of 5 characters', { driver: { shaba: ' IR123 ' } }, false],
+    ['shaba of 6 characters', { driver: { shaba: 'IR1234' } }, true],
+    ['hesab of 3 characters', { driver: { hesab: '123 ' } }, false],
+    ['a photo path missing', { driver: { healthPic: '' } }, false],
+  ])('%s', (_name, over, complete) => {
+    expect(isProfileComplete(readDriverRecord(completeRecord(over)))).toBe(complete);
+  });
+
+  it('a rejected health photo warns, and the record may still be complete', () => {
+    const r = readDriverRecord(completeRecord({ driver: { confirmHealthPic: 3 } }));
+    expect(hasRejectedDocument(r)).toBe(true);
+    expect(isProfileComplete(r)).toBe(true);
+    LocalStore.write('data', completeRecord({ driver: { confirmHealthPic: 3 } }) as unknown as StoreValue);
+    const c = new MainController();
+    c.onInit();
+    expect(warnings()).toEqual(['تصویر برخی از مدارک شما رد شده و تایید نشده لطفا دوباره آپلود کنید']);
+    expect(c.showIncomplete).toBe(false);
+  });
+
+  it('an incomplete record shows the card for 14 seconds', () => {
+    vi.useFakeTimers();
+    LocalStore.write('data', completeRecord({ car: { year: 1319 } }) as unknown as StoreValue);
+    const c = new MainController();
+    const seen: boolean[] = [];
+    c.subscribe(() => seen.push(c.showIncomplete), 'showIncomplete');
+    c.onInit();
+    vi.advanceTimersByTime(13_999);
+    expect(c.showIncomplete).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('fills the texts, with "0" for a record without a plate', () => {
+    LocalStore.write('data', completeRecord({ car: { pelak: undefined } }) as unknown as StoreValue);
+    const c = new MainController();
+    c.onInit();
+    expect([c.fullName, c.carText, c.plate, c.driverId, c.agencyId]).toEqual(['محمد رضایی', 'سمند زرد', '0', 'd1', 'a1']);
+  });
+});
+
+describe('loadData', () => {
+  const routes = (balance: unknown, settings: unknown = { data: SETTINGS }) => {
+    fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, { json: settings });
+    fake.http.on('GET', `${BASE}api/ledvarin/SumSanads`, typeof balance === 'number' ? { json: balance } : (balance as never));
+  };
+
+  it.each([
+    [150.5, 150],
+    [-200, -200],
+    [-0.7, 0],
+  ])('a balance of %s becomes %s', async (answer, shown) => {
+    routes(answer);
+    const c = new MainController();
+    c.onInit();
+    await c.loadData();
+    expect(c.balance).toBe(shown);
+    expect(c.balanceLoading).toBe(false);
+    expect(fake.http.last('SumSanads')!.url).toBe(`${BASE}api/ledvarin/SumSanads?code=3011024&agencyId=a1`);
+  });
+
+  it('a failing balance keeps the previous value', async () => {
+    routes(4000);
+    const c = new MainController();
+    c.onInit();
+    await c.loadData();
+    routes({ status: 500, json: { data: { fa_m: 'خطا' } } });
+    await c.loadData();
+    expect(c.balance).toBe(4000);
+    expect(c.balanceLoading).toBe(false);
+  });
+
+  it.each([
+    ['a refused call', { status: 500, json: {} }],
+    ['a record missing a key', { json: { data: { ...SETTINGS, kol: undefined } } }],
+    ['a mistyped key', { json: { data: { ...SETTINGS, maxRadius: '3000' } } }],
+  ])('%s for the settings keeps the balance waiting', async (_name, reply) => {
+    fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, reply as never);
+    const c = new MainController();
+    c.onInit();
+    await c.loadData();
+    expect(c.settings).toBeNull();
+    expect(c.balanceLoading).toBe(true);
+    expect(fake.http.to('SumSanads')).toHaveLength(0);
+  });
+
+  it('reads every settings key', async () => {
+    fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, { json: { data: SETTINGS } });
+    expect((await ApiAgency.getAgencySetting())?.toJson()).toEqual(SETTINGS);
+  });
+});
+
+describe('taximeter and theme', () => {
+  const TAXI = {
+    _id: 't1', driverId: 'd1', taximeter: 1, tenvik: 0, privateRide: 1, lineTrip: 0, Queueing: 1,
+    createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-02T00:00:00.000Z', __v: 0, active: true, PM: 8,
+    expireDate: '2025-01-01T00:00:00.000Z', fraction: 500, serial: 'TM1', taxiFareId: { _id: 'f', place: 'مشهد', title: 'نرخ' },
+    wifi: 'w', wifiPass: 'p',
+  };
+
+  it.each([
+    ['a record', { json: { data: TAXI } }, true],
+    ['a record missing its serial', { json: { data: { ...TAXI, serial: undefined } } }, false],
+    ['no data member', { json: { other: 1 } }, false],
+    ['a refusal', { status: 403, json: { data: TAXI } }, false],
+  ])('%s', async (_name, reply, loaded) => {
+    fake.http.on('GET', `${BASE}api/driver2/DriverTaxiMeterInfo`, reply as never);
+    const c = new MainController();
+    c.onInit();
+    const groups: boolean[] = [];
+    c.subscribe(() => groups.push(c.taxiFareLoading), 'taxiFare');
+    await c.driverTaxiMeterInfo();
+    expect(groups).toEqual([true, false]);
+    expect(c.taxiFare !== null).toBe(loaded);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('round-trips the taximeter record', async () => {
+    fake.http.on('GET', `${BASE}api/driver2/DriverTaxiMeterInfo`, { json: { data: TAXI } });
+    expect((await ApiDriver.driverTaxiMeterInfo('d1'))?.toJson()).toEqual(TAXI);
+  });
+
+  it('switches from following the system to light, then dark', () => {
+    const c = new MainController();
+    c.switchTheme();
+    expect(c.themeMode).toBe('light');
+    c.switchTheme();
+    expect(c.themeMode).toBe('dark');
+  });
+});

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnRequest } from '../../../server/areas/dispatch/operator';
+import { withdrawRequest } from '../../../server/areas/dispatch/requests';
+import { A, D, MASHHAD, startHarness, type Harness } from './harness';
+
+// The requests feed: what a driver is handed (near, new to him, at most the limit), what he is
+// told is gone, and who may turn a request into a trip.
+
+let h: Harness;
+const NORTH = { lat: MASHHAD.lat + 0.06, lng: MASHHAD.lng }; // about 6.7 km away
+let nearIds: string[] = [];
+let farId = '';
+
+beforeAll(async () => {
+  h = await startHarness();
+  nearIds = [0, 1, 2].map(() => spawnRequest(h.rt.hub, A.mashhad, MASHHAD, { radius: 300, lifeSeconds: null }));
+  farId = spawnRequest(h.rt.hub, A.mashhad, NORTH, { radius: 300, lifeSeconds: null });
+});
+afterAll(() => h.close());
+
+function near(driverId: string, over: { maxDistance?: number; limit?: number; notIds?: string[]; token?: string } = {}) {
+  return h.api('api/request/NearRequests', {
+    token: over.token ?? (driverId === D.complete ? h.tokens.complete : driverId === D.incomplete ? h.tokens.incomplete : h.tokens.multi),
+    body: {
+      location: [MASHHAD.lat, MASHHAD.lng],
+      carType: 1,
+      driverId,
+      maxDistance: over.maxDistance ?? 3000,
+      limit: over.limit ?? 10,
+      notIds: over.notIds ?? [],
+      angle: 0,
+      speed: 0,
+    },
+  });
+}
+const ids = (res: { body: any }) => (res.body.data.reqs as Array<{ _id: string }>).map((r) => r._id);
+
+describe('near requests', () => {
+  // each case is asked by a driver who has been handed nothing yet
+  it.each([
+    ['within the distance only', D.multiMashhad, { maxDistance: 3000 }, () => ({ count: 3, with: [], without: [farId] })],
+    ['a wider distance reaches the far one', D.incomplete, { maxDistance: 10000 }, () => ({ count: 4, with: [farId], without: [] })],
+  ])('%s', async (_name, driverId, over, expected) => {
+    const res = await near(driverId, over);
+    expect(res.status).toBe(200);
+    const e = expected();
+    expect(ids(res)).toHaveLength(e.count);
+    for (const id of e.without) expect(ids(res)).not.toContain(id);
+    for (const id of e.with) expect(ids(res)).toContain(id);
+  });
+
+  it('at most the limit, none of those held, nothing handed again for a while', async () => {
+    const first = await near(D.complete, { limit: 1, notIds: [nearIds[0]] });
+    expect(ids(first)).toHaveLength(1);
+    expect(ids(first)[0]).not.toBe(nearIds[0]);
+    const second = await near(D.complete, { limit: 10, notIds: [nearIds[0]] });
+    expect(ids(second)).toHaveLength(1);
+    expect(ids(second)).not.toContain(ids(first)[0]);
+    h.advance(h.rt.hub.config.reofferSeconds * 1000 + 1000);
+    const later = await near(D.complete, { limit: 10 });
+    expect(ids(later).sort()).toEqual([...nearIds].sort());
+  });
+
+  it('held requests no longer on offer come back in removeReq', async () => {
+    withdrawRequest(h.rt.hub, nearIds[2]);
+    const res = await near(D.complete, { notIds: [nearIds[1], nearIds[2], 'ffffffffffffffffffffffff'] });
+    expect(res.body.data.removeReq).toEqual([nearIds[2], 'ffffffffffffffffffffffff']);
+  });
+
+  it('403 for a driver without an active service or for another phone', async () => {
+    h.standIn.db.prepare('UPDATE services SET active = 0 WHERE driver_id = ?').run(D.incomplete);
+    expect((await near(D.incomplete)).status).toBe(403);
+    expect((await near(D.multiMashhad, { token: h.tokens.complete })).status).toBe(403);
+  });
+});
+
+describe('taking a request', () => {
+  const take = (requestId: string, driverId: string, token: string) =>
+    h.api('api/request/SetRequestToTravelByDriver', { token, body: { requestId, driverId } });
+
+  it('turns it into a trip of this driver; 405 once it is taken or withdrawn', async () => {
+    const ok = await take(nearIds[1], D.complete, h.tokens.complete);
+    expect(ok.status).toBe(200);
+    expect(ok.body.data.travelId).toEqual(expect.any(String));
+    expect((await take(nearIds[1], D.multiMashhad, h.tokens.multi)).status).toBe(405);
+    expect((await take(nearIds[2], D.multiMashhad, h.tokens.multi)).status).toBe(405);
+    expect((await take('ffffffffffffffffffffffff', D.multiMashhad, h.tokens.multi)).status).toBe(405);
+    const mine = await h.api('api/driver2/GetMyTravels', { query: { id: D.complete } });
+    expect(mine.body.data.map((t: { requestId: string }) => t.requestId)).toEqual([nearIds[1]]);
+    const check = await h.api('api/driver2/CheckDriverTravelByList', { body: { ids: [D.complete] } });
+    expect(check.body.data).toHaveLength(1);
+  });
+
+  it('a driver with a trip running cannot take a second one', async () => {
+    expect((await take(nearIds[0], D.complete, h.tokens.complete)).status).toBe(409);
+  });
+
+  it('the request is served by id to the taker, not to another agency', async () => {
+    expect((await h.api('api/request/GetRequestById', { query: { id: nearIds[1] } })).status).toBe(200);
+    const far = spawnRequest(h.rt.hub, A.zahedan, { lat: 27.3702696887, lng: 62.340749076 }, { radius: 300, lifeSeconds: null });
+    expect((await h.api('api/request/GetRequestById', { query: { id: far } })).status).toBe(403);
+    expect((await h.api('api/request/GetRequestById', { token: h.tokens.multi, query: { id: far } })).status).toBe(200);
+    expect((await h.api('api/request/GetRequestById', { query: { id: 'ffffffffffffffffffffffff' } })).status).toBe(404);
+  });
+});

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { giveTrip, spawnRequest } from '../../../server/areas/dispatch/operator';
+import { presenceOf, recentReports } from '../../../server/areas/dispatch/presence';
+import { withdrawRequest } from '../../../server/areas/dispatch/requests';
+import { cancelByOthers } from '../../../server/areas/dispatch/trips';
+import { A, D, emitReport, MASHHAD, nextEvent, report, startHarness, type Harness } from './harness';
+
+// The dispatch socket: reports are acknowledged and kept, and a connection that reported for a
+// driver hears the events named by his id and by the requests he was handed.
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+const waitConnected = (s: ReturnType<Harness['socket']>) => new Promise<void>((r) => (s.connected ? r() : s.once('connect', () => r())));
+
+describe('position reports', () => {
+  it.each([
+    ['a full report', report(), true],
+    ['a report without a station or trip named', { ...report(), station: undefined, tripId: undefined }, true],
+    ['a latitude given as text', report({ lat: '36.29' }), false],
+    ['a driver who does not exist', report({ dId: 'ffffffffffffffffffffffff' }), false],
+    ['a driver named with the wrong agency', report({ agencyId: A.aftab }), false],
+    ['not an object', 'hello', false],
+  ])('%s', async (_name, payload, ok) => {
+    const s = h.socket();
+    expect((await emitReport(s, payload)).ok).toBe(ok);
+    s.disconnect();
+  });
+
+  it('keeps the last report of each driver, in the order they came', async () => {
+    const s = h.socket();
+    for (const [k, lat] of [36.291, 36.292, 36.293].entries()) {
+      h.advance(6000);
+      expect((await emitReport(s, report({ lat, angle: Math.PI, speed: k, station: 's1', tripId: 't1' }))).ok).toBe(true);
+    }
+    expect(presenceOf(h.standIn.db, D.complete)).toMatchObject({ lat: 36.293, angle: Math.PI, speed: 2, station_id: 's1', trip_id: 't1', online: 1 });
+    expect(recentReports(h.standIn.db, D.complete).slice(-3).map((r) => r.lat)).toEqual([36.291, 36.292, 36.293]);
+    // one connection speaks for one driver
+    expect((await emitReport(s, report({ dId: D.multiMashhad }))).ok).toBe(false);
+    s.disconnect();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(presenceOf(h.standIn.db, D.complete)?.online).toBe(0);
+  });
+});
+
+describe('events to the driver', () => {
+  it('a trip given by the operator, then cancelled by the passenger', async () => {
+    const driver = h.socket();
+    const bystander = h.socket(); // never reports: like the chat connection
+    await emitReport(driver, report());
+    await waitConnected(bystander);
+    let strayEvents = 0;
+    bystander.onAny(() => strayEvents++);
+    const given = nextEvent(driver, D.complete);
+    const trip = giveTrip(h.rt.hub, D.complete);
+    const payload = await given;
+    expect(payload.activeTravel).toMatchObject({ _id: trip.id, state: 0, requestId: trip.request_id });
+    const cancelled = nextEvent(driver, D.complete);
+    cancelByOthers(h.rt.hub, trip.id, 'passenger', 'مسافر با وسیله دیگری رفت');
+    expect(await cancelled).toEqual({ travelState: 'cancel', travelId: trip.id, cancelDesc: 'مسافر با وسیله دیگری رفت' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(strayEvents).toBe(0);
+  });
+
+  it('a withdrawn request, to the drivers who were handed it', async () => {
+    const holder = h.socket();
+    const other = h.socket();
+    await emitReport(holder, report());
+    await emitReport(other, report({ dId: D.multiMashhad }));
+    const id = spawnRequest(h.rt.hub, A.mashhad, MASHHAD, { radius: 300, lifeSeconds: null });
+    await h.api('api/request/NearRequests', {
+      body: { location: [MASHHAD.lat, MASHHAD.lng], carType: 1, driverId: D.complete, maxDistance: 3000, limit: 20, notIds: [], angle: 0, speed: 0 },
+    });
+    let otherHeard = false;
+    other.on(id, () => (otherHeard = true));
+    const gone = nextEvent(holder, id);
+    withdrawRequest(h.rt.hub, id);
+    expect(await gone).toEqual({ requestId: id, status: 'withdrawn' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(otherHeard).toBe(false);
+  });
+
+  it('a request taken by another driver is gone for the rest', async () => {
+    const holder = h.socket();
+    await emitReport(holder, report({ dId: D.incomplete }));
+    const id = spawnRequest(h.rt.hub, A.mashhad, MASHHAD, { radius: 300, lifeSeconds: null });
+    const feed = await h.api('api/request/NearRequests', {
+      token: h.tokens.incomplete,
+      body: { location: [MASHHAD.lat, MASHHAD.lng], carType: 1, driverId: D.incomplete, maxDistance: 3000, limit: 20, notIds: [], angle: 0, speed: 0 },
+    });
+    expect(feed.body.data.reqs.map((r: { _id: string }) => r._id)).toContain(id);
+    const gone = nextEvent(holder, id);
+    const taken = await h.api('api/request/SetRequestToTravelByDriver', { token: h.tokens.multi, body: { requestId: id, driverId: D.multiMashhad } });
+    expect(taken.status).toBe(200);
+    expect((await gone).status).toBe('taken');
+  });
+});

@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../../server/app';
+import { startStandIn } from '../standin';
+
+let dist: string;
+let built: StandIn;
+let bare: StandIn;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+  built = await startStandIn({ STATIC_DIR: dist, TILE_SERVER: 'https://tiles.example.org/{z}/{x}/{y}.png' });
+  bare = await startStandIn();
+});
+afterAll(async () => {
+  await built.close();
+  await bare.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('is served at / with a CSP that lets the app run and nothing else in', async () => {
+    const res = await fetch(built.url);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('id="root"');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/tiles\.example\.org(;|$)/);
+    expect(csp).toContain("connect-src 'self' ws: wss:");
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it.each([
+    ['an app path falls back to index.html', '/home/travel', 200, 'id="root"'],
+    ['a bundle is served as it is', '/assets/app-1234.js', 200, 'console.log'],
+    ['a missing file is not answered with the app', '/assets/gone.js', 404, 'Not found'],
+  ])('%s', async (_, path, status, text) => {
+    const res = await fetch(built.url + path.slice(1));
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('tells how to build it when it has not been built', async () => {
+    const res = await fetch(bare.url);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('npm run build');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+  });
+});
+
+describe('CORS for the dev server', () => {
+  const preflight = (origin: string) =>
+    fetch(built.url + 'api/driver/GetMyInfo2', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-auth-token,content-type',
+      },
+    });
+
+  it.each(['http://localhost:5173', 'http://127.0.0.1:4000'])('allows %s with the token header', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-headers')).toContain('x-auth-token');
+  });
+
+  it('does not allow other sites', async () => {
+    const res = await preflight('https://elsewhere.example');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

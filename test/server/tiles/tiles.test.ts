@@ -1,0 +1,56 @@
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../../server/app';
+import { Lru } from '../../../server/tiles/index';
+import { startStandIn } from '../standin';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn({ TILE_CACHE: '4' });
+});
+afterAll(() => s.close());
+
+/** The tile holding a position at a zoom. */
+function tileAt(lat: number, lng: number, z: number): [number, number] {
+  const n = 2 ** z;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return [Math.floor(((lng + 180) / 360) * n), Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n)];
+}
+
+describe('tiles', () => {
+  it.each([
+    [12, 36.2937, 59.6034],
+    [15, 27.3703, 62.3407],
+    [18, 36.2937, 59.6034],
+  ])('zoom %i near (%f, %f) is a 256 × 256 PNG with land and streets', async (z, lat, lng) => {
+    const [x, y] = tileAt(lat, lng, z);
+    const res = await fetch(`${s.url}tiles/${z}/${x}/${y}.png`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([256, 256]);
+    const colours = new Set<string>();
+    for (let o = 0; o < png.data.length; o += 4 * 97) colours.add(png.data.subarray(o, o + 3).join(','));
+    expect(colours.size).toBeGreaterThan(2); // not a blank square
+  });
+
+  it('serves the same bytes again from the cache', async () => {
+    const [x, y] = tileAt(36.2937, 59.6034, 16);
+    const a = Buffer.from(await (await fetch(`${s.url}tiles/16/${x}/${y}.png`)).arrayBuffer());
+    const b = Buffer.from(await (await fetch(`${s.url}tiles/16/${x}/${y}.png`)).arrayBuffer());
+    expect(a.equals(b)).toBe(true);
+  });
+
+  it.each(['21/0/0', '3/8/0', '3/0/8', 'a/1/1', '1/-1/0', '2/1.5/1'])('%s.png gives 400', async (zxy) => {
+    expect((await fetch(`${s.url}tiles/${zxy}.png`)).status).toBe(400);
+  });
+
+  it('the cache drops the least recently used entry', () => {
+    const lru = new Lru<number>(2);
+    lru.set('a', 1);
+    lru.set('b', 2);
+    lru.get('a');
+    lru.set('c', 3);
+    expect([lru.get('a'), lru.get('b'), lru.get('c'), lru.size]).toEqual([1, undefined, 3, 2]);
+  });
+});
