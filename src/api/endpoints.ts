@@ -7,6 +7,7 @@ export interface Endpoint {
   path: string;
   method: 'GET' | 'POST' | 'DELETE';
   base: BaseKey;
+  /** 0: no time-out of its own, the call lasts as long as the transfer */
   timeoutMs: number;
   token: boolean;
   multipart?: boolean;
@@ -47,7 +48,8 @@ export const ENDPOINTS = {
   'api/chat/SendChat': ep('api/chat/SendChat', 'POST', 'ipMy', 15),
   'api/chat/SetSeen': ep('api/chat/SetSeen', 'POST', 'ipMy', 15),
   'api/chat/DeleteChat': ep('api/chat/DeleteChat', 'DELETE', 'ipMy', 10),
-  'api/file/upload': { ...ep('api/file/upload', 'POST', 'ipNode', null), multipart: true },
+  // the upload chooses its own token (an operator's `adminToken` first) and has no time-out
+  'api/file/upload': { ...ep('api/file/upload', 'POST', 'ipNode', null, false), timeoutMs: 0, multipart: true },
   'api/keys/KeysAgency': ep('api/keys/KeysAgency', 'GET', 'ipService', 5),
   'api/driver/UpdateEmptyDriver': ep('api/driver/UpdateEmptyDriver', 'POST', 'ipService', 5),
   'api/ledvarin/RptDriverHesab': ep('api/ledvarin/RptDriverHesab', 'GET', 'ipFin', 35),

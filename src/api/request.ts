@@ -69,7 +69,7 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
     }
   }
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), endpoint.timeoutMs);
+  const timer = endpoint.timeoutMs > 0 ? setTimeout(() => controller.abort(), endpoint.timeoutMs) : undefined;
   let response: ApiResponse;
   try {
     const result = await platform().http.send({

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../index';
 import { loadFilesConfig } from './config';
 import { contentType, demoPicture, uploadPath } from './paths';
+import { registerUpload } from './upload';
 
 // Files fetched at the profile's file address followed by a server path: "uploads/…" below the
 // uploads folder. A seeded driver's photo or document that was never uploaded is answered with
@@ -55,8 +56,10 @@ function send(req: FastifyRequest, reply: FastifyReply, f: Found) {
 
 export const filesArea: Area = {
   name: 'files',
-  register({ app, config }) {
-    const root = resolve(loadFilesConfig(config.env).uploadsDir);
+  async register({ app, config }) {
+    const files = loadFilesConfig(config.env);
+    const root = resolve(files.uploadsDir);
+    await registerUpload(app, root, files.maxUploadBytes);
 
     // The app asks for pictures with "?width=…" (110 on the home screen, 220 on the documents
     // page); the file is sent as stored at any width and the image view scales it.

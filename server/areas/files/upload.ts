@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { verifyToken } from '../../auth/tokens';
+import { MESSAGES, envelopeError } from '../../http/endpoint';
+
+// "api/file/upload": one file as the `file` part of a multipart form, answered with `{ src }`,
+// the server path the app later fetches after its file address. The stored name is made here:
+// a random prefix and the client's name reduced to safe characters, so a client can neither
+// choose where the file goes nor overwrite another one.
+
+export const UPLOAD_FOLDER = 'files';
+
+/** The client's file name as a safe last segment: letters, digits, "_", "-", "." only. */
+export function safeName(clientName: string): string {
+  const last = clientName.split(/[\\/]/).pop() ?? '';
+  const cleaned = last.replace(/[^A-Za-z0-9_.-]/g, '_').replace(/^\.+/, '').slice(-80);
+  return cleaned === '' ? 'file' : cleaned;
+}
+
+export async function registerUpload(app: FastifyInstance, root: string, maxBytes: number): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12 } });
+
+  app.post('/api/file/upload', async (req, reply) => {
+    const header = req.headers['x-auth-token'];
+    if (!verifyToken(app.standIn.db, typeof header === 'string' ? header : undefined)) {
+      return reply.code(401).send(envelopeError(MESSAGES.unauthorized));
+    }
+    if (!req.isMultipart()) return reply.code(415).send(envelopeError(MESSAGES.unsupported));
+    const folder = join(root, UPLOAD_FOLDER);
+    await mkdir(folder, { recursive: true });
+    for await (const part of req.parts()) {
+      if (part.type !== 'file' || part.fieldname !== 'file') continue;
+      const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}_${safeName(part.filename)}`;
+      const target = join(folder, name);
+      try {
+        await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
+      } catch (e) {
+        // too large (413 from the parser) or the client went away: no half file stays behind
+        await unlink(target).catch(() => {});
+        throw e;
+      }
+      if (part.file.truncated) {
+        await unlink(target).catch(() => {});
+        return reply.code(413).send(envelopeError(MESSAGES.tooLarge));
+      }
+      return reply.code(200).send({ src: `uploads/${UPLOAD_FOLDER}/${name}` });
+    }
+    return reply.code(400).send(envelopeError(MESSAGES.badRequest, { en_m: 'no file part' }));
+  });
+}
