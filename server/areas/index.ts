@@ -6,6 +6,7 @@ import { dispatchArea } from './dispatch/index';
 import { signinArea } from './signin/index';
 import { homeArea } from './home/index';
 import { filesArea } from './files/index';
+import { registrationArea } from './registration/index';
 
 // Each area of the agency (sign-in, home and ledger, dispatch, …) registers its endpoints, socket
 // handlers and console sections here. The frame calls `registerAreas` once while building.
@@ -22,7 +23,7 @@ export interface Area {
   register(ctx: AreaContext): void | Promise<void>;
 }
 
-export const areas: Area[] = [signinArea, homeArea, dispatchArea, filesArea];
+export const areas: Area[] = [signinArea, homeArea, dispatchArea, filesArea, registrationArea];
 
 export async function registerAreas(ctx: AreaContext): Promise<void> {
   for (const area of areas) await area.register(ctx);

@@ -7,6 +7,7 @@ import type { Area } from '../index';
 import { loadFilesConfig } from './config';
 import { contentType, demoPicture, uploadPath } from './paths';
 import { registerUpload } from './upload';
+import { canResize, requestedWidth, resized } from './resize';
 
 // Files fetched at the profile's file address followed by a server path: "uploads/…" below the
 // uploads folder. A seeded driver's photo or document that was never uploaded is answered with
@@ -47,10 +48,13 @@ async function demo(rel: string): Promise<Found | null> {
   return { path, stats: await stat(path), type: 'image/png', cache: CACHE_DEMO };
 }
 
-function send(req: FastifyRequest, reply: FastifyReply, f: Found) {
-  const etag = `W/"${f.stats.size.toString(16)}-${Math.floor(f.stats.mtimeMs).toString(16)}"`;
+async function send(req: FastifyRequest, reply: FastifyReply, f: Found, width: number | null) {
+  const identity = `${f.stats.size.toString(16)}-${Math.floor(f.stats.mtimeMs).toString(16)}`;
+  const etag = `W/"${identity}${width === null ? '' : `-w${width}`}"`;
   reply.header('cache-control', f.cache).header('etag', etag).header('last-modified', f.stats.mtime.toUTCString());
   if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+  const small = width !== null && canResize(f.type) ? await resized(f.path, identity, width) : null;
+  if (small) return reply.type(f.type).header('content-length', small.length).send(small);
   return reply.type(f.type).header('content-length', f.stats.size).send(createReadStream(f.path));
 }
 
@@ -62,13 +66,16 @@ export const filesArea: Area = {
     await registerUpload(app, root, files.maxUploadBytes);
 
     // The app asks for pictures with "?width=…" (110 on the home screen, 220 on the documents
-    // page); the file is sent as stored at any width and the image view scales it.
+    // page) and gets them scaled to that width; without it, the file as stored.
     app.get(`${PREFIX}*`, async (req, reply) => {
-      const rel = uploadPath(req.url.slice(PREFIX.length).split('?')[0]);
+      const [tail, query = ''] = req.url.slice(PREFIX.length).split('?', 2);
+      const rel = uploadPath(tail);
       if (rel === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+      const width = requestedWidth(query);
+      if (Number.isNaN(width)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad width');
       const found = rel === '' ? null : ((await stored(root, rel)) ?? (await demo(rel)));
       if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return send(req, reply, found);
+      return send(req, reply, found, width);
     });
   },
 };
