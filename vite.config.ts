@@ -12,6 +12,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // the payment page's return lands on its own small page, not on a second copy of the app
+    rollupOptions: { input: { main: 'index.html', return: 'return.html' } },
   },
   server: {
     port: 5173,

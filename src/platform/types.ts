@@ -144,6 +144,18 @@ export interface Launcher {
   /** opens a web address outside the app */
   openExternal(url: string): Promise<boolean>;
   dial(phoneNumber: string): Promise<boolean>;
+  /**
+   * Keeps a place for a page whose address is still on its way; called within the driver's tap,
+   * since a browser opens a new tab only then.
+   */
+  reservePage(): PendingPage;
+}
+
+export interface PendingPage {
+  /** shows `url` in the reserved place; false when it could not be opened */
+  open(url: string): Promise<boolean>;
+  /** the address never came: gives the place up */
+  cancel(): void;
 }
 
 export interface DeepLinks {

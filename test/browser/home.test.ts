@@ -55,18 +55,20 @@ describe('home against the stand-in', () => {
     await page.getByTestId('pay-amount').fill('10000');
     expect(await page.getByTestId('pay-amount').inputValue()).toBe('۱۰,۰۰۰');
     expect(await page.getByTestId('pay-words').textContent()).toBe('یک هزار تومان');
+    // the tab opens within the tap, before the payment address has arrived
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'تایید' }).click();
     const pay = await popup;
-    await pay.waitForLoadState();
-    expect(pay.url()).toMatch(/\/pay\/[0-9a-f]{24}$/);
+    await pay.waitForURL(/\/pay\/[0-9a-f]{24}$/);
     await pay.getByRole('button', { name: 'پرداخت' }).click();
     const back = pay.locator('[data-return]');
     await back.waitFor();
-    // the return link opens the app in the payment tab, which hands the link to the running app
+    // the return page hands the link to the driver's tab and closes: no second copy of the app
+    const closed = pay.waitForEvent('close');
     await back.click();
+    await closed;
     await expect.poll(() => page.getByTestId('balance-value').textContent()).toBe('۱۰,۰۰۰');
-    await pay.close();
+    expect(context.pages()).toEqual([page]);
     expect(await page.getByTestId('balance-label').textContent()).toBe('بستانکار');
     expect(balance(standIn.db, D)).toBe(-10000);
 
@@ -77,6 +79,17 @@ describe('home against the stand-in', () => {
     const last = page.getByTestId('hesab-row').last();
     expect(await last.textContent()).toContain('افزایش اعتبار توسط راننده');
     expect(await last.getByTestId('hesab-row-amount').textContent()).toBe('۱۰,۰۰۰ +');
+    await context.close();
+  });
+
+  it('a return with no app tab open starts the app in that tab, with the link', async () => {
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+    await home(page);
+    await page.close();
+    const back = await context.newPage();
+    await back.goto(`${standIn.url}return.html?deeplink=${encodeURIComponent('driverapp://pay?id=1&status=paid')}`);
+    await back.getByTestId('home').waitFor();
+    expect(back.url()).not.toContain('deeplink');
     await context.close();
   });
 

@@ -27,10 +27,10 @@ function page(title: string, body: string): string {
 <body><main><h1>درگاه پرداخت آزمایشی</h1>${body}</main></body></html>`;
 }
 
-/** The app's own address carrying the deep link, as the web build receives links. */
+/** The web app's return page carrying the deep link; it hands the link to the driver's app tab. */
 export function returnAddress(p: Payment): string {
   const link = `${RETURN_LINK}?id=${encodeURIComponent(p.id)}&status=${p.status}`;
-  return `/?deeplink=${encodeURIComponent(link)}`;
+  return `/return.html?deeplink=${encodeURIComponent(link)}`;
 }
 
 function details(db: Database, p: Payment): string {

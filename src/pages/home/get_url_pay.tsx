@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } 
 import { useState } from 'react';
 import { ApiPay } from '../../api/api_pay';
 import { usePop } from '../../framework';
+import type { PendingPage } from '../../platform/types';
 import { words } from '../../numbers';
 import { Alert } from '../../widgets/alert';
 import { checkAmount, formatAmountInput, tomanOf } from './pay_amount';
@@ -34,7 +35,12 @@ export function textFieldDoc(value: string, onChange: (text: string) => void) {
   );
 }
 
-export function GetUrlPay() {
+export interface GetUrlPayProps {
+  /** keeps a place for the payment page, called within the tap on "تایید" */
+  reserve?: () => PendingPage;
+}
+
+export function GetUrlPay({ reserve }: GetUrlPayProps = {}) {
   const pop = usePop();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -46,10 +52,12 @@ export function GetUrlPay() {
       Alert.showWarning(check.warning);
       return;
     }
+    const page = reserve?.();
     setBusy(true);
     const address = await ApiPay.payUrl(check.amount);
     setBusy(false);
     if (address) pop(address);
+    else page?.cancel();
   };
 
   return (

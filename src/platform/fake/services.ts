@@ -8,6 +8,7 @@ import type {
   DeviceInfo,
   KeyValuePersistence,
   Launcher,
+  PendingPage,
   LocalNotification,
   LocalNotifications,
   LocationFix,
@@ -295,6 +296,16 @@ export class FakeLauncher implements Launcher {
   async dial(phoneNumber: string): Promise<boolean> {
     this.dialed.push(phoneNumber);
     return this.answer;
+  }
+
+  /** how many reserved pages were given up */
+  cancelled = 0;
+
+  reservePage(): PendingPage {
+    return {
+      open: (url) => this.openExternal(url),
+      cancel: () => void this.cancelled++,
+    };
   }
 }
 

@@ -56,6 +56,17 @@ function simLauncher(web: Launcher, handle: SimHandle): Launcher {
       if (ok) handle.dialed.push(phoneNumber);
       return ok;
     },
+    reservePage() {
+      const page = web.reservePage();
+      return {
+        async open(url) {
+          const ok = await page.open(url);
+          if (ok) handle.opened.push(url);
+          return ok;
+        },
+        cancel: () => page.cancel(),
+      };
+    },
   };
 }
 

@@ -1,8 +1,7 @@
 import type { DeepLinks } from '../types';
+import { DEEP_LINK_CHANNEL, receiveLinks } from './deep_link_channel';
 
 type Log = (text: string) => void;
-
-const CHANNEL = 'driver-deep-links';
 
 /**
  * Links reach a page two ways:
@@ -12,8 +11,9 @@ const CHANNEL = 'driver-deep-links';
  *   app's address with it). At start that address is the initial link; later it is looked at
  *   whenever the hash changes or the page becomes visible again. The parameter is then taken out
  *   of the address so the same link is not delivered twice;
- * - another tab of the app: a payment page opened in a new tab returns to the app's address in
- *   that tab, which passes its link over a broadcast channel to the tab the driver works in.
+ * - another tab: a payment page opened in a new tab returns to the app's small return page in
+ *   that tab, which passes its link over a broadcast channel to the tab the driver works in (and
+ *   starts the app there only when no tab took it).
  */
 export class WebDeepLinks implements DeepLinks {
   private readonly listeners = new Set<(url: string) => void>();
@@ -25,13 +25,8 @@ export class WebDeepLinks implements DeepLinks {
     private readonly win: Window = window,
   ) {
     this.initial = this.takeFromAddress();
-    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
-    if (this.channel) {
-      this.channel.onmessage = (e: MessageEvent) => {
-        if (typeof e.data === 'string') this.deliver(e.data);
-      };
-      if (this.initial) this.channel.postMessage(this.initial);
-    }
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DEEP_LINK_CHANNEL) : null;
+    if (this.channel) receiveLinks(this.channel, (url) => this.deliver(url));
     win.addEventListener('message', (e: MessageEvent) => {
       if (e.origin !== win.location.origin) return;
       const data = e.data as { type?: unknown; url?: unknown } | null;

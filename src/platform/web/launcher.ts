@@ -1,5 +1,5 @@
 import { isWebAddress } from '../../web_address';
-import type { Launcher } from '../types';
+import type { Launcher, PendingPage } from '../types';
 
 type Log = (text: string) => void;
 
@@ -27,13 +27,55 @@ export class WebLauncher implements Launcher {
       return false;
     }
     try {
-      // with noopener the browser returns no handle, so a blocked pop-up cannot be told apart
-      this.win.open(url, '_blank', 'noopener');
+      // no 'noopener' feature: with it the browser returns no handle and a blocked tab would read
+      // as opened; the opener link is cut by hand instead
+      const tab = this.win.open(url, '_blank');
+      if (!tab) {
+        this.log(`launcher: the browser refused a new tab for ${url}`);
+        return false;
+      }
+      tab.opener = null;
       return true;
     } catch (e) {
       this.log(`launcher: cannot open ${url}: ${String(e)}`);
       return false;
     }
+  }
+
+  /** An empty tab opened now, within the tap, and pointed at the address once it arrives. */
+  reservePage(): PendingPage {
+    let tab: Window | null = null;
+    try {
+      tab = this.win.open('', '_blank');
+    } catch (e) {
+      this.log(`launcher: cannot open a tab: ${String(e)}`);
+    }
+    if (!tab) this.log('launcher: the browser refused a new tab');
+    else {
+      tab.opener = null;
+      try {
+        tab.document.title = '…';
+        tab.document.body.textContent = 'لطفا صبر کنید…';
+        tab.document.body.dir = 'rtl';
+      } catch {
+        // a tab we cannot write into still takes the address
+      }
+    }
+    return {
+      open: async (url) => {
+        if (!tab || tab.closed) return false;
+        if (!isWebAddress(url)) {
+          this.log(`launcher: refused to open ${JSON.stringify(url)}: only http and https addresses open`);
+          tab.close();
+          return false;
+        }
+        tab.location.replace(url);
+        return true;
+      },
+      cancel: () => {
+        if (tab && !tab.closed) tab.close();
+      },
+    };
   }
 
   async dial(phoneNumber: string): Promise<boolean> {

@@ -82,6 +82,21 @@ describe('opening the payment page', () => {
     expect(warnings()).toEqual(opens ? [] : ['خطایی پیش آمده لطفا با پشتیبانی تماس بگیرید']);
   });
 
+  it.each([
+    ['opened in the place kept for it', true, 'https://pay.test/p/1', []],
+    ['refused by the browser', false, 'https://pay.test/p/1', ['خطایی پیش آمده لطفا با پشتیبانی تماس بگیرید']],
+    ['not a web page: the kept place is given up', true, 'javascript:alert(1)', ['خطایی پیش آمده لطفا با پشتیبانی تماس بگیرید']],
+  ])('a reserved page %s', async (_name, opens, url, warned) => {
+    const asked: string[] = [];
+    let cancelled = false;
+    const page = { open: async (u: string) => (asked.push(u), opens), cancel: () => void (cancelled = true) };
+    await openPayAddress(url, page);
+    expect(asked).toEqual(url.startsWith('https:') ? [url] : []);
+    expect(cancelled).toBe(!url.startsWith('https:'));
+    expect(fake.launcher.opened).toEqual([]);
+    expect(warnings()).toEqual(warned);
+  });
+
   it('a page the phone cannot open is reported', async () => {
     fake.launcher.answer = false;
     await openPayAddress('https://pay.test/p/1');

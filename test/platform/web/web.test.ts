@@ -21,15 +21,63 @@ describe('web launcher', () => {
     ['pay.test/start', false],
     ['', false],
   ])('openExternal(%j) → %s', async (url, allowed) => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const tab = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockImplementation(() => tab);
     const lines: string[] = [];
     const ok = await new WebLauncher((l) => lines.push(l)).openExternal(url);
     expect(ok).toBe(allowed);
-    if (allowed) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
-    else {
+    if (allowed) {
+      expect(open).toHaveBeenCalledWith(url, '_blank');
+      expect(tab.opener).toBeNull();
+    } else {
       expect(open).not.toHaveBeenCalled();
       expect(lines).toHaveLength(1);
     }
+  });
+
+  it('a tab the browser refuses is reported, not taken for opened', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(await new WebLauncher(() => {}).openExternal('https://pay.test/p/1')).toBe(false);
+  });
+
+  describe('a page reserved within the tap', () => {
+    const fakeTab = () => {
+      const doc = document.implementation.createHTMLDocument('');
+      const tab = { opener: window, closed: false, document: doc, replaced: [] as string[] };
+      return Object.assign(tab, {
+        location: { replace: (u: string) => tab.replaced.push(u) },
+        close: () => void (tab.closed = true),
+      });
+    };
+
+    it('opens the tab at once and points it at the address when it comes', async () => {
+      const tab = fakeTab();
+      const open = vi.spyOn(window, 'open').mockImplementation(() => tab as unknown as Window);
+      const page = new WebLauncher(() => {}).reservePage();
+      expect(open).toHaveBeenCalledWith('', '_blank');
+      expect([tab.opener, tab.document.body.textContent]).toEqual([null, 'لطفا صبر کنید…']);
+      expect(await page.open('https://pay.test/p/1')).toBe(true);
+      expect(tab.replaced).toEqual(['https://pay.test/p/1']);
+    });
+
+    it.each([
+      ['refused by the browser', null, 'https://pay.test/p/1'],
+      ['given an address that is not a web page', 'tab', 'javascript:alert(1)'],
+      ['closed by the driver meanwhile', 'closed', 'https://pay.test/p/1'],
+    ])('%s: not opened', async (_name, kind, url) => {
+      const tab = fakeTab();
+      if (kind === 'closed') tab.closed = true;
+      vi.spyOn(window, 'open').mockImplementation(() => (kind === null ? null : (tab as unknown as Window)));
+      expect(await new WebLauncher(() => {}).reservePage().open(url)).toBe(false);
+      expect(tab.replaced).toEqual([]);
+    });
+
+    it('cancelled, the tab closes', () => {
+      const tab = fakeTab();
+      vi.spyOn(window, 'open').mockImplementation(() => tab as unknown as Window);
+      new WebLauncher(() => {}).reservePage().cancel();
+      expect(tab.closed).toBe(true);
+    });
   });
 
   it('dials through a tel: link holding only the number', async () => {

@@ -90,7 +90,7 @@ describe('online payment', () => {
     expect(balance(s.db, D)).toBe(start - 10000);
     const done = await s.app.inject({ method: 'GET', url: address.pathname });
     expect(done.body).toContain('data-result="paid"');
-    expect(done.body).toMatch(/href="\/\?deeplink=[^"]+"/);
+    expect(done.body).toMatch(/href="\/return\.html\?deeplink=[^"]+"/);
 
     const other = new URL((await pay(50000)).json().message);
     await s.app.inject({ method: 'POST', url: other.pathname, headers: form, payload: 'action=cancel' });
