@@ -6,18 +6,19 @@
  *   main.ts          `npm start`: build, listen, print the address
  *   dev.ts           `npm run dev`: the stand-in plus Vite's dev server with hot reload
  *   context.ts       ServerContext handed to every area (config, db, log, io)
- *   db/              SQLite: schema.ts (statements per area), seed.ts (demo data for an
- *                    empty database), drivers.ts (company records of a driver)
+ *   db/              SQLite: the shared tables (schema.ts), the demo agencies and drivers
+ *                    (seed.ts), drivers.ts (company records of a driver)
  *   auth/tokens.ts   sign-in tokens, stored as SHA-256 hashes
  *   http/endpoint.ts endpoint(): how every agency endpoint is declared (token, validation,
  *                    the { data } envelope, error answers)
  *   http/static.ts   the built app at "/", its CSP, the fallback to index.html
- *   areas/           the agency's areas (sign-in, home, ledger, dispatch, …); areas/index.ts
- *                    lists them, each registers its endpoints, sockets and console sections
+ *   areas/           the agency's areas (sign-in, ledger, home, dispatch, …); areas/index.ts
+ *                    lists them, each with its tables, demo data, endpoints, sockets and
+ *                    console sections
  *   geo/streets.ts   the imaginary street grid shared by tiles, router and simulator
  *   geo/route.ts     OSRM-compatible "route/v1/driving/…" on that grid
  *   tiles/           "tiles/{z}/{x}/{y}.png" drawn from the same grid, cached in memory
- *   console/         the operator's page at /console: sections and POST actions per area
+ *   console/         the operator's page at /console: each server's sections, POST actions
  *   socket/index.ts  the list of socket areas attached to the shared socket.io server
  */
 import type { AddressInfo } from 'node:net';
@@ -25,14 +26,12 @@ import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
-import { registerAreas } from './areas/index';
+import { openAgencyDatabase, registerAreas, seedIfEmpty } from './areas/index';
 import type { ServerConfig } from './config';
 import { registerConsole } from './console/index';
-import './console/overview';
+import { ConsoleSections } from './console/sections';
 import type { ServerContext } from './context';
 import { pruneExpiredTokens } from './auth/tokens';
-import { openDatabase } from './db/index';
-import { seedIfEmpty } from './db/seed';
 import { registerRouting } from './geo/route';
 import { installErrorHandling } from './http/endpoint';
 import { registerStatic } from './http/static';
@@ -67,7 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     // a route with several full-precision waypoints is one long path parameter
     routerOptions: { maxParamLength: 4096 },
   });
-  const db = openDatabase(config.dbPath);
+  const db = openAgencyDatabase(config.dbPath);
   if (config.seed && seedIfEmpty(db)) app.log.info('empty database: demo agencies and drivers added');
   pruneExpiredTokens(db);
 
@@ -83,7 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     },
   });
 
-  const ctx: ServerContext = { config, db, log: app.log, io };
+  const ctx: ServerContext = { config, db, log: app.log, io, console: new ConsoleSections() };
   app.decorate('standIn', ctx);
   installErrorHandling(app);
 

@@ -2,13 +2,16 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from './config';
+import type { ConsoleSections } from './console/sections';
 
-/** What every area of the stand-in gets: its settings, the database, the log and the sockets. */
+/** What every area of the stand-in gets: its settings, the database, the log, the sockets and the console. */
 export interface ServerContext {
   config: ServerConfig;
   db: Database;
   log: FastifyBaseLogger;
   io: SocketServer;
+  /** the sections of this server's console page */
+  console: ConsoleSections;
 }
 
 declare module 'fastify' {

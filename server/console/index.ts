@@ -4,32 +4,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { JsonSchema } from '../http/endpoint';
 import { esc } from './html';
+import { overviewSection } from './overview';
+import type { ConsoleSection, ConsoleSections } from './sections';
+
+export type { ConsoleSection };
 
 // The operator's console: one server-rendered page made of sections that each area adds, and
 // POST JSON actions under /console/api/ that the page's script calls.
 
-export interface ConsoleSection {
-  id: string;
-  title: string;
-  /** Lower comes first; sections without one keep the order they were added in. */
-  order?: number;
-  /** Safe HTML: escape every value taken from the database with esc(). */
-  render(db: Database): string;
-}
-
-const sections = new Map<string, ConsoleSection>();
-
-/** Adds a section (or replaces the one with the same id). */
-export function addConsoleSection(section: ConsoleSection): void {
-  sections.set(section.id, section);
-}
-
-export function consoleSections(): ConsoleSection[] {
-  const list = [...sections.values()];
-  return list
-    .map((s, k) => ({ s, k }))
-    .sort((a, b) => (a.s.order ?? 1000) - (b.s.order ?? 1000) || a.k - b.k)
-    .map(({ s }) => s);
+/** Adds a section to this server's console page (or replaces the one with the same id). */
+export function addConsoleSection(app: FastifyInstance, section: ConsoleSection): void {
+  app.standIn.console.add(section);
 }
 
 export interface ConsoleActionOptions {
@@ -147,8 +132,8 @@ const SCRIPT = `
 })();
 `;
 
-export function renderConsole(db: Database, log?: FastifyRequest['log']): string {
-  const list = consoleSections();
+export function renderConsole(sections: ConsoleSections, db: Database, log?: FastifyRequest['log']): string {
+  const list = sections.ordered();
   const body = list
     .map((s) => {
       let inner: string;
@@ -171,9 +156,10 @@ export function renderConsole(db: Database, log?: FastifyRequest['log']): string
 }
 
 export function registerConsole(app: FastifyInstance, ctx: ServerContext): void {
+  ctx.console.add(overviewSection);
   app.addHook('onRequest', guard(ctx.config));
   app.get('/console', async (req, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(renderConsole(ctx.db, req.log)),
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(renderConsole(ctx.console, ctx.db, req.log)),
   );
   app.get('/console/console.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(SCRIPT),

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { driverRecords, type DriverRecord } from '../db/drivers';
-import { addConsoleSection } from './index';
 import { esc, table, yesNo } from './html';
+import type { ConsoleSection } from './sections';
 
 // The first section: who is in the database, company by company.
 
@@ -72,9 +72,9 @@ function drivers(db: Database): string {
   );
 }
 
-addConsoleSection({
+export const overviewSection: ConsoleSection = {
   id: 'overview',
   title: 'نمای کلی',
   order: 0,
   render: (db) => `<h3>شرکت‌ها</h3>${agencies(db)}<h3>رانندگان</h3>${drivers(db)}`,
-});
+};

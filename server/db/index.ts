@@ -1,17 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { applySchema } from './schema';
+import { applySchema, coreSchema } from './schema';
 
 export type { Database };
 
-export function openDatabase(path: string): Database {
+/** The database with the shared tables and the areas' `schema` statements after them. */
+export function openDatabase(path: string, schema: readonly string[] = []): Database {
   if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
-  applySchema(db);
+  applySchema(db, [...coreSchema, ...schema]);
   return db;
 }
 

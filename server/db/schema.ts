@@ -1,10 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { dispatchSchema } from './dispatch';
-import { ledgerSchema } from './ledger';
-import { signinSchema } from './signin';
 
-// The schema is a list of areas, each a list of idempotent statements run at every start.
-// A new area adds its own file under server/db/ and one entry to SCHEMA.
+// The tables every area shares: agencies, their drivers and services, sign-in tokens and
+// server-wide settings. Each area keeps its own tables in its folder (server/areas/<area>/schema.ts).
 
 export const coreSchema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS agencies (
@@ -74,13 +71,6 @@ export const coreSchema: readonly string[] = [
      expires_at INTEGER NOT NULL
    )`,
   `CREATE INDEX IF NOT EXISTS tokens_phone ON tokens (phone)`,
-  `CREATE TABLE IF NOT EXISTS codes (
-     phone      TEXT PRIMARY KEY,
-     code       TEXT NOT NULL,
-     created_at INTEGER NOT NULL,
-     expires_at INTEGER NOT NULL,
-     tries      INTEGER NOT NULL DEFAULT 0
-   )`,
   // Server-wide values (the published app version and the like), JSON-encoded.
   `CREATE TABLE IF NOT EXISTS settings (
      key   TEXT PRIMARY KEY,
@@ -88,10 +78,9 @@ export const coreSchema: readonly string[] = [
    )`,
 ];
 
-export const SCHEMA: ReadonlyArray<readonly string[]> = [coreSchema, ledgerSchema, signinSchema, dispatchSchema];
-
-export function applySchema(db: Database): void {
+/** Runs idempotent statements in one transaction. */
+export function applySchema(db: Database, statements: readonly string[]): void {
   db.transaction(() => {
-    for (const area of SCHEMA) for (const statement of area) db.exec(statement);
+    for (const statement of statements) db.exec(statement);
   })();
 }

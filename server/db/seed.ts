@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { seedDispatch } from '../areas/dispatch/seed';
 import { insertDriver, type NewDriver } from './drivers';
-import { setSetting } from './index';
 
 // Demo data for an empty database: three companies and three drivers that walk the start-up
 // paths (one complete company record, three companies, an unfinished registration). Ids are
@@ -32,9 +30,6 @@ export const SEED_PHONES = {
   incomplete: '09120000002',
   multi: '09120000003',
 } as const;
-
-/** The key under which the newest published version of an app type is kept ("2" = the driver app). */
-export const versionKey = (type: string) => `software.version.${type}`;
 
 export interface AgencySettings {
   _id: string;
@@ -197,31 +192,21 @@ function drivers(): NewDriver[] {
   ];
 }
 
-/** Fills the database when it holds no agency yet; returns whether it did. */
-export function seedIfEmpty(db: Database): boolean {
+/** Adds the demo agencies and drivers when the database holds no agency yet; returns whether it did. */
+export function seedAgencies(db: Database): boolean {
   const { count } = db.prepare('SELECT count(*) AS count FROM agencies').get() as { count: number };
   if (count > 0) return false;
   const { agencies: A } = SEED_IDS;
   const now = Date.now();
   const insertAgency = db.prepare('INSERT INTO agencies (id, name, settings, created_at) VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    const list: Array<[string, string, Partial<AgencySettings>]> = [
-      [A.mashhad, 'تاکسی‌رانی نمونه مشهد', {}],
-      [A.aftab, 'تاکسی تلفنی آفتاب', { driverCanSeePrice: false, maxCancel: 0, moeen: '02' }],
-      [A.zahedan, 'تاکسی‌رانی نمونه زاهدان', { selStationFromOut: false, maxRadius: 5000, kol: '4' }],
-    ];
-    for (const [id, name, over] of list) {
-      insertAgency.run(id, name, JSON.stringify(agencySettings(`65d${id.slice(3)}`, over)), now);
-    }
-    for (const d of drivers()) insertDriver(db, d);
-    seedDispatch(db);
-    setSetting(db, versionKey('2'), {
-      versionCode: 1,
-      versionName: '1.0.0',
-      url: '',
-      force: false,
-      changeDesc: '',
-    });
-  })();
+  const list: Array<[string, string, Partial<AgencySettings>]> = [
+    [A.mashhad, 'تاکسی‌رانی نمونه مشهد', {}],
+    [A.aftab, 'تاکسی تلفنی آفتاب', { driverCanSeePrice: false, maxCancel: 0, moeen: '02' }],
+    [A.zahedan, 'تاکسی‌رانی نمونه زاهدان', { selStationFromOut: false, maxRadius: 5000, kol: '4' }],
+  ];
+  for (const [id, name, over] of list) {
+    insertAgency.run(id, name, JSON.stringify(agencySettings(`65d${id.slice(3)}`, over)), now);
+  }
+  for (const d of drivers()) insertDriver(db, d);
   return true;
 }

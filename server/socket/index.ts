@@ -2,7 +2,7 @@ import type { Server } from 'socket.io';
 import type { ServerContext } from '../context';
 
 // The socket.io server shares the HTTP port. Areas get `io` in their register call
-// (server/areas/index.ts); handlers that belong to no area can be added to this list.
+// (server/areas/area.ts); handlers that belong to no area can be added to this list.
 
 export type SocketArea = (io: Server, ctx: ServerContext) => void;
 

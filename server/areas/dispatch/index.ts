@@ -2,35 +2,30 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import type { Env } from '../../config';
-import type { Area, AreaContext } from '../index';
+import type { Area, AreaContext } from '../area';
 import { loadDispatchConfig, type DispatchConfig } from './config';
 import { registerDispatchConsole } from './console/index';
 import { registerDispatchEndpoints } from './http';
 import { silentNotifier, type DispatchHub, type HubLog } from './hub';
 import { createRng } from './rng';
+import type { DispatchRuntime } from './runtime';
+import { dispatchSchema } from './schema';
+import { seedDispatch } from './seed';
 import { Simulator } from './simulator/simulator';
 import { attachDispatchSocket } from './socket';
 
 // The dispatch side of the stand-in: stations and queues, requests and the feed, trips and
 // their states, the dispatch socket, the simulator and the console sections.
 
-export interface DispatchRuntime {
-  hub: DispatchHub;
-  simulator: Simulator;
-}
+export type { DispatchRuntime };
 
 const byApp = new WeakMap<FastifyInstance, DispatchRuntime>();
-const byDb = new WeakMap<Database, DispatchRuntime>();
 
 /** The dispatch side of a built server (tests use it to step the simulator or set the clock). */
 export function dispatchOf(app: FastifyInstance): DispatchRuntime {
   const rt = byApp.get(app);
   if (!rt) throw new Error('the dispatch area is not registered on this server');
   return rt;
-}
-
-export function dispatchOfDb(db: Database): DispatchRuntime | undefined {
-  return byDb.get(db);
 }
 
 export function createHub(db: Database, config: DispatchConfig, log?: HubLog): DispatchHub {
@@ -65,7 +60,6 @@ export function registerDispatch(setup: DispatchSetup): DispatchRuntime {
   const simulator = new Simulator(hub);
   const rt: DispatchRuntime = { hub, simulator };
   byApp.set(setup.app, rt);
-  byDb.set(setup.db, rt);
   registerDispatchEndpoints(setup.app, hub);
   registerDispatchConsole(setup.app, rt);
   setup.app.addHook('onClose', async () => simulator.stop());
@@ -75,6 +69,8 @@ export function registerDispatch(setup: DispatchSetup): DispatchRuntime {
 
 export const dispatchArea: Area = {
   name: 'dispatch',
+  schema: dispatchSchema,
+  seed: seedDispatch,
   register(ctx: AreaContext) {
     registerDispatch({ app: ctx.app, io: ctx.io, db: ctx.db, env: ctx.config.env });
   },

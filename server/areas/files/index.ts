@@ -3,7 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Area } from '../index';
+import type { Area } from '../area';
 import { loadFilesConfig } from './config';
 import { contentType, demoPicture, uploadPath } from './paths';
 import { registerUpload } from './upload';

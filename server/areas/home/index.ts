@@ -1,19 +1,19 @@
-import type { Area } from '../index';
-import { registerLedgerEndpoints } from '../ledger/endpoints';
-import { registerLedgerConsole } from '../ledger/console';
+import type { Area } from '../area';
 import { registerHomeEndpoints } from './agency';
+import { registerHomeConsole } from './console';
 import { registerPaymentEndpoint } from './payment';
 import { registerPayPage } from './pay_page';
+import { homeSchema } from './schema';
 
-// The home screen's side of the agency: settings, taximeter, balance, statement, online top-up.
+// The home screen's side of the agency: settings, taximeter, online top-up.
 
 export const homeArea: Area = {
   name: 'home',
+  schema: homeSchema,
   async register({ app, db }) {
     registerHomeEndpoints(app, db);
-    registerLedgerEndpoints(app, db);
     registerPaymentEndpoint(app, db);
     await registerPayPage(app, db);
-    registerLedgerConsole(app);
+    registerHomeConsole(app);
   },
 };

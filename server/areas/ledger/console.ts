@@ -1,17 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { addConsoleSection, consoleAction } from '../../console/index';
-import { esc, table, yesNo } from '../../console/html';
+import { esc, table } from '../../console/html';
 import { ApiError } from '../../http/endpoint';
-import { minimumPayment, setMinimumPayment } from '../home/payment';
-import { daysFromNow, taximeterOf, updateTaximeter } from '../home/taximeter';
 import { balance, LedgerError, postEntry, setBalance } from './ledger';
 
-// Console: every driver's balance with a form to set it, the latest ledger lines, the
-// taximeters, and the smallest online payment the agency takes.
+// Console: every driver's balance with a form to set it, and the latest ledger lines.
 
 const rial = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
-const ltr = (v: unknown) => ({ html: `<span class="ltr">${esc(v)}</span>` });
+export const ltr = (v: unknown) => ({ html: `<span class="ltr">${esc(v)}</span>` });
 
 interface DriverRow {
   id: string;
@@ -21,7 +18,7 @@ interface DriverRow {
   phone: string;
 }
 
-function allDrivers(db: Database): DriverRow[] {
+export function allDrivers(db: Database): DriverRow[] {
   return db
     .prepare(
       `SELECT d.id, d.name, d.last_name, d.phone, a.name AS agency FROM drivers d JOIN agencies a ON a.id = d.agency_id
@@ -30,7 +27,7 @@ function allDrivers(db: Database): DriverRow[] {
     .all() as DriverRow[];
 }
 
-const fullName = (d: { name: string | null; last_name: string | null }) => `${d.name ?? ''} ${d.last_name ?? ''}`.trim();
+export const fullName = (d: { name: string | null; last_name: string | null }) => `${d.name ?? ''} ${d.last_name ?? ''}`.trim();
 
 function balanceCell(n: number) {
   if (n === 0) return { html: '۰' };
@@ -76,44 +73,13 @@ function recentLines(db: Database): string {
   );
 }
 
-function taximeters(db: Database): string {
-  const rows = allDrivers(db).map((d) => {
-    const t = taximeterOf(db, d.id);
-    const days = Math.round((Date.parse(t.expireDate) - Date.now()) / 86_400_000);
-    return [
-      fullName(d),
-      d.agency,
-      ltr(t.serial),
-      yesNo(t.active),
-      ltr(t.expireDate.slice(0, 10)),
-      days,
-      {
-        html: `<form class="inline" data-console-action="home/taximeter">
-<input type="hidden" name="driverId" value="${esc(d.id)}">
-<label><input type="checkbox" name="active"${t.active ? ' checked' : ''}> فعال</label>
-<input type="number" name="days" step="1" placeholder="روز تا انقضا" style="width:8rem">
-<button>ذخیره</button></form>`,
-      },
-    ];
-  });
-  return table(['راننده', 'شرکت', 'سریال', 'فعال', 'انقضا', 'روز مانده', 'تغییر'], rows);
-}
-
-function minimumForm(db: Database): string {
-  return `<form class="inline" data-console-action="home/payment-minimum">
-<label>حداقل پرداخت آنلاین (ریال): <input type="number" name="amount" min="0" step="1" value="${minimumPayment(db)}" style="width:9rem"></label>
-<button>ذخیره</button></form>`;
-}
-
 export function registerLedgerConsole(app: FastifyInstance): void {
-  addConsoleSection({
+  addConsoleSection(app, {
     id: 'ledger',
     title: 'حساب رانندگان',
     order: 20,
-    render: (db) =>
-      `${balances(db)}<h3>آخرین اسناد</h3>${recentLines(db)}<h3>پرداخت آنلاین</h3>${minimumForm(db)}`,
+    render: (db) => `${balances(db)}<h3>آخرین اسناد</h3>${recentLines(db)}`,
   });
-  addConsoleSection({ id: 'taximeters', title: 'تاکسی‌مترها', order: 21, render: taximeters });
 
   const guarded = <T>(fn: () => T): T => {
     try {
@@ -171,40 +137,5 @@ export function registerLedgerConsole(app: FastifyInstance): void {
           kind: body.cheque ? 'cheque' : 'adjust',
         }),
       ),
-  );
-
-  consoleAction<{ driverId: string; active?: boolean; days?: number | null }>(
-    app,
-    {
-      path: 'home/taximeter',
-      body: {
-        type: 'object',
-        required: ['driverId'],
-        properties: {
-          driverId: { type: 'string' },
-          active: { type: 'boolean' },
-          days: { type: ['integer', 'null'], minimum: -3650, maximum: 3650 },
-        },
-      },
-    },
-    (body, ctx) => {
-      if (!ctx.db.prepare('SELECT 1 FROM drivers WHERE id = ?').get(body.driverId)) {
-        throw new ApiError(404, 'راننده پیدا نشد');
-      }
-      const expireAt = typeof body.days === 'number' ? daysFromNow(body.days) : undefined;
-      return updateTaximeter(ctx.db, body.driverId, { active: body.active, expireAt });
-    },
-  );
-
-  consoleAction<{ amount: number }>(
-    app,
-    {
-      path: 'home/payment-minimum',
-      body: { type: 'object', required: ['amount'], properties: { amount: { type: 'integer', minimum: 0, maximum: 1e12 } } },
-    },
-    (body, ctx) => {
-      setMinimumPayment(ctx.db, body.amount);
-      return { minimum: minimumPayment(ctx.db) };
-    },
   );
 }

@@ -88,7 +88,7 @@ function reviewTable(db: Database): string {
 }
 
 export function registerReviewConsole(app: FastifyInstance): void {
-  addConsoleSection({ id: 'registration', title: 'بررسی مدارک رانندگان', order: 20, render: reviewTable });
+  addConsoleSection(app, { id: 'registration', title: 'بررسی مدارک رانندگان', order: 20, render: reviewTable });
 
   consoleAction<{ driverId: string; key: PictureKey; status: number }>(
     app,

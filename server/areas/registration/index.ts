@@ -1,15 +1,15 @@
-import type { Area } from '../index';
+import type { Area } from '../area';
 import { registerReviewConsole } from './console';
 import { registerRegistrationEndpoints } from './endpoints';
-import { applyRegistrationSchema, seedGenderKeys } from './schema';
+import { registrationSchema, seedGenderKeys } from './schema';
 
 // Registration: the agency's key lists, the driver's own updates to his record, and the
 // operator's review of the document photos.
 
 export const registrationArea: Area = {
   name: 'registration',
+  schema: registrationSchema,
   register({ app, db, config }) {
-    applyRegistrationSchema(db);
     if (config.seed) seedGenderKeys(db);
     registerRegistrationEndpoints(app);
     registerReviewConsole(app);

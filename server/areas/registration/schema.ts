@@ -18,12 +18,6 @@ export const registrationSchema: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS registration_keys_agency ON registration_keys (agency_id, type, position)`,
 ];
 
-export function applyRegistrationSchema(db: Database): void {
-  db.transaction(() => {
-    for (const statement of registrationSchema) db.exec(statement);
-  })();
-}
-
 export interface AgencyKey {
   _id: string;
   keyId: number;

@@ -70,7 +70,7 @@ function versionForm(db: Database): string {
 }
 
 export function registerSigninConsole(app: FastifyInstance): void {
-  addConsoleSection({
+  addConsoleSection(app, {
     id: 'signin',
     title: 'ورود رانندگان',
     order: 10,

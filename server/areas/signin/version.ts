@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { getSetting, setSetting } from '../../db/index';
-import { versionKey } from '../../db/seed';
 
 // The newest published build of each app type ("2" is the driver app), as the version check
 // reads it and the operator sets it.
@@ -14,6 +13,14 @@ export interface VersionRecord {
 }
 
 export const DRIVER_APP = '2';
+
+/** The key under which the newest published version of an app type is kept. */
+const versionKey = (type: string) => `software.version.${type}`;
+
+/** The first version of the driver app, on an empty database. */
+export function seedVersion(db: Database): void {
+  setVersion(db, DRIVER_APP, { versionCode: 1, versionName: '1.0.0', url: '', force: false, changeDesc: '' });
+}
 
 export function getVersion(db: Database, type: string): VersionRecord | null {
   return getSetting<VersionRecord | null>(db, versionKey(type), null);

@@ -7,18 +7,18 @@ import { startStandIn } from '../standin';
 let open: StandIn;
 let locked: StandIn;
 
-addConsoleSection({
-  id: 'broken',
-  title: 'بخش خراب',
-  render: () => {
-    throw new Error('no table <here>');
-  },
-});
-
-const withAction = ({ app }: StandIn) =>
+const withAction = ({ app }: StandIn) => {
+  addConsoleSection(app, {
+    id: 'broken',
+    title: 'بخش خراب',
+    render: () => {
+      throw new Error('no table <here>');
+    },
+  });
   consoleAction<{ name: string }>(app, { path: 'test/hello', body: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } }, (body) => ({
     fa_m: `سلام ${body.name}`,
   }));
+};
 
 beforeAll(async () => {
   open = await startStandIn({}, { before: withAction });

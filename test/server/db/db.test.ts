@@ -2,14 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
 import { issueToken, verifyToken } from '../../../server/auth/tokens';
 import { ConfigError, loadConfig } from '../../../server/config';
 import { driverRecords } from '../../../server/db/drivers';
-import { openDatabase } from '../../../server/db/index';
-import { SEED_PHONES, nationalCode, seedIfEmpty, shaba } from '../../../server/db/seed';
+import { SEED_PHONES, nationalCode, shaba } from '../../../server/db/seed';
 
 describe('seed and driver records', () => {
-  const db = openDatabase(':memory:');
+  const db = openAgencyDatabase(':memory:');
   seedIfEmpty(db);
 
   it('seeds only an empty database', () => {
@@ -58,13 +58,13 @@ describe('tokens', () => {
     const dir = mkdtempSync(join(tmpdir(), 'stand-in-db-'));
     try {
       const path = join(dir, 'sub', 'agency.sqlite');
-      let db = openDatabase(path);
+      let db = openAgencyDatabase(path);
       const token = issueToken(db, '09120000001', { days: 1 });
       const stored = db.prepare('SELECT hash FROM tokens').pluck().all() as string[];
       expect(stored).toHaveLength(1);
       expect(stored[0]).not.toContain(token);
       db.close();
-      db = openDatabase(path);
+      db = openAgencyDatabase(path);
       expect(verifyToken(db, token)).toEqual({ phone: '09120000001' });
       expect(verifyToken(db, token, Date.now() + 2 * 86_400_000)).toBeNull();
       db.close();

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
 import { setAgencySwitches } from '../../../server/areas/dispatch/agency';
 import { loadDispatchConfig } from '../../../server/areas/dispatch/config';
 import type { Notifier } from '../../../server/areas/dispatch/hub';
 import { createHub } from '../../../server/areas/dispatch/index';
 import { acceptReport } from '../../../server/areas/dispatch/presence';
 import { Simulator } from '../../../server/areas/dispatch/simulator/simulator';
-import { openDatabase } from '../../../server/db/index';
-import { seedIfEmpty } from '../../../server/db/seed';
+import {  } from '../../../server/db/seed';
 import { A, D, MASHHAD, report } from './harness';
 
 // The simulator, stepped by hand on its own clock: the same seed gives the same city.
 
 function world(seed: number, over: Record<string, string> = {}) {
-  const db = openDatabase(':memory:');
+  const db = openAgencyDatabase(':memory:');
   seedIfEmpty(db);
   const config = loadDispatchConfig({ DISPATCH_SEED: String(seed), DISPATCH_PASSENGER_CANCEL: '0', ...over });
   const hub = createHub(db, config);

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Database } from '../../../server/db/index';
-import { seedIfEmpty, SEED_IDS } from '../../../server/db/seed';
+import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
+import type { Database } from '../../../server/db/index';
+import { SEED_IDS } from '../../../server/db/seed';
 import { balance, entries, LedgerError, postEntry, setBalance } from '../../../server/areas/ledger/ledger';
 
 const D = SEED_IDS.drivers.complete;
 let db: Database;
 beforeEach(() => {
-  db = openDatabase(':memory:');
+  db = openAgencyDatabase(':memory:');
   seedIfEmpty(db);
 });
 afterEach(() => db.close());

@@ -117,7 +117,7 @@ describe('api/driver/UpdateEmptyDriver', () => {
 describe('the review console', () => {
   it('lists a driver with waiting photos and completes him once face and licence are approved', async () => {
     await update({ id: D.incomplete, pelak: '67-345-ت-12', drivingLicence: '1234567890', pic: 'uploads/f_dp.jpg', dLicencePic: 'uploads/f_lp.jpg' });
-    const section = () => renderConsole(s.db).split('id="registration"')[1].split('</section>')[0];
+    const section = () => renderConsole(s.app.standIn.console, s.db).split('id="registration"')[1].split('</section>')[0];
     const mine = () => section().split('<tr>').find((r) => r.includes(SEED_PHONES.incomplete)) ?? '';
     expect(mine()).toContain('ناقص');
     expect(mine()).toContain('src="/uploads/f_dp.jpg?width=120"');

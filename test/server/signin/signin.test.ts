@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
 import type { StandIn } from '../../../server/app';
 import { issueToken } from '../../../server/auth/tokens';
 import { checkCode, recentCodes, requestCode } from '../../../server/areas/signin/codes';
-import { openDatabase } from '../../../server/db/index';
-import { seedIfEmpty, SEED_PHONES } from '../../../server/db/seed';
+import { SEED_PHONES } from '../../../server/db/seed';
 import { post, startStandIn } from '../standin';
 
 let s: StandIn;
@@ -102,7 +102,7 @@ describe('codes over time', () => {
   const settings = { ttlSeconds: 120, tries: 5, tokenDays: 30 };
 
   it('a code expires after its time, and a new one may be asked for once the window has passed', () => {
-    const db = openDatabase(':memory:');
+    const db = openAgencyDatabase(':memory:');
     seedIfEmpty(db);
     const t0 = 1_700_000_000_000;
     const sent = requestCode(db, SEED_PHONES.complete, settings, t0);

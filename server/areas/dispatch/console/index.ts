@@ -4,8 +4,7 @@ import { addConsoleSection, consoleAction } from '../../../console/index';
 import { esc, table, yesNo } from '../../../console/html';
 import { ApiError } from '../../../http/endpoint';
 import { agencySettings, setAgencySwitches, SWITCH_KEYS, type DispatchSwitches, type SwitchKey } from '../agency';
-import type { DispatchRuntime } from '../index';
-import { dispatchOfDb } from '../index';
+import type { DispatchRuntime } from '../runtime';
 import { giveTrip, spawnRequest, whereIs } from '../operator';
 import { allPresence } from '../presence';
 import { withdrawRequest } from '../requests';
@@ -93,8 +92,7 @@ function renderRequests(db: Database): string {
   );
 }
 
-function renderTrips(db: Database): string {
-  const rt = dispatchOfDb(db);
+function renderTrips(db: Database, rt: DispatchRuntime): string {
   const names = driverNames(db);
   const trips = db.prepare('SELECT * FROM dispatch_trips ORDER BY created_at DESC, rowid DESC LIMIT 25').all() as TripRow[];
   return table(
@@ -102,11 +100,9 @@ function renderTrips(db: Database): string {
     trips.map((t) => {
       const open = t.is_done === 0 && t.is_cancel === 0;
       const state = t.is_cancel ? `لغو شده (${t.cancelled_by ?? ''})` : (TRIP_STATES[t.state] ?? String(t.state));
-      const history = rt
-        ? statusHistory(rt.hub, t.id)
-            .map((s) => `${esc(time(s.time))} — ${esc(s.title)}`)
-            .join('<br>')
-        : '';
+      const history = statusHistory(rt.hub, t.id)
+        .map((s) => `${esc(time(s.time))} — ${esc(s.title)}`)
+        .join('<br>');
       const actions = open
         ? button('dispatch/cancel-trip', { tripId: t.id, reason: 'مسافر از سفر منصرف شد' }, 'لغو از طرف مسافر', 'سفر لغو شود؟') +
           (t.is_paid ? '' : ' ' + button('dispatch/pay-online', { tripId: t.id }, 'پرداخت آنلاین'))
@@ -175,9 +171,7 @@ function renderStations(db: Database): string {
   );
 }
 
-function renderSimulator(db: Database): string {
-  const rt = dispatchOfDb(db);
-  if (!rt) return '<p class="empty">شبیه‌ساز در این سرور نیست</p>';
+function renderSimulator(rt: DispatchRuntime): string {
   const c = rt.hub.config;
   return `<p>وضعیت: ${rt.simulator.running ? '<span class="good">در حال اجرا</span>' : '<span class="bad">متوقف</span>'} — بذر <span class="ltr">${esc(c.seed)}</span>، هر ${esc(c.tickMs)} میلی‌ثانیه</p>
 <form class="inline" data-console-action="dispatch/sim"><label><input type="checkbox" name="running"${rt.simulator.running ? ' checked' : ''}> اجرا</label>
@@ -187,12 +181,12 @@ function renderSimulator(db: Database): string {
 }
 
 export function registerDispatchConsole(app: FastifyInstance, rt: DispatchRuntime): void {
-  addConsoleSection({ id: 'dispatch-drivers', title: 'رانندگان روی نقشه', order: 20, render: renderDrivers });
-  addConsoleSection({ id: 'dispatch-trips', title: 'سفرها', order: 21, render: renderTrips });
-  addConsoleSection({ id: 'dispatch-requests', title: 'درخواست‌ها', order: 22, render: renderRequests });
-  addConsoleSection({ id: 'dispatch-agency', title: 'تنظیمات اعزام آژانس‌ها', order: 23, render: renderAgencies });
-  addConsoleSection({ id: 'dispatch-stations', title: 'ایستگاه‌ها و صف‌ها', order: 24, render: renderStations });
-  addConsoleSection({ id: 'dispatch-sim', title: 'شبیه‌ساز اعزام', order: 25, render: renderSimulator });
+  addConsoleSection(app, { id: 'dispatch-drivers', title: 'رانندگان روی نقشه', order: 20, render: renderDrivers });
+  addConsoleSection(app, { id: 'dispatch-trips', title: 'سفرها', order: 21, render: (db) => renderTrips(db, rt) });
+  addConsoleSection(app, { id: 'dispatch-requests', title: 'درخواست‌ها', order: 22, render: renderRequests });
+  addConsoleSection(app, { id: 'dispatch-agency', title: 'تنظیمات اعزام آژانس‌ها', order: 23, render: renderAgencies });
+  addConsoleSection(app, { id: 'dispatch-stations', title: 'ایستگاه‌ها و صف‌ها', order: 24, render: renderStations });
+  addConsoleSection(app, { id: 'dispatch-sim', title: 'شبیه‌ساز اعزام', order: 25, render: () => renderSimulator(rt) });
   const { hub, simulator } = rt;
   const id = { type: 'string', minLength: 1 };
 

@@ -1,4 +1,4 @@
-// The home area's tables: the drivers' accounts, online payments and the taximeter of each taxi.
+// The ledger's tables: the drivers' accounts and the online payments into them.
 //
 // Accounts: one row per accounting line. A positive amount is a debit (the driver
 // owes more), a negative one a credit. The running balance is never stored: it is summed from
@@ -27,24 +27,5 @@ export const ledgerSchema: readonly string[] = [
      entry_id   INTEGER,
      created_at INTEGER NOT NULL,
      settled_at INTEGER
-   )`,
-  // The taximeter of a driver's taxi; a driver without a row gets a default one on first ask.
-  `CREATE TABLE IF NOT EXISTS home_taximeters (
-     id             TEXT PRIMARY KEY,
-     driver_id      TEXT NOT NULL UNIQUE REFERENCES drivers(id) ON DELETE CASCADE,
-     active         INTEGER NOT NULL DEFAULT 1,
-     expire_at      INTEGER NOT NULL,
-     pm             INTEGER NOT NULL DEFAULT 1000,
-     fraction       INTEGER NOT NULL DEFAULT 1000,  -- toman
-     serial         TEXT NOT NULL,
-     wifi           TEXT NOT NULL DEFAULT '',
-     wifi_pass      TEXT NOT NULL DEFAULT '',
-     services       TEXT NOT NULL DEFAULT '{}',     -- JSON: taximeter, tenvik, privateRide, lineTrip, Queueing
-     fare_id        TEXT NOT NULL,
-     fare_place     TEXT NOT NULL,
-     fare_title     TEXT NOT NULL,
-     version        INTEGER NOT NULL DEFAULT 0,
-     created_at     INTEGER NOT NULL,
-     updated_at     INTEGER NOT NULL
    )`,
 ];
