@@ -1,22 +1,25 @@
 import { Controller, type RouteEntry } from '../../framework';
 import { log } from '../../log';
-import { platform, type AudioPlayer, type LocationFix, type SocketLike } from '../../platform';
+import { platform, type AudioPlayer, type SocketLike } from '../../platform';
 import { LocalStore } from '../../store/local_store';
-import { categories, requestIdText, type LatLng, type NameId, type RequestModel, type StationModel, type TravelModel } from './models';
+import { categories, type LatLng, type NameId, type RequestModel, type StationModel, type TravelModel } from './models';
 import * as duty from './travel_duty';
 import * as feed from './travel_feed';
 import { MapController } from './travel_map';
 import * as route from './travel_route';
 import { AnimatedListKey, ScrollController } from './travel_scroll';
+import * as service from './travel_service';
 import { NO_SETTINGS, isDispatchSettings, type DispatchSettings } from './travel_settings';
+import { travelEntry, type DutyState, type Timer } from './travel_state';
 import * as stations from './travel_stations';
 import * as steps from './travel_steps';
 import type { TripView } from './travel_steps';
 
-type Timer = ReturnType<typeof setTimeout>;
-
-/** The dispatch controller of "/travel": everything the driver needs while on duty. */
-export class TravelController extends Controller {
+/**
+ * The dispatch controller of "/travel": everything the driver needs while on duty. It owns the
+ * duty's state; the pages read its fields and call its operations.
+ */
+export class TravelController extends Controller implements DutyState {
   /** when the last position report was emitted */
   lastSendTime: Date = new Date(Date.now() - 5000);
   player: AudioPlayer | undefined = platform().audio.createPlayer();
@@ -81,17 +84,42 @@ export class TravelController extends Controller {
     this._settingsModel = s;
   }
 
+  // ---- the duty's own state ----
+
+  /** The driver state; the stored work state follows it (0 off, 1 free, 2 with any trip). */
+  setDriverState(state: number): void {
+    this.state = state;
+    LocalStore.write('state', Math.min(state, 2));
+  }
+
+  /** Plays a sound asset, stopping whatever the player was playing. */
+  async playSound(asset: string): Promise<void> {
+    try {
+      if (!this.player) this.player = platform().audio.createPlayer();
+      else this.player.stop();
+      await this.player.playAsset(asset);
+    } catch (e) {
+      log('sound error=', String(e));
+    }
+  }
+
+  /** Set by the map on screen as it comes up and goes. */
+  setMapReady(ready: boolean): void {
+    this.mapReady = ready;
+  }
+
   // ---- start and end ----
 
   override onInit(): void {
-    this.routeEntry = duty.travelEntry();
+    this.routeEntry = travelEntry();
     const arg = this.givenSettings ?? this.routeEntry?.arguments;
     if (isDispatchSettings(arg)) this.settingsModel = arg;
     else {
       log('travel settings missing=', arg);
       this.settingsModel = NO_SETTINGS;
     }
-    duty.onInit(this);
+    this.socket = duty.openSocket(this.ipSocket);
+    duty.onInit(this, this._scrollListener);
   }
 
   override onClose(): void {
@@ -100,40 +128,12 @@ export class TravelController extends Controller {
     this.pendingTimers.clear();
   }
 
-  /** Configures and (re)starts the background location service. */
-  startSendLocation(): void {
-    duty.startSendLocation(this);
-  }
-
-  /** One fix of the location service: position, heading, station check, throttled report. */
-  onFix(fix: LocationFix): void {
-    duty.onFix(this, fix);
-  }
-
-  /** Subscribes the driver-id event and the reconnection notice. */
-  socketListen(): void {
-    duty.socketListen(this);
-  }
-
-  /** Arms the 5-second refresh timer. */
-  startTimer(): void {
-    duty.startTimer(this);
-  }
-
   /** Goes off duty and leaves the route. */
   stopService(): void {
-    duty.stopService(this);
+    service.stopService(this);
   }
 
   // ---- stations ----
-
-  loadFirst(): Promise<void> {
-    return stations.loadFirst(this);
-  }
-
-  checkNearStation(): StationModel | undefined {
-    return stations.checkNearStation(this);
-  }
 
   /** `exit` true leaves the queue; false joins `st`, or the nearest station. */
   changeStateStation(exit: boolean, st?: StationModel): Promise<void> {
@@ -149,10 +149,23 @@ export class TravelController extends Controller {
     return stations.joinStation(this, choose);
   }
 
-  // ---- requests feed ----
+  // ---- requests and trips ----
 
   /** Fetches the driver's trips and switches between the requests page and the trip page. */
   getMyTravels(): Promise<void> {
+    return feed.getMyTravels(this);
+  }
+
+  /** Shows the waiting state and fetches the trips again. */
+  reloadTrips(): Promise<void> {
+    this.loading = true;
+    this.update();
+    return feed.getMyTravels(this);
+  }
+
+  /** After the driver's own cancellation: free again, with a fresh trip fetch. */
+  tripCancelled(): Promise<void> {
+    steps.tripOver(this);
     return feed.getMyTravels(this);
   }
 
@@ -161,14 +174,16 @@ export class TravelController extends Controller {
     return feed.loadData(this, limit);
   }
 
+  /** The retry button: shows the waiting state and asks for requests again. */
+  reloadRequests(limit: number): Promise<void> {
+    this.loading = true;
+    this.update();
+    return feed.loadData(this, limit);
+  }
+
   /** Frames the request in view with the car (when the map comes up after the requests). */
   fitRequestInView(): void {
     feed.fitRequestInView(this);
-  }
-
-  /** Removes the request when the server says it is withdrawn. */
-  listenToRequest(id: string): void {
-    feed.listenToRequest(this, id);
   }
 
   deleteRequest(index: number): Promise<void> {
@@ -179,39 +194,12 @@ export class TravelController extends Controller {
     return feed.acceptThis(this, request);
   }
 
-  /** How many requests the driver has not had in view. */
-  ccheckNextTravel(): number {
-    return feed.ccheckNextTravel(this);
-  }
-
   /** Attached to `scrollController`: settles `pageIndex` 300 ms after the cards stop. */
   _scrollListener = (): void => {
     feed.scrollListener(this);
   };
 
-  /** Empties `requests`, dropping the withdrawal subscriptions with them. */
-  clearRequests(): void {
-    for (const r of this.requests) {
-      try {
-        this._socket?.off(requestIdText(r));
-      } catch (e) {
-        log('unsubscribe error=', String(e));
-      }
-    }
-    this.requests = [];
-  }
-
-  // ---- routes and camera ----
-
-  /** The drive from the car to the first trip's origin. */
-  loadRouteTravel(): Promise<void> {
-    return route.loadRouteTravel(this);
-  }
-
-  /** The one-second tick of the answer bar while the first trip waits for an answer. */
-  startTimerStateZero(): void {
-    route.startTimerStateZero(this);
-  }
+  // ---- camera ----
 
   /** Moves the camera there over 600 ms; returns at once. */
   animatedMapMove(target: LatLng, zoom: number): void {

@@ -1,16 +1,13 @@
 import { ApiBase, readDrivingRoute } from '../../api/api_base';
 import { ApiRequest } from '../../api/api_request';
 import { log } from '../../log';
-import { platform } from '../../platform';
-import { LocalStore } from '../../store/local_store';
-import { Alert } from '../../widgets/alert';
 import { RequestModel, requestIdText, type LatLng } from './models';
-import type { TravelController } from './travel_controller';
-import { inactive, leaveRoute } from './travel_duty';
+import { animatedMapMove, loadRouteTravel } from './travel_route';
+import { changeStateStation } from './travel_stations';
+import { LOCATION_RETRIES, inactive, noPosition, pause, type DutyState } from './travel_state';
 
 // The requests on offer and the driver's own trips.
 
-export const LOCATION_RETRIES = 14;
 export const TOP_MARGIN = 84;
 export const FIT_ZOOM_LESS = 0.4;
 export const SCROLL_DEBOUNCE_MS = 300;
@@ -20,7 +17,7 @@ export const CARD_REMOVAL_MS = 1000;
 /** A fetch still running when the duty ended (or its route closed) must not write a work state. */
 const offDuty = inactive;
 
-export async function getMyTravels(c: TravelController): Promise<void> {
+export async function getMyTravels(c: DutyState): Promise<void> {
   const fetched = await ApiRequest.fetchMyTravels();
   if (offDuty(c)) return;
   if (fetched === null && c.myTravels.length > 0) {
@@ -31,8 +28,7 @@ export async function getMyTravels(c: TravelController): Promise<void> {
   }
   c.myTravels = fetched ?? [];
   if (c.myTravels.length > 0) {
-    c.state = 2;
-    LocalStore.write('state', 2);
+    c.setDriverState(2);
     const trips = c.myTravels;
     for (const trip of trips) {
       const request = await ApiRequest.getRequestById(trip.requestId);
@@ -41,25 +37,36 @@ export async function getMyTravels(c: TravelController): Promise<void> {
     }
     c.myTravels = trips.filter((t) => t.request !== undefined);
     if (c.myTravels.length > 0) {
-      c.clearRequests();
+      clearRequests(c);
       c.loading = false;
       c.update();
       const first = c.myTravels[0];
-      if (first.state === 0 || first.state === 1) void c.loadRouteTravel();
+      if (first.state === 0 || first.state === 1) void loadRouteTravel(c);
       return;
     }
   }
-  c.state = 1;
+  c.setDriverState(1);
   c.tripId = undefined;
-  LocalStore.write('state', 1);
-  void c.loadData(3);
+  void loadData(c, 3);
+}
+
+/** Empties `requests`, dropping the withdrawal subscriptions with them. */
+export function clearRequests(c: DutyState): void {
+  for (const r of c.requests) {
+    try {
+      c.socket.off(requestIdText(r));
+    } catch (e) {
+      log('unsubscribe error=', String(e));
+    }
+  }
+  c.requests = [];
 }
 
 /**
  * Frames the request in view with the car. Called when requests arrive and again when the map
  * comes up, since the first answer may arrive before the map is ready.
  */
-export function fitRequestInView(c: TravelController): void {
+export function fitRequestInView(c: DutyState): void {
   const inView = c.requests[c.pageIndex];
   if (!c.mapReady || !inView) return;
   try {
@@ -71,31 +78,11 @@ export function fitRequestInView(c: TravelController): void {
   }
 }
 
-/** Gives up after the retries with the warning and leaves the duty screen. */
-export function noPosition(c: TravelController): void {
-  void platform()
-    .location.stop()
-    .catch((e: unknown) => log('location service error=', String(e)));
-  Alert.showWarning('در دریافت مکان شما با مشکلی مواجه شد');
-  c.locationRetries = LOCATION_RETRIES;
-  leaveRoute(c.routeEntry);
-}
-
-function indexOfRequest(c: TravelController, id: string): number {
+function indexOfRequest(c: DutyState, id: string): number {
   return c.requests.findIndex((r) => r.id === id);
 }
 
-export async function playSound(c: TravelController, asset: string): Promise<void> {
-  try {
-    if (!c.player) c.player = platform().audio.createPlayer();
-    else c.player.stop();
-    await c.player.playAsset(asset);
-  } catch (e) {
-    log('sound error=', String(e));
-  }
-}
-
-export async function loadData(c: TravelController, limit: number): Promise<void> {
+export async function loadData(c: DutyState, limit: number): Promise<void> {
   if (c.settingsModel.driverCanSelRequest !== true) {
     c.loading = false;
     c.update();
@@ -119,10 +106,10 @@ export async function loadData(c: TravelController, limit: number): Promise<void
   for (const id of reply.removeReq) {
     c.socket.off(id);
     const i = indexOfRequest(c, id);
-    if (i >= 0) void c.deleteRequest(i);
+    if (i >= 0) void deleteRequest(c, i);
   }
   if (reply.reqs.length > 0) {
-    await playSound(c, 'assets/sound/didi.mp3');
+    await c.playSound('assets/sound/didi.mp3');
     for (const raw of reply.reqs) {
       let request: RequestModel;
       try {
@@ -136,7 +123,7 @@ export async function loadData(c: TravelController, limit: number): Promise<void
       request.typeLabel = typeLabel(c, request);
       if (limit > 1) c.requests[0].seen = true;
       if (limit === 1) c.listKey.current?.insertItem(c.requests.length - 1);
-      c.listenToRequest(request.id as string);
+      listenToRequest(c, request.id as string);
     }
   }
   c.pageIndex = Math.max(0, Math.min(c.pageIndex, c.requests.length - 1));
@@ -149,13 +136,13 @@ export async function loadData(c: TravelController, limit: number): Promise<void
 }
 
 /** The label beside the person icon: the price title whose id is the request's type. */
-function typeLabel(c: TravelController, r: RequestModel): string {
+function typeLabel(c: DutyState, r: RequestModel): string {
   const title = c.priceTitles.find((t) => t.id === r.type);
   return title && typeof title.id === 'string' ? title.id : '';
 }
 
 /** Fetches the drive from the car to the request's origin and keeps it with that request. */
-export async function fetchRouteToSource(c: TravelController, r: RequestModel, from: LatLng): Promise<void> {
+export async function fetchRouteToSource(c: DutyState, r: RequestModel, from: LatLng): Promise<void> {
   const reply = await ApiBase.fetchDrivingRoute(from.latitude, from.longitude, r.source.latitude, r.source.longitude);
   if (reply === null || reply === undefined) return;
   try {
@@ -170,18 +157,18 @@ export async function fetchRouteToSource(c: TravelController, r: RequestModel, f
   c.update(['routeToSource']);
 }
 
-export function listenToRequest(c: TravelController, id: string): void {
+export function listenToRequest(c: DutyState, id: string): void {
   const socket = c.socket;
   const handler = (data: unknown) => {
     log('999999999999999 data=', data);
     socket.off(id, handler);
     const i = indexOfRequest(c, id);
-    if (i >= 0) void c.deleteRequest(i);
+    if (i >= 0) void deleteRequest(c, i);
   };
   socket.on(id, handler);
 }
 
-export async function deleteRequest(c: TravelController, index: number): Promise<void> {
+export async function deleteRequest(c: DutyState, index: number): Promise<void> {
   if (c.state === 2) return;
   if (index < 0 || index >= c.requests.length) return;
   const [removed] = c.requests.splice(index, 1);
@@ -191,27 +178,21 @@ export async function deleteRequest(c: TravelController, index: number): Promise
     log('unsubscribe error=', String(e));
   }
   c.listKey.current?.removeItem(index, removed, CARD_REMOVAL_MS);
-  await new Promise<void>((resolve) => {
-    const t = setTimeout(() => {
-      c.pendingTimers.delete(t);
-      resolve();
-    }, REMOVED_FIT_DELAY_MS);
-    c.pendingTimers.add(t);
-  });
+  await pause(c, REMOVED_FIT_DELAY_MS);
   if (c.isClosed) return;
   c.update();
   if (c.mapReady && c.requests.length > 0 && c.pageIndex < c.requests.length - 1) {
     const r = c.requests[c.pageIndex];
     try {
       const fit = c.mapController.fit([r.source, r.dest, ...r.otherDestPoints], TOP_MARGIN);
-      c.animatedMapMove(fit.center, fit.zoom - FIT_ZOOM_LESS);
+      animatedMapMove(c, fit.center, fit.zoom - FIT_ZOOM_LESS);
     } catch (e) {
       log('fit error=', String(e));
     }
   }
 }
 
-export async function acceptThis(c: TravelController, request: RequestModel): Promise<void> {
+export async function acceptThis(c: DutyState, request: RequestModel): Promise<void> {
   c.accepting = true;
   c.update();
   const result = await ApiRequest.setRequestToTravelByDriver(requestIdText(request));
@@ -219,13 +200,13 @@ export async function acceptThis(c: TravelController, request: RequestModel): Pr
   c.update();
   if (result !== null && result !== undefined) {
     c.loading = true;
-    void c.changeStateStation(true);
+    void changeStateStation(c, true);
     c.update();
-    void c.getMyTravels();
+    void getMyTravels(c);
   }
 }
 
-export function ccheckNextTravel(c: TravelController): number {
+export function ccheckNextTravel(c: DutyState): number {
   return c.requests.filter((r) => r.seen !== true).length;
 }
 
@@ -234,7 +215,7 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-export function scrollListener(c: TravelController): void {
+export function scrollListener(c: DutyState): void {
   if (c.scrollDebounce) clearTimeout(c.scrollDebounce);
   c.scrollDebounce = setTimeout(() => {
     c.scrollDebounce = undefined;
@@ -242,7 +223,7 @@ export function scrollListener(c: TravelController): void {
   }, SCROLL_DEBOUNCE_MS);
 }
 
-async function settleScroll(c: TravelController): Promise<void> {
+async function settleScroll(c: DutyState): Promise<void> {
   try {
     const offset = c.scrollController.offset;
     const index = offset < 0 ? 0 : roundHalfAway(offset / c.scrollController.viewportWidth);
@@ -256,7 +237,7 @@ async function settleScroll(c: TravelController): Promise<void> {
     r.seen = true;
     if (c.mapReady && c.requests.length > 0) {
       const fit = c.mapController.fit([r.source, r.dest, ...r.otherDestPoints], TOP_MARGIN);
-      c.animatedMapMove(fit.center, fit.zoom - FIT_ZOOM_LESS);
+      animatedMapMove(c, fit.center, fit.zoom - FIT_ZOOM_LESS);
     }
     if (r.routeToSource.length === 0) {
       const here = c.myLocation;

@@ -1,25 +1,13 @@
 import { ApiBase, readDrivingRoute } from '../../api/api_base';
 import { log } from '../../log';
 import type { LatLng } from './models';
-import type { TravelController } from './travel_controller';
-import { LOCATION_RETRIES, noPosition } from './travel_feed';
+import { LOCATION_RETRIES, noPosition, pause, type DutyState } from './travel_state';
 
 // The drive to the current trip's origin, the answer-bar tick and the animated camera.
 
 export const STATE_ZERO_TICK_MS = 1000;
 
-/** Waits `ms` on a timer the controller cancels when it closes. */
-export function pause(c: TravelController, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const t = setTimeout(() => {
-      c.pendingTimers.delete(t);
-      resolve();
-    }, ms);
-    c.pendingTimers.add(t);
-  });
-}
-
-export async function loadRouteTravel(c: TravelController): Promise<void> {
+export async function loadRouteTravel(c: DutyState): Promise<void> {
   const here = c.myLocation;
   if (!here) {
     if (c.locationRetries > 0) {
@@ -34,7 +22,7 @@ export async function loadRouteTravel(c: TravelController): Promise<void> {
   c.locationRetries = LOCATION_RETRIES;
   const trip = c.myTravels[0];
   if (!trip?.request) return;
-  if (trip.state === 0) c.startTimerStateZero();
+  if (trip.state === 0) startTimerStateZero(c);
   const source = trip.request.source;
   const reply = await ApiBase.fetchDrivingRoute(here.latitude, here.longitude, source.latitude, source.longitude);
   if (reply === null || reply === undefined) return;
@@ -49,7 +37,7 @@ export async function loadRouteTravel(c: TravelController): Promise<void> {
   c.update(['driverRoute']);
 }
 
-export function startTimerStateZero(c: TravelController): void {
+export function startTimerStateZero(c: DutyState): void {
   if (c.isClosed || c.myTravels.length === 0 || c.myTravels[0].state !== 0) return;
   const t = setTimeout(() => {
     c.pendingTimers.delete(t);
@@ -60,7 +48,7 @@ export function startTimerStateZero(c: TravelController): void {
   c.pendingTimers.add(t);
 }
 
-export function animatedMapMove(c: TravelController, target: LatLng, zoom: number): void {
+export function animatedMapMove(c: DutyState, target: LatLng, zoom: number): void {
   try {
     c.mapController.animatedMove(target, zoom);
   } catch (e) {

@@ -4,7 +4,7 @@ import { ApiRequest } from '../../api/api_request';
 import { words } from '../../numbers';
 import { Alert } from '../../widgets/alert';
 import { stationIdText, type StationModel } from './models';
-import type { TravelController } from './travel_controller';
+import type { DutyState } from './travel_state';
 
 // The agency's stations and the queue the driver stands in.
 
@@ -23,7 +23,8 @@ export function queueMessage(n: number): string {
   return `شما نفر ${word} صف هستید`;
 }
 
-export async function loadFirst(c: TravelController): Promise<void> {
+/** The price titles, the stations and the queue the driver already stands in. */
+export async function loadFirst(c: DutyState): Promise<void> {
   c.priceTitles = await ApiAgency.getAllTripPriceTitle();
   c.stations = await ApiDriver.getActiveStation();
   const id = await ApiRequest.whereStationAmIActive();
@@ -32,10 +33,9 @@ export async function loadFirst(c: TravelController): Promise<void> {
     if (found) c.activeStation = found;
   }
   c.update(['station']);
-  void c.getMyTravels();
 }
 
-export function checkNearStation(c: TravelController): StationModel | undefined {
+export function checkNearStation(c: DutyState): StationModel | undefined {
   const me = c.myLocation;
   if (!me) return undefined;
   let best: StationModel | undefined;
@@ -50,7 +50,7 @@ export function checkNearStation(c: TravelController): StationModel | undefined 
   return best;
 }
 
-export async function changeStateStation(c: TravelController, exit: boolean, st?: StationModel): Promise<void> {
+export async function changeStateStation(c: DutyState, exit: boolean, st?: StationModel): Promise<void> {
   if (exit) {
     const leaving = c.activeStation;
     if (!leaving) return;
@@ -67,7 +67,7 @@ export async function changeStateStation(c: TravelController, exit: boolean, st?
     }
     return;
   }
-  const station = st ?? c.checkNearStation();
+  const station = st ?? checkNearStation(c);
   if (!station) return;
   c.stationBusy = true;
   c.update(['station']);
@@ -82,13 +82,13 @@ export async function changeStateStation(c: TravelController, exit: boolean, st?
 }
 
 export async function joinStation(
-  c: TravelController,
+  c: DutyState,
   choose: (stations: StationModel[]) => Promise<StationModel | undefined>,
 ): Promise<void> {
   if (c.settingsModel.selStationFromOut === true) {
     const chosen = await choose(c.stations);
-    if (chosen) await c.changeStateStation(false, chosen);
+    if (chosen) await changeStateStation(c, false, chosen);
     return;
   }
-  await c.changeStateStation(false);
+  await changeStateStation(c, false);
 }

@@ -5,8 +5,10 @@ import { en } from '../../numbers';
 import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
 import type { LatLng, TravelModel } from './models';
-import type { TravelController } from './travel_controller';
-import { emitReport, reportPayload } from './travel_duty';
+import { clearRequests, getMyTravels } from './travel_feed';
+import { emitReport, reportPayload, stopService } from './travel_service';
+import { changeStateStation } from './travel_stations';
+import type { DutyState } from './travel_state';
 
 // The steps of a running trip: accept, arrive, pick up, finish and the fare refresh. They act on
 // the first trip and run in the trip page's state, which the page hands over as a `TripView`.
@@ -102,27 +104,31 @@ function takeFigures(trip: TravelModel, u: TripUpdate): void {
  * Every step sends the car's position. Before the first fix there is none to send, so the step is
  * refused with a warning and can be pressed again once a position has come.
  */
-function position(c: TravelController): LatLng | null {
+function position(c: DutyState): LatLng | null {
   if (c.myLocation) return c.myLocation;
   Alert.showWarning(NO_POSITION_YET);
   return null;
 }
 
-function firstTrip(c: TravelController): TravelModel | undefined {
+function firstTrip(c: DutyState): TravelModel | undefined {
   return c.myTravels[0];
 }
 
-async function cancelledPath(c: TravelController, view: TripView, u: TripUpdate): Promise<void> {
-  await view.showCancelled(cancelMessage(u.cancelDesc));
+/** The trip is over (finished or cancelled): the driver is free again while the trips reload. */
+export function tripOver(c: DutyState): void {
   c.loading = true;
   c.myTravels = [];
-  c.state = 1;
-  LocalStore.write('state', 1);
+  c.setDriverState(1);
   c.update();
-  await c.getMyTravels();
 }
 
-export async function acceptTravel(c: TravelController, view: TripView): Promise<void> {
+async function cancelledPath(c: DutyState, view: TripView, u: TripUpdate): Promise<void> {
+  await view.showCancelled(cancelMessage(u.cancelDesc));
+  tripOver(c);
+  await getMyTravels(c);
+}
+
+export async function acceptTravel(c: DutyState, view: TripView): Promise<void> {
   const trip = firstTrip(c);
   const at = trip && position(c);
   if (!trip || !at) return;
@@ -132,26 +138,26 @@ export async function acceptTravel(c: TravelController, view: TripView): Promise
   view.setBusy(false);
   c.update();
   if (data === null) return;
-  void c.changeStateStation(true);
+  void changeStateStation(c, true);
   const u = readTripUpdate(data);
   if (u.isCancel) return cancelledPath(c, view, u);
-  c.state = 2;
-  c.clearRequests();
+  c.setDriverState(2);
+  clearRequests(c);
   takeFigures(trip, u);
   trip.state = 1;
   c.update();
 }
 
-async function moveOn(c: TravelController, view: TripView, t: 2 | 3): Promise<void> {
+async function moveOn(c: DutyState, view: TripView, t: 2 | 3): Promise<void> {
   const trip = firstTrip(c);
   const at = trip && position(c);
   if (!trip || !at) return;
   view.setBusy(true);
-  if (t === 3) c.state = 3;
+  if (t === 3) c.setDriverState(3);
   c.update();
   const data = await ApiTravel.changeStateTravel(trip.id, t, at);
   view.setBusy(false);
-  if (t === 2) c.state = 2;
+  if (t === 2) c.setDriverState(2);
   c.update();
   if (data === null) return;
   const u = readTripUpdate(data);
@@ -162,20 +168,20 @@ async function moveOn(c: TravelController, view: TripView, t: 2 | 3): Promise<vo
   c.update();
 }
 
-export function arriveTravel(c: TravelController, view: TripView): Promise<void> {
+export function arriveTravel(c: DutyState, view: TripView): Promise<void> {
   return moveOn(c, view, 2);
 }
 
-export function pickUpTravel(c: TravelController, view: TripView): Promise<void> {
+export function pickUpTravel(c: DutyState, view: TripView): Promise<void> {
   return moveOn(c, view, 3);
 }
 
-export async function finishTravel(c: TravelController, view: TripView): Promise<void> {
+export async function finishTravel(c: DutyState, view: TripView): Promise<void> {
   const trip = firstTrip(c);
   const at = trip && position(c);
   if (!trip || !at) return;
   view.setBusy(true);
-  c.state = 4;
+  c.setDriverState(4);
   const code = trip.code;
   c.update();
   const data = await ApiTravel.finishTravel(trip.id, at);
@@ -196,11 +202,7 @@ export async function finishTravel(c: TravelController, view: TripView): Promise
     operatorShare: u.operatorShare,
     driverSharing: u.driverSharing ?? trip.driverSharing,
   });
-  c.loading = true;
-  c.myTravels = [];
-  c.state = 1;
-  LocalStore.write('state', 1);
-  c.update();
+  tripOver(c);
   const s = c.settingsModel;
   let balance: number | null = null;
   try {
@@ -209,13 +211,13 @@ export async function finishTravel(c: TravelController, view: TripView): Promise
     log('sumSanads error=', String(e));
   }
   if (balance !== null && Math.trunc(balance) > 0) {
-    c.stopService();
+    stopService(c);
     return;
   }
-  await c.getMyTravels();
+  await getMyTravels(c);
 }
 
-export async function refreshPrice(c: TravelController, view: TripView): Promise<void> {
+export async function refreshPrice(c: DutyState, view: TripView): Promise<void> {
   const trip = firstTrip(c);
   const at = trip && position(c);
   if (!trip || !at) return;

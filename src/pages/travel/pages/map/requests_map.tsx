@@ -84,12 +84,12 @@ export function RequestsMap({ cr, onCameraMove }: RequestsMapProps) {
       attach={(camera) => {
         const detach = cr.mapController.attach(camera);
         return () => {
-          cr.mapReady = false;
+          cr.setMapReady(false);
           detach();
         };
       }}
       onReady={() => {
-        cr.mapReady = true;
+        cr.setMapReady(true);
         if (cr.requests.length > 0) cr.fitRequestInView();
         else if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
       }}

@@ -31,9 +31,7 @@ function EmptyCard({ cr }: { cr: TravelController }) {
         data-testid="retry"
         onClick={() => {
           log('ccccccccccccccli');
-          cr.loading = true;
-          cr.update();
-          void cr.loadData(3);
+          void cr.reloadRequests(3);
         }}
       >
         تلاش مجدد

@@ -6,7 +6,6 @@ import { log } from '../../../../log';
 import { en, fa } from '../../../../numbers';
 import { platform } from '../../../../platform';
 import { settings } from '../../../../settings';
-import { LocalStore } from '../../../../store/local_store';
 import type { TravelController } from '../../travel_controller';
 import { openCancelTravel } from '../cancel/cancel_travel';
 
@@ -22,15 +21,6 @@ export function makePhoneCall(number: string): void {
 /** The support line: the number dialled and the short number on the button. */
 export function supportLine(): { phone: string; short: string } {
   return { phone: settings.supportPhone, short: settings.supportShort };
-}
-
-/** After the driver's own cancellation: back to the requests page through a fresh trip fetch. */
-export function afterOwnCancel(cr: TravelController): void {
-  cr.loading = true;
-  cr.update();
-  cr.state = 1;
-  LocalStore.write('state', 1);
-  void cr.getMyTravels();
 }
 
 function SupportSheet({ cr }: { cr: TravelController }) {
@@ -49,7 +39,7 @@ function SupportSheet({ cr }: { cr: TravelController }) {
             const trip = cr.myTravels[0];
             if (!trip) return;
             const result = await openCancelTravel(trip, trip.state < 3);
-            if (result !== undefined && result !== null) afterOwnCancel(cr);
+            if (result !== undefined && result !== null) void cr.tripCancelled();
           }}
         >
           لغو سفر

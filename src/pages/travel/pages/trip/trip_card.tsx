@@ -99,11 +99,7 @@ function ActionArea({ cr, trip, busy, view }: { cr: TravelController; trip: Trav
             sx={{ width: 56, height: 56, borderRadius: '10px', background: '#F44336', color: '#fff', flexShrink: 0 }}
             onClick={async () => {
               const result = await openCancelTravel(trip, true);
-              if (result === true) {
-                cr.loading = true;
-                cr.update();
-                void cr.getMyTravels();
-              }
+              if (result === true) void cr.reloadTrips();
             }}
           >
             <CloseIcon sx={{ fontSize: 32 }} />

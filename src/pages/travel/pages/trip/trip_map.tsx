@@ -70,9 +70,9 @@ export function TripMap({ cr }: { cr: TravelController }) {
       attribution={false}
       attach={(camera) => {
         const detach = cr.mapController.attach(camera);
-        cr.mapReady = true;
+        cr.setMapReady(true);
         return () => {
-          cr.mapReady = false;
+          cr.setMapReady(false);
           detach();
         };
       }}
