@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress';
 
 // In development the app is served by Vite and the agency's paths are forwarded to the stand-in,
 // so the app's same-origin defaults work as they do when the stand-in serves the built app.
@@ -7,7 +8,7 @@ const standIn = process.env.STAND_IN_URL ?? `http://localhost:${process.env.PORT
 const forwarded = ['/api', '/route', '/tiles', '/console', '/pages', '/files', '/pay'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -1,58 +1,43 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
+import { precompress } from '../scripts/precompress';
 import { launch, type Browser } from '../test/browser/harness';
+import { median, servedBytes, spread, throttle, whenPainted } from './phone';
 
-// What the driver waits for at the first start: the JavaScript the splash downloads, and how
-// soon the splash paints and its province dialog can be tapped on a slow phone (4× CPU
-// throttling), each against a bare React page served by the same server.
+// What the driver waits for at the first start on a mid-range phone over a slow network: the
+// bytes the first screen downloads, how soon it paints anything, and how soon its province
+// dialog has painted and takes a tap, each against a bare React page that renders one button,
+// built and served the same way by the same server.
 
 const BARE_OUT = 'var/bench-bare';
 const APP_DIR = process.env.STATIC_DIR ?? 'dist';
 const RUNS = 7;
-const median = (xs: number[]) => {
-  const known = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  return known.length ? known[Math.floor(known.length / 2)] : NaN;
-};
 
 interface Sample {
-  paint: number;
+  contentful: number;
   tappable: number;
-  scripts: string[];
+  scripts: { bytes: number; files: number };
+  all: { bytes: number; files: number };
 }
 
+const OK_BUTTON = `() => [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === 'تایید')`;
+
 async function measure(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, locale: 'fa-IR' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // notes when a "تایید" button is in the page, ready for a tap (a string: the runner's
-  // transpiler would add helpers to a function that do not exist in the page)
-  await page.addInitScript(`
-    new MutationObserver(() => {
-      if (window.__tappable) return;
-      const b = [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === 'تایید');
-      if (b && b.getBoundingClientRect().width > 0) window.__tappable = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  `);
+  await throttle(page, 4, true);
+  await page.addInitScript(whenPainted('__tappable', OK_BUTTON));
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __tappable?: number }).__tappable);
-  // the scripts that had arrived by then are what the first screen needed
-  const result = await page.evaluate(() => {
-    const tappable = (window as unknown as { __tappable: number }).__tappable;
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-      .filter((e) => e.responseEnd <= tappable)
-      .map((e) => new URL(e.name).pathname);
-    return { paint: (performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0])?.startTime ?? NaN, tappable, scripts };
-  });
+  await page.waitForFunction(() => (window as unknown as { __tappable?: number }).__tappable, null, { timeout: 60_000 });
+  const tappable = await page.evaluate(() => (window as unknown as { __tappable: number }).__tappable);
+  const contentful = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const sample = { contentful, tappable, scripts: await servedBytes(page, tappable, 'script'), all: await servedBytes(page, tappable) };
   await context.close();
-  return result;
+  return sample;
 }
 
 export async function run(): Promise<void> {
@@ -61,35 +46,30 @@ export async function run(): Promise<void> {
     logLevel: 'warn',
     root: 'bench/bare',
     base: '/__bare/',
-    plugins: [react()],
+    plugins: [react(), precompress()],
     build: { outDir: join(process.cwd(), BARE_OUT), emptyOutDir: true },
   });
   const standIn = await buildServer(
     loadConfig({ PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DISPATCH_SIM: 'off', STATIC_DIR: APP_DIR }),
   );
-  await standIn.app.register(fastifyStatic, { root: join(process.cwd(), BARE_OUT), prefix: '/__bare/', decorateReply: false });
+  await standIn.app.register(fastifyStatic, { root: join(process.cwd(), BARE_OUT), prefix: '/__bare/', decorateReply: false, preCompressed: true });
   const base = await standIn.listen(0);
   const browser = await launch();
   try {
     const app: Sample[] = [];
     const bare: Sample[] = [];
-    await measure(browser, `${base}?platform=sim`); // warm the server's caches
     for (let i = 0; i < RUNS; i++) {
       app.push(await measure(browser, `${base}?platform=sim`));
       bare.push(await measure(browser, `${base}__bare/`));
     }
-    const first = app[0].scripts.filter((p) => p.startsWith('/assets/'));
-    let gz = 0;
-    for (const p of new Set(first)) gz += gzipSync(await readFile(join(APP_DIR, p))).length;
-    const appPaint = median(app.map((s) => s.paint));
-    const barePaint = median(bare.map((s) => s.paint));
-    const appTap = median(app.map((s) => s.tappable));
-    const bareTap = median(bare.map((s) => s.tappable));
-    console.log(`first route JavaScript (gzip): ${(gz / 1000).toFixed(1)} kB in ${new Set(first).size} files (goal ≤ 160 kB)`);
-    console.log(`splash first paint, 4x CPU throttling: ${appPaint.toFixed(0)} ms; bare React page: ${barePaint.toFixed(0)} ms`);
-    console.log(`first paint ratio: ${(appPaint / barePaint).toFixed(2)} (goal ≤ 1.3)`);
-    console.log(`province dialog tappable: ${appTap.toFixed(0)} ms; bare page's button: ${bareTap.toFixed(0)} ms`);
-    console.log(`tappable ratio: ${(appTap / bareTap).toFixed(2)} (goal ≤ 2)`);
+    const kB = (b: number) => (b / 1000).toFixed(1);
+    const s = app[0];
+    console.log(`first screen, bytes as served (Fast 3G): JavaScript ${kB(s.scripts.bytes)} kB in ${s.scripts.files} files, everything ${kB(s.all.bytes)} kB in ${s.all.files} (goal ≤ 160 kB of JavaScript); bare page: ${kB(bare[0].all.bytes)} kB`);
+    console.log(`first contentful paint, Fast 3G + 4x CPU: app ${spread(app.map((x) => x.contentful))}; bare page ${spread(bare.map((x) => x.contentful))}`);
+    const ratio = (a: Sample[], b: Sample[], k: 'contentful' | 'tappable') => a.map((x, i) => x[k] / b[i][k]);
+    console.log(`first contentful paint ratio: ${spread(ratio(app, bare, 'contentful'), '', 2)}; of medians ${(median(app.map((x) => x.contentful)) / median(bare.map((x) => x.contentful))).toFixed(2)} (goal ≤ 1.3)`);
+    console.log(`painted and tappable, Fast 3G + 4x CPU: province dialog ${spread(app.map((x) => x.tappable))}; bare page's button ${spread(bare.map((x) => x.tappable))}`);
+    console.log(`tappable ratio: ${spread(ratio(app, bare, 'tappable'), '', 2)}; of medians ${(median(app.map((x) => x.tappable)) / median(bare.map((x) => x.tappable))).toFixed(2)} (goal ≤ 1.3)`);
   } finally {
     await browser.close();
     await standIn.close();

@@ -34,7 +34,7 @@ import type { ServerContext } from './context';
 import { pruneExpiredTokens } from './auth/tokens';
 import { registerRouting } from './geo/route';
 import { installErrorHandling } from './http/endpoint';
-import { registerStatic } from './http/static';
+import { registerCompression, registerStatic } from './http/static';
 import { attachSockets } from './socket/index';
 import { registerTiles } from './tiles/index';
 
@@ -93,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     req.log[level]({ method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  await registerCompression(app);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],

@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { MESSAGES, envelopeError } from './endpoint';
 
 // The built app at "/", with a Content-Security-Policy on every page, and a fallback to
-// index.html for the app's own paths so a reload on a deep link still starts the app.
+// index.html for the app's own paths so a reload on a deep link still starts the app. The build
+// leaves a brotli and a gzip twin beside each text file, sent to a browser that takes them.
 
 /** Paths that belong to the stand-in itself and never fall back to the app. */
 export const SERVER_PREFIXES = ['/api/', '/console', '/tiles/', '/route/', '/socket.io/'];
@@ -26,6 +28,22 @@ export function contentSecurityPolicy(config: ServerConfig): string {
     "base-uri 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** A bundle the build named after its content ("index-jFOAnUVe.js", or its compressed twin). */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+/** Hashed bundles never change; everything else (index.html, the icons and sounds) is revalidated. */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The agency's own answers (JSON, the console, the payment page) are compressed as they go; files
+ * already compressed or too small to gain are sent as they are. Registered before any route.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 }
 
 const NOT_BUILT = `<!doctype html>
@@ -51,13 +69,13 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
 
   const built = existsSync(resolve(root, 'index.html'));
   if (built) {
-    // hashed bundles never change; index.html must be fetched fresh to pick up a new build
     await app.register(fastifyStatic, {
       root,
       index: ['index.html'],
       wildcard: true,
+      preCompressed: true,
       setHeaders(res, path) {
-        res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.header('cache-control', cacheControl(path));
       },
     });
   } else {

@@ -62,6 +62,8 @@ export interface OpenOptions {
   store?: Record<string, unknown>;
   viewport?: { width: number; height: number };
   platform?: 'sim' | 'web';
+  /** runs on the new tab before the app is loaded (a benchmark's throttling) */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** Opens the app as a phone would: narrow screen, touch, Persian, the simulated device. */
@@ -84,6 +86,7 @@ export async function openApp(browser: Browser, standIn: StandIn, options: OpenO
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  await options.prepare?.(page);
   await page.goto(`${standIn.url}?platform=${options.platform ?? 'sim'}`);
   return { context, page };
 }

@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
 import { startStandIn } from '../standin';
 
+const BUNDLE = `export const rows = [${'"row", '.repeat(2000)}];`;
 let dist: string;
 let built: StandIn;
 let bare: StandIn;
@@ -14,6 +16,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
   writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'app-Ab3_x9Yz.js'), BUNDLE);
+  writeFileSync(join(dist, 'assets', 'app-Ab3_x9Yz.js.br'), brotliCompressSync(BUNDLE));
+  mkdirSync(join(dist, 'assets', 'icons'));
+  writeFileSync(join(dist, 'assets', 'icons', 'logo_white.png'), 'png');
   built = await startStandIn({ STATIC_DIR: dist, TILE_SERVER: 'https://tiles.example.org/{z}/{x}/{y}.png' });
   bare = await startStandIn();
 });
@@ -44,6 +50,32 @@ describe('the built app', () => {
     const res = await fetch(built.url + path.slice(1));
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(text);
+  });
+
+  it.each([
+    ['a hashed bundle is kept for good', '/assets/app-Ab3_x9Yz.js', 'public, max-age=31536000, immutable'],
+    ['an icon copied under its own name is revalidated', '/assets/icons/logo_white.png', 'no-cache'],
+    ['the page is revalidated', '/', 'no-cache'],
+    ['an app path is revalidated', '/home', 'no-cache'],
+  ])('caching: %s', async (_, path, cache) => {
+    const res = await fetch(built.url + path.slice(1));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('sends the brotli twin to a browser that takes it, the plain file to one that does not', async () => {
+    const br = await fetch(built.url + 'assets/app-Ab3_x9Yz.js', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(await br.text()).toBe(BUNDLE);
+    const plain = await fetch(built.url + 'assets/app-Ab3_x9Yz.js', { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(BUNDLE);
+  });
+
+  it('compresses the agency\'s own larger answers as they go', async () => {
+    const res = await fetch(built.url + 'console', { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(await res.text()).toContain('<');
   });
 
   it('tells how to build it when it has not been built', async () => {

@@ -1,0 +1,65 @@
+import type { Page } from '../test/browser/harness';
+
+// The driver's phone as the benchmarks see it: a mid-range phone is about a desktop under
+// Chromium's 4x CPU throttling, and a slow mobile network is "Fast 3G" (562.5 ms round trip,
+// 180 kB/s down, 84 kB/s up).
+
+export const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_000 };
+
+/** Slows the tab's CPU by `rate`, and its network to Fast 3G when `network` is set, with an empty cache. */
+export async function throttle(page: Page, rate: number, network = false): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (!network) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+}
+
+/** "min / median / max unit" of the samples that were taken (NaN for a run that missed one). */
+export function spread(xs: number[], unit = 'ms', digits = 0): string {
+  const known = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!known.length) return 'no samples';
+  const f = (x: number) => x.toFixed(digits);
+  const missed = xs.length - known.length;
+  return `${f(known[0])} / ${f(median(known))} / ${f(known[known.length - 1])} ${unit} (min / median / max of ${known.length}${missed ? `, ${missed} missed` : ''})`;
+}
+
+export function median(xs: number[]): number {
+  const known = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return known.length ? known[Math.floor(known.length / 2)] : NaN;
+}
+
+/**
+ * Page script: notes in `window[name]` when an element matching `find` is in the page with a
+ * size and a frame with it has been painted, so it can take a tap. A string, so the runner's
+ * transpiler adds no helpers that the page lacks.
+ */
+export function whenPainted(name: string, find: string): string {
+  return `(() => {
+    const seen = () => { const e = (${find})(); return e && e.getBoundingClientRect().width > 0; };
+    let armed = false;
+    const check = () => {
+      if (armed || !seen()) return;
+      armed = true;
+      requestAnimationFrame(() => setTimeout(() => (window[${JSON.stringify(name)}] = performance.now())));
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  })()`;
+}
+
+/** Bytes that came over the wire (headers and the body as served) for resources that ended by `until`. */
+export async function servedBytes(page: Page, until: number, pick: 'script' | 'all' = 'all'): Promise<{ bytes: number; files: number }> {
+  return page.evaluate(
+    ({ until, pick }) => {
+      const entries = [
+        ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+      ]
+        .filter((e) => e.responseEnd <= until)
+        .filter((e) => pick === 'all' || new URL(e.name).pathname.endsWith('.js'));
+      return { bytes: entries.reduce((n, e) => n + e.transferSize, 0), files: entries.length };
+    },
+    { until, pick },
+  );
+}
