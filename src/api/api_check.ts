@@ -1,7 +1,7 @@
 import { nav } from '../framework';
 import { LocalStore } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
-import type { ApiResponse } from './request';
+import { faMessage, type ApiResponse } from './request';
 
 /** The usual check of a backend answer: true only for status 200; every failure is shown. */
 export const ApiCheck = {
@@ -35,4 +35,14 @@ function serverMessage(json: unknown): string | undefined {
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * A 429 (too many tries, e.g. of sign-in codes) names in `data.fa_m` how long to wait; the checks
+ * with a fixed text of their own show that message instead. True when the answer was a 429.
+ */
+export function showTooMany(response: ApiResponse): boolean {
+  if (response.status !== 429) return false;
+  Alert.showRTLSnack('خطا', faMessage(response) ?? 'تعداد درخواست‌ها زیاد است، لطفا کمی بعد دوباره تلاش کنید', Colors.red);
+  return true;
 }

@@ -2,6 +2,7 @@ import { log } from '../log';
 import { en } from '../numbers';
 import { LocalStore } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
+import { showTooMany } from './api_check';
 import { dataOf, faMessage, send } from './request';
 
 // Signing in with the mobile number and a five-digit one-time code.
@@ -57,7 +58,7 @@ export const ApiLogin = {
       Alert.showRTLSnack('خطا', faMessage(r) ?? 'کد اعتبارسنجی به این شماره فرستاده شده کمی صبر کنبد', Colors.black);
       return true;
     }
-    Alert.showRTLSnack('خطا', 'ورودی خود را چک کنید و دوباره سعی کنید', Colors.red);
+    if (!showTooMany(r)) Alert.showRTLSnack('خطا', 'ورودی خود را چک کنید و دوباره سعی کنید', Colors.red);
     return false;
   },
 
@@ -74,7 +75,7 @@ export const ApiLogin = {
     const answer = r.status === 200 ? readCodeAnswer(r.json) : null;
     if (!answer) {
       if (r.status === 200) log('sendCode response=', 'no token in the answer');
-      Alert.showRTLSnack('خطا', 'خطایی پیش آمده دوباره سعی کنید', Colors.red);
+      if (!showTooMany(r)) Alert.showRTLSnack('خطا', 'خطایی پیش آمده دوباره سعی کنید', Colors.red);
       return null;
     }
     return answer;

@@ -1,4 +1,5 @@
 import { Alert, Colors } from '../widgets/alert';
+import { showTooMany } from './api_check';
 import type { ApiResponse } from './request';
 
 /** The start-up calls' check: also insists on a JSON body. */
@@ -13,6 +14,7 @@ export const CheckApiResponce = {
       return false;
     }
     if (response.status === 200) return true;
+    if (showTooMany(response)) return false;
     let text: string | undefined;
     try {
       text = `${response.status} ${JSON.stringify(response.json)}`;

@@ -57,6 +57,7 @@ describe('CheckApiResponce.checkResponce', () => {
     ['200 with JSON', res(200, '{"data":[]}'), true, []],
     ['500 with JSON', res(500, '{"data":{"fa_m":"x"}}'), false, [['snack', 'خطا', '500 {"data":{"fa_m":"x"}}']]],
     ['401 with a JSON text', res(401, '"no"'), false, [['snack', 'خطا', '401 "no"']]],
+    ['429 with the wait', res(429, '{"data":{"fa_m":"لطفا ۲ دقیقه صبر کنید"}}'), false, [['snack', 'خطا', 'لطفا ۲ دقیقه صبر کنید']]],
   ])('%s', (_name, response, ok, alerts) => {
     expect(CheckApiResponce.checkResponce(response)).toBe(ok);
     expect(shown()).toEqual(alerts);

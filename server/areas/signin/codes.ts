@@ -14,6 +14,9 @@ export interface CodeSettings {
   ttlSeconds: number;
   tries: number;
   tokenDays: number;
+  /** wait after a number's first code; doubles with each further code within the hour */
+  waitSeconds: number;
+  perHour: number;
 }
 
 export interface SentCode {
@@ -27,6 +30,31 @@ export interface SentCode {
 
 const OUTBOX_LIMIT = 50;
 const outboxes = new WeakMap<Database, SentCode[]>();
+
+const HOUR_MS = 3_600_000;
+/** When codes went out to each number within the last hour, oldest first; forgotten on sign-in. */
+const issued = new WeakMap<Database, Map<string, number[]>>();
+
+function issuedWithinHour(db: Database, phone: string, now: number): number[] {
+  let byPhone = issued.get(db);
+  if (!byPhone) issued.set(db, (byPhone = new Map()));
+  const times = (byPhone.get(phone) ?? []).filter((t) => now - t < HOUR_MS);
+  byPhone.set(phone, times);
+  return times;
+}
+
+function forgetIssued(db: Database, phone: string): void {
+  issued.get(db)?.delete(phone);
+}
+
+/** Numbers nobody asked a code for within the hour leave the memory and the codes table. */
+function prune(db: Database, now: number): void {
+  const byPhone = issued.get(db);
+  if (byPhone) {
+    for (const [phone, times] of byPhone) if (times.every((t) => now - t >= HOUR_MS)) byPhone.delete(phone);
+  }
+  db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now);
+}
 
 /** The codes sent lately, newest first; the code itself only while it can still be used. */
 export function recentCodes(db: Database, now = Date.now()): SentCode[] {
@@ -66,15 +94,32 @@ interface CodeRow {
   tries: number;
 }
 
-export type RequestResult = { kind: 'sent'; code: string; expiresAt: number } | { kind: 'recent'; retryInMs: number };
+export type RequestResult =
+  | { kind: 'sent'; code: string; expiresAt: number }
+  | { kind: 'recent'; retryInMs: number }
+  /** too many codes for this number lately: the next one only after the wait */
+  | { kind: 'limited'; retryInMs: number };
 
-/** A fresh five-digit code for the number, unless a valid one went out moments ago. */
+/**
+ * A fresh five-digit code for the number, unless a valid one went out moments ago. A void code
+ * does not open the way to the next at once: each further code within the hour waits twice as
+ * long as the one before, and the hour holds only so many, so codes cannot be guessed by asking
+ * for new ones, nor a number flooded with texts.
+ */
 export function requestCode(db: Database, phone: string, s: CodeSettings, now = Date.now()): RequestResult {
   return db.transaction((): RequestResult => {
+    prune(db, now);
     const row = db.prepare('SELECT code, created_at, expires_at, tries FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
     if (row && row.expires_at > now && row.tries < s.tries && now - row.created_at < RESEND_WINDOW_MS) {
       return { kind: 'recent', retryInMs: RESEND_WINDOW_MS - (now - row.created_at) };
     }
+    const times = issuedWithinHour(db, phone, now);
+    if (times.length >= s.perHour) return { kind: 'limited', retryInMs: times[0] + HOUR_MS - now };
+    if (times.length > 0) {
+      const next = times[times.length - 1] + s.waitSeconds * 1000 * 2 ** (times.length - 1);
+      if (next > now) return { kind: 'limited', retryInMs: next - now };
+    }
+    times.push(now);
     const code = String(randomInt(10000, 100000));
     const expiresAt = now + s.ttlSeconds * 1000;
     db.prepare(
@@ -123,6 +168,7 @@ export function checkCode(db: Database, phone: string, code: string, s: CodeSett
     }
     db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
     settle(db, phone, 'used');
+    forgetIssued(db, phone);
     let records = driverRecords(db, phone);
     let signedUp = false;
     if (records.length === 0) {

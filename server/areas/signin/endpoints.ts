@@ -3,6 +3,8 @@ import type { ServerConfig } from '../../config';
 import { driverRecords } from '../../db/drivers';
 import { ApiError, endpoint } from '../../http/endpoint';
 import { checkCode, isMobile, requestCode, type CodeSettings } from './codes';
+import type { SigninLimits } from './config';
+import { tooMany, type SigninGate } from './limits';
 import { getVersion } from './version';
 
 // The sign-in calls of the app: the code for a number, the code's check, the driver's records
@@ -19,12 +21,18 @@ export const TEXTS = {
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
 
-export function codeSettings(config: ServerConfig): CodeSettings {
-  return { ttlSeconds: config.codeTtlSeconds, tries: config.codeTries, tokenDays: config.tokenDays };
+export function codeSettings(config: ServerConfig, limits: SigninLimits): CodeSettings {
+  return {
+    ttlSeconds: config.codeTtlSeconds,
+    tries: config.codeTries,
+    tokenDays: config.tokenDays,
+    waitSeconds: limits.codeWaitSeconds,
+    perHour: limits.codesPerHour,
+  };
 }
 
-export function registerSigninEndpoints(app: FastifyInstance, config: ServerConfig): void {
-  const settings = codeSettings(config);
+export function registerSigninEndpoints(app: FastifyInstance, config: ServerConfig, limits: SigninLimits, gate: SigninGate): void {
+  const settings = codeSettings(config, limits);
 
   endpoint<{ phone: string; isDriver?: boolean; isFiveDigit?: boolean }>(
     app,
@@ -38,10 +46,12 @@ export function registerSigninEndpoints(app: FastifyInstance, config: ServerConf
         required: ['phone'],
       },
     },
-    (req, reply) => {
+    async (req, reply) => {
       const { phone } = req.body;
       if (!isMobile(phone)) throw new ApiError(400, TEXTS.badPhone);
+      await gate(req, reply);
       const result = requestCode(app.standIn.db, phone, settings);
+      if (result.kind === 'limited') throw tooMany(reply, result.retryInMs);
       if (result.kind === 'recent') {
         return reply.code(201).send({ data: { fa_m: TEXTS.recent, retryIn: Math.ceil(result.retryInMs / 1000) } });
       }
@@ -59,9 +69,10 @@ export function registerSigninEndpoints(app: FastifyInstance, config: ServerConf
       token: false,
       body: { type: 'object', properties: { phone: text(20), code: text(10) }, required: ['phone', 'code'] },
     },
-    (req) => {
+    async (req, reply) => {
       const { phone, code } = req.body;
       if (!isMobile(phone)) throw new ApiError(400, TEXTS.badPhone);
+      await gate(req, reply);
       if (!/^\d{5}$/.test(code)) throw new ApiError(400, TEXTS.badCode);
       const result = checkCode(app.standIn.db, phone, code, settings);
       switch (result.kind) {

@@ -1,6 +1,8 @@
 import type { Area } from '../area';
 import { registerSigninConsole } from './console';
+import { loadSigninLimits } from './config';
 import { registerSigninEndpoints } from './endpoints';
+import { signinGate } from './limits';
 import { signinSchema } from './schema';
 import { seedVersion } from './version';
 
@@ -10,8 +12,9 @@ export const signinArea: Area = {
   name: 'signin',
   schema: signinSchema,
   seed: seedVersion,
-  register({ app, config }) {
-    registerSigninEndpoints(app, config);
+  async register({ app, config }) {
+    const limits = loadSigninLimits(config.env);
+    registerSigninEndpoints(app, config, limits, await signinGate(app, limits));
     registerSigninConsole(app);
   },
 };

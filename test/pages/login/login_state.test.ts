@@ -45,6 +45,7 @@ describe('ApiLogin.sendPhone', () => {
     ['201 with a message', { status: 201, json: { data: { fa_m: 'صبر کنید' } } }, true, ['snack', 'خطا', 'صبر کنید']],
     ['201 without one', { status: 201, json: {} }, true, ['snack', 'خطا', 'کد اعتبارسنجی به این شماره فرستاده شده کمی صبر کنبد']],
     ['400', { status: 400, json: { data: { fa_m: 'x' } } }, false, ['snack', 'خطا', 'ورودی خود را چک کنید و دوباره سعی کنید']],
+    ['429 names the wait', { status: 429, json: { data: { fa_m: 'لطفا ۲ دقیقه صبر کنید' } } }, false, ['snack', 'خطا', 'لطفا ۲ دقیقه صبر کنید']],
     ['no answer', { networkError: true }, false, ['snack', 'خطا در ارسال', 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.']],
   ] as const)('%s', async (_name, reply, result, alert) => {
     phoneCheck(reply);

@@ -72,8 +72,15 @@ describe('api/auth/codeCheck', () => {
     for (let i = 0; i < 5; i++) answers.push((await post(s, 'api/auth/codeCheck', { phone, code: wrong })).status);
     expect(answers).toEqual([400, 400, 400, 400, 400]);
     expect((await post(s, 'api/auth/codeCheck', { phone, code })).status).toBe(400);
-    // a void code does not hold back a new one
-    expect((await post(s, 'api/auth/phoneCheck', { phone, isDriver: true, isFiveDigit: true })).status).toBe(200);
+    // nor does a void code open the way to a fresh one at once
+    const next = await fetch(`${s.url}api/auth/phoneCheck`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, isDriver: true, isFiveDigit: true }),
+    });
+    expect(next.status).toBe(429);
+    expect(Number(next.headers.get('retry-after'))).toBeGreaterThan(60);
+    expect(((await next.json()) as any).data.fa_m).toMatch(/دقیقه دیگر دوباره تلاش کنید/);
   });
 
   it('takes a number it has no driver for as a sign-up: no name, one empty record', async () => {
@@ -99,7 +106,7 @@ describe('api/auth/codeCheck', () => {
 });
 
 describe('codes over time', () => {
-  const settings = { ttlSeconds: 120, tries: 5, tokenDays: 30 };
+  const settings = { ttlSeconds: 120, tries: 5, tokenDays: 30, waitSeconds: 120, perHour: 6 };
 
   it('a code expires after its time, and a new one may be asked for once the window has passed', () => {
     const db = openAgencyDatabase(':memory:');
@@ -115,6 +122,63 @@ describe('codes over time', () => {
     const ok = checkCode(db, SEED_PHONES.complete, (next as { code: string }).code, settings, t0 + 130_000);
     expect(ok).toMatchObject({ kind: 'ok', name: 'محمد', signedUp: false });
     db.close();
+  });
+
+  it.each([
+    ['each further code waits twice as long', settings, [120, 240, 480, 960, 1920]],
+    ['the hour holds only so many codes', { ...settings, waitSeconds: 0, perHour: 3 }, [0, 0, 3600, 0, 0]],
+  ])('a guesser who voids every code: %s', (_name, s, expected) => {
+    const db = openAgencyDatabase(':memory:');
+    const phone = '09125555555';
+    let t = 1_700_000_000_000;
+    const waits: number[] = [];
+    // the wait that follows each code, until the code after the last one expected
+    while (waits.length <= expected.length) {
+      const r = requestCode(db, phone, s, t);
+      if (r.kind === 'limited') {
+        waits[waits.length - 1] += r.retryInMs / 1000;
+        t += r.retryInMs;
+        continue;
+      }
+      expect(r.kind).toBe('sent');
+      waits.push(0);
+      for (let i = 0; i < s.tries; i++) checkCode(db, phone, '00000', s, t);
+    }
+    expect(waits.slice(0, -1)).toEqual(expected);
+    db.close();
+  });
+
+  it('a good code forgets the number\'s codes: the next sign-in needs no wait', () => {
+    const db = openAgencyDatabase(':memory:');
+    seedIfEmpty(db);
+    const t = 1_700_000_000_000;
+    const first = requestCode(db, SEED_PHONES.complete, settings, t) as { code: string };
+    expect(checkCode(db, SEED_PHONES.complete, first.code, settings, t + 1000).kind).toBe('ok');
+    expect(requestCode(db, SEED_PHONES.complete, settings, t + 2000).kind).toBe('sent');
+    db.close();
+  });
+});
+
+describe('limits per address and per number', () => {
+  it.each([
+    ['address', { SIGNIN_ADDRESS_MAX: '3' }, (i: number) => `0912666000${i}`],
+    ['number', { SIGNIN_PHONE_MAX: '3' }, () => '09126660009'],
+  ])('refuse the fourth call in the window from one %s with 429 and a Persian message', async (_kind, env, phone) => {
+    const limited = await startStandIn(env);
+    try {
+      const statuses: number[] = [];
+      let last: any;
+      for (let i = 0; i < 4; i++) {
+        last = await post(limited, 'api/auth/codeCheck', { phone: phone(i), code: '12345' });
+        statuses.push(last.status);
+      }
+      expect(statuses).toEqual([400, 400, 400, 429]);
+      expect(last.body.data.fa_m).toMatch(/ثانیه دیگر دوباره تلاش کنید/);
+      // the other call keeps its own count
+      expect((await post(limited, 'api/auth/phoneCheck', { phone: phone(0), isDriver: true, isFiveDigit: true })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
