@@ -8,12 +8,13 @@ import { homeArea } from './home/index';
 import { ledgerArea } from './ledger/index';
 import { signinArea } from './signin/index';
 import { registrationArea } from './registration/index';
+import { chatArea } from './chat/index';
 
 // The areas of the agency (sign-in, ledger, home, dispatch, …). The frame opens the database
 // with their tables, seeds an empty one, then registers each area's endpoints, sockets and
 // console sections.
 
-export const areas: Area[] = [signinArea, ledgerArea, homeArea, dispatchArea, filesArea, registrationArea];
+export const areas: Area[] = [signinArea, ledgerArea, homeArea, dispatchArea, filesArea, registrationArea, chatArea];
 
 /** The database with the tables of every area. */
 export function openAgencyDatabase(path: string): Database {

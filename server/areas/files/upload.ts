@@ -3,8 +3,8 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyToken } from '../../auth/tokens';
 import { MESSAGES, envelopeError } from '../../http/endpoint';
 
@@ -22,6 +22,51 @@ export function safeName(clientName: string): string {
   return cleaned === '' ? 'file' : cleaned;
 }
 
+export interface Saved {
+  src: string;
+  /** where it was written */
+  path: string;
+}
+
+/** Writes the `file` part of a multipart request below `root`; null when it is over the limit. */
+async function save(part: MultipartFile, root: string): Promise<Saved | null> {
+  const folder = join(root, UPLOAD_FOLDER);
+  await mkdir(folder, { recursive: true });
+  const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}_${safeName(part.filename)}`;
+  const path = join(folder, name);
+  try {
+    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+  } catch (e) {
+    // the client went away (or the parser refused the size): no half file stays behind
+    await unlink(path).catch(() => {});
+    throw e;
+  }
+  if (part.file.truncated) {
+    await unlink(path).catch(() => {});
+    return null;
+  }
+  return { src: `uploads/${UPLOAD_FOLDER}/${name}`, path };
+}
+
+/**
+ * Reads a multipart request and stores its `file` part. Answers the failures itself (415, 413,
+ * 400) and returns null then.
+ */
+export async function receiveUpload(req: FastifyRequest, reply: FastifyReply, root: string): Promise<Saved | null> {
+  if (!req.isMultipart()) {
+    await reply.code(415).send(envelopeError(MESSAGES.unsupported));
+    return null;
+  }
+  for await (const part of req.parts()) {
+    if (part.type !== 'file' || part.fieldname !== 'file') continue;
+    const saved = await save(part, root);
+    if (!saved) await reply.code(413).send(envelopeError(MESSAGES.tooLarge));
+    return saved;
+  }
+  await reply.code(400).send(envelopeError(MESSAGES.badRequest, { en_m: 'no file part' }));
+  return null;
+}
+
 export async function registerUpload(app: FastifyInstance, root: string, maxBytes: number): Promise<void> {
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12 } });
 
@@ -30,26 +75,7 @@ export async function registerUpload(app: FastifyInstance, root: string, maxByte
     if (!verifyToken(app.standIn.db, typeof header === 'string' ? header : undefined)) {
       return reply.code(401).send(envelopeError(MESSAGES.unauthorized));
     }
-    if (!req.isMultipart()) return reply.code(415).send(envelopeError(MESSAGES.unsupported));
-    const folder = join(root, UPLOAD_FOLDER);
-    await mkdir(folder, { recursive: true });
-    for await (const part of req.parts()) {
-      if (part.type !== 'file' || part.fieldname !== 'file') continue;
-      const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}_${safeName(part.filename)}`;
-      const target = join(folder, name);
-      try {
-        await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
-      } catch (e) {
-        // too large (413 from the parser) or the client went away: no half file stays behind
-        await unlink(target).catch(() => {});
-        throw e;
-      }
-      if (part.file.truncated) {
-        await unlink(target).catch(() => {});
-        return reply.code(413).send(envelopeError(MESSAGES.tooLarge));
-      }
-      return reply.code(200).send({ src: `uploads/${UPLOAD_FOLDER}/${name}` });
-    }
-    return reply.code(400).send(envelopeError(MESSAGES.badRequest, { en_m: 'no file part' }));
+    const saved = await receiveUpload(req, reply, root);
+    return saved ? reply.code(200).send({ src: saved.src }) : reply;
   });
 }

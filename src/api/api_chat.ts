@@ -1,0 +1,78 @@
+import { log } from '../log';
+import { isObject, RecordError } from '../models/read';
+import { ChatModel, type ChatKind } from '../pages/chat/model/chat_model';
+import { LocalStore } from '../store/local_store';
+import { ApiCheck } from './api_check';
+import { dataOf, send } from './request';
+
+// The chat's history, sends, seen marks and deletions. New messages come over the chat socket.
+
+export interface ChatCounts {
+  myChatCount: number;
+  groupChatCount: number;
+}
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+export const ApiChat = {
+  /** One page of a conversation in the server's order (newest first); empty on any failure. */
+  async getChatsByDriver(receiver: ChatKind, page: number): Promise<ChatModel[]> {
+    const r = await send('api/chat/GetChatsByDriver', { query: { receiver, page: String(page) }, label: 'getChatsByDriver' });
+    if (!ApiCheck.apiCheck(r)) return [];
+    const data = dataOf(r);
+    try {
+      if (!Array.isArray(data)) throw new RecordError('data: expected an array');
+      const chats = data.map((d) => ChatModel.fromJson(d));
+      log('getChatsByDriver  chats=', chats.length);
+      return chats;
+    } catch (e) {
+      log('getChatsByDriver  bad record ', String(e));
+      return [];
+    }
+  },
+
+  /** The unread counts; null on any failure. */
+  async getChatListByPanel(): Promise<ChatCounts | null> {
+    const r = await send('api/chat/GetChatListByDriver', { query: { agencyId: LocalStore.text('agencyId') }, label: 'getChatListByPanel' });
+    if (!ApiCheck.apiCheck(r)) return null;
+    const data = dataOf(r);
+    const my = isObject(data) ? count(data.myChatCount) : null;
+    const group = isObject(data) ? count(data.groupChatCount) : null;
+    if (my === null || group === null) {
+      log('getChatListByPanel  bad counts ', data);
+      return null;
+    }
+    return { myChatCount: my, groupChatCount: group };
+  },
+
+  /** Always to the panel. The new message's id, or undefined on failure. */
+  async sendChat(text: string, file: string, type: string): Promise<unknown> {
+    const r = await send('api/chat/SendChat', {
+      body: { receiver: 'panel', receiver2: 'panel', text, file, type },
+      label: 'SendChat',
+    });
+    if (!ApiCheck.apiCheck(r)) return undefined;
+    const id = dataOf(r);
+    if (id === undefined || id === null) {
+      log('SendChat  no id in ', r.bodyText ?? '');
+      return undefined;
+    }
+    return id;
+  },
+
+  /** `sender` is the conversation kind, not a user id. */
+  async setSeen(ids: unknown[], sender: ChatKind): Promise<boolean> {
+    const r = await send('api/chat/SetSeen', { body: { ids, sender }, label: 'setSeen' });
+    return ApiCheck.apiCheck(r);
+  },
+
+  async deleteChat(id: unknown): Promise<boolean> {
+    const r = await send('api/chat/DeleteChat', { query: { id: queryText(id) }, label: 'DeleteChat' });
+    return ApiCheck.apiCheck(r);
+  },
+};
+
+/** An id as a query value: texts and numbers as they are, anything else as its JSON. */
+function queryText(id: unknown): string {
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : JSON.stringify(id);
+}
