@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { newId } from './ids';
+import { getSetting } from './index';
 
 // A driver's record per company, exactly as the app reads it. Keys whose column is NULL are
 // left out of the record (the app reads them as their defaults), so a half-filled registration
@@ -21,12 +22,14 @@ export interface DriverRecord {
   phone: string;
   gender?: number;
   agency: { _id: string; name: string };
-  car: { pelak?: string; carModel?: string; colorCar?: string; year?: number };
+  /** `year` is text from an agency of the older kind (OLDER_RECORDS_KEY) */
+  car: { pelak?: string; carModel?: string; colorCar?: string; year?: number | string };
   driver: {
     _id: string;
     agencyId: string;
     userId?: string;
-    driverCode?: string;
+    /** a number from an agency of the older kind */
+    driverCode?: string | number;
     pic?: string;
     isAgent?: boolean;
     drivingLicence?: string;
@@ -137,6 +140,33 @@ function buildRecord(row: Row, services: ServiceRecord[]): DriverRecord {
   };
 }
 
+/**
+ * Agencies whose servers send the older types in driver records: `driver.driverCode` as a number
+ * and `car.year` as text. The app must read them as well as the tidy ones.
+ */
+export const OLDER_RECORDS_KEY = 'drivers.olderRecordAgencies';
+
+function olderRecordAgencies(db: Database): Set<unknown> {
+  const list = getSetting<unknown>(db, OLDER_RECORDS_KEY, []);
+  return new Set(Array.isArray(list) ? list : []);
+}
+
+/** The record as an agency of the older kind sends it. */
+function inOlderTypes(record: DriverRecord): DriverRecord {
+  const { driverCode } = record.driver;
+  const { year } = record.car;
+  return {
+    ...record,
+    car: { ...record.car, ...(year !== undefined && { year: String(year) }) },
+    driver: { ...record.driver, ...(driverCode !== undefined && /^[1-9]\d*$/.test(String(driverCode)) && { driverCode: Number(driverCode) }) },
+  };
+}
+
+function served(db: Database, records: DriverRecord[]): DriverRecord[] {
+  const older = olderRecordAgencies(db);
+  return records.map((r) => (older.has(r.agency._id) ? inOlderTypes(r) : r));
+}
+
 function serviceFromRow(row: Row): ServiceRecord {
   return {
     _id: String(row.id),
@@ -158,7 +188,10 @@ export function driverRecords(db: Database, phone: string): DriverRecord[] {
     )
     .all(phone) as Row[];
   const servicesOf = db.prepare('SELECT * FROM services WHERE driver_id = ? ORDER BY position, rowid');
-  return rows.map((row) => buildRecord(row, (servicesOf.all(row.id) as Row[]).map(serviceFromRow)));
+  return served(
+    db,
+    rows.map((row) => buildRecord(row, (servicesOf.all(row.id) as Row[]).map(serviceFromRow))),
+  );
 }
 
 /** One record by its driver id, or null. */
@@ -168,7 +201,7 @@ export function driverRecordById(db: Database, driverId: string): DriverRecord |
     .get(driverId) as Row | undefined;
   if (!row) return null;
   const services = db.prepare('SELECT * FROM services WHERE driver_id = ? ORDER BY position, rowid').all(driverId) as Row[];
-  return buildRecord(row, services.map(serviceFromRow));
+  return served(db, [buildRecord(row, services.map(serviceFromRow))])[0];
 }
 
 export interface NewDriver {

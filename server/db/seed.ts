@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { insertDriver, type NewDriver } from './drivers';
+import { insertDriver, OLDER_RECORDS_KEY, type NewDriver } from './drivers';
+import { setSetting } from './index';
 
 // Demo data for an empty database: three companies and three drivers that walk the start-up
 // paths (one complete company record, three companies, an unfinished registration). Ids are
@@ -208,5 +209,7 @@ export function seedAgencies(db: Database): boolean {
     insertAgency.run(id, name, JSON.stringify(agencySettings(`65d${id.slice(3)}`, over)), now);
   }
   for (const d of drivers()) insertDriver(db, d);
+  // Aftab's older server sends a numeric driverCode and a text year
+  setSetting(db, OLDER_RECORDS_KEY, [A.aftab]);
   return true;
 }

@@ -1,4 +1,5 @@
 import { nav } from '../framework';
+import { isObject } from '../models/read';
 import { LocalStore } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
 import { faMessage, type ApiResponse } from './request';
@@ -31,10 +32,6 @@ function serverMessage(json: unknown): string | undefined {
   const data = isObject(json) ? json.data : undefined;
   if (!isObject(data)) return 'در دریافت اطلاعات خطایی رخ داده اطلاعات خود را چک کنید';
   return typeof data.fa_m === 'string' ? data.fa_m : undefined;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**

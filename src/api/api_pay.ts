@@ -1,3 +1,4 @@
+import { objectOr } from '../models/read';
 import { LocalStore } from '../store/local_store';
 import { Alert } from '../widgets/alert';
 import { ApiCheck } from './api_check';
@@ -24,8 +25,7 @@ export const ApiPay = {
       return null;
     }
     if (!ApiCheck.apiCheck(r)) return null;
-    const j = r.json;
-    const message = j !== null && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>).message : undefined;
+    const message = objectOr(r.json).message;
     return typeof message === 'string' && message.trim() !== '' ? message : null;
   },
 };

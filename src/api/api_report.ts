@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { objectOr } from '../models/read';
 import { HeramiModel } from '../pages/report/model/herami_model';
 import { ApiCheck } from './api_check';
 import { send } from './request';
@@ -35,7 +36,7 @@ export const ApiReport = {
     }
     try {
       return r.json.map((item: unknown) => {
-        log('sanad =', item !== null && typeof item === 'object' ? (item as Record<string, unknown>).sanad : undefined);
+        log('sanad =', objectOr(item).sanad);
         return HeramiModel.fromJson(item);
       });
     } catch (e) {

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { removeCommonFirstWord } from '../pages/travel/models/address';
-import { RecordError, type LatLng } from '../models/read';
+import { array, object, RecordError, type LatLng } from '../models/read';
 import { RequestModel } from '../pages/travel/models/request_model';
 import { TravelModel } from '../pages/travel/models/travel_model';
 import { LocalStore } from '../store/local_store';
@@ -21,13 +21,11 @@ export interface NearRequestsReply {
 }
 
 function readNearReply(data: unknown): NearRequestsReply {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new RecordError('data: not an object');
-  const o = data as Record<string, unknown>;
-  if (!Array.isArray(o.reqs)) throw new RecordError('reqs: expected an array');
-  if (!Array.isArray(o.removeReq) || !o.removeReq.every((x) => typeof x === 'string')) {
-    throw new RecordError('removeReq: expected an array of texts');
-  }
-  return { reqs: o.reqs, removeReq: o.removeReq as string[] };
+  const o = object(data, 'data');
+  const reqs = array(o, 'reqs');
+  const removeReq = array(o, 'removeReq');
+  if (!removeReq.every((x) => typeof x === 'string')) throw new RecordError('removeReq: expected an array of texts');
+  return { reqs, removeReq: removeReq as string[] };
 }
 
 export const ApiRequest = {

@@ -1,6 +1,7 @@
 import { log } from '../log';
 import { openWebAddress } from '../web_address';
-import { readDriverRecord, type DriverRecord } from '../models/driver_record';
+import { checkDriverRecord, type DriverRecord } from '../models/driver_record';
+import { boolean, integer, object, optional, RecordError, text } from '../models/read';
 import { platform } from '../platform';
 import { LocalStore, type StoreValue } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
@@ -9,9 +10,6 @@ import { dataOf, endpointUrl, send, type ApiResponse } from './request';
 
 // The start-up calls: the driver's company records and the newest published version of the app.
 // Dialogs are the caller's business; these operations only ask for an answer through a callback.
-
-/** A reply whose shape does not match the record it should carry. */
-export class RecordMismatch extends Error {}
 
 /** Asks the driver to pick one of several companies; the index tapped, or undefined when closed. */
 export type CompanyChooser = (records: DriverRecord[]) => Promise<number | undefined>;
@@ -28,82 +26,9 @@ export type UpdatePrompt = (offer: UpdateOffer) => Promise<DownloadChoice | unde
 
 // ---- the driver's company records ----
 
-type Kind = 'text' | 'int' | 'bool' | 'map' | 'list';
-
-const TOP: Record<string, Kind> = {
-  name: 'text',
-  lastName: 'text',
-  phone: 'text',
-  gender: 'int',
-  agency: 'map',
-  car: 'map',
-  driver: 'map',
-  services: 'list',
-};
-const CAR: Record<string, Kind> = { pelak: 'text', carModel: 'text', colorCar: 'text', year: 'int' };
-const DRIVER: Record<string, Kind> = {
-  _id: 'text',
-  userId: 'text',
-  agencyId: 'text',
-  driverCode: 'text',
-  pic: 'text',
-  isAgent: 'bool',
-  drivingLicence: 'text',
-  nationalCode: 'text',
-  shaba: 'text',
-  hesab: 'text',
-  birthday: 'text',
-  expireSh: 'text',
-  dLicencePic: 'text',
-  technicalDiagPic: 'text',
-  carDocPic: 'text',
-  healthPic: 'text',
-  clearancesPic: 'text',
-  confirmPic: 'int',
-  confirmDriverLcPic: 'int',
-  confirmTechincalPic: 'int',
-  confirmClearPic: 'int',
-  confirmcarDocPic: 'int',
-  confirmHealthPic: 'int',
-};
-
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function fits(value: unknown, kind: Kind): boolean {
-  if (value === undefined || value === null) return true; // missing: read as the default
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'map':
-      return isMap(value);
-    case 'list':
-      return Array.isArray(value);
-  }
-}
-
-function checkKeys(map: Record<string, unknown>, kinds: Record<string, Kind>, where: string): void {
-  for (const [key, kind] of Object.entries(kinds)) {
-    if (!fits(map[key], kind)) throw new RecordMismatch(`${where}${key} is not ${kind}`);
-  }
-}
-
-/** Checks one company record's keys against their types; missing keys are fine. */
-export function checkDriverRecord(value: unknown): DriverRecord {
-  if (!isMap(value)) throw new RecordMismatch('a driver record is not an object');
-  checkKeys(value, TOP, '');
-  if (isMap(value.car)) checkKeys(value.car, CAR, 'car.');
-  if (isMap(value.driver)) checkKeys(value.driver, DRIVER, 'driver.');
-  if (isMap(value.agency) && !fits(value.agency.name, 'text')) throw new RecordMismatch('agency.name is not text');
-  return readDriverRecord(value);
-}
-
 /** The company list of a GetMyInfo2 answer. */
 export function readCompanyList(data: unknown): DriverRecord[] {
-  if (!Array.isArray(data)) throw new RecordMismatch('data is not a list');
+  if (!Array.isArray(data)) throw new RecordError('data: not a list');
   return data.map(checkDriverRecord);
 }
 
@@ -140,16 +65,18 @@ export interface VersionRecord {
   changeDesc: string;
 }
 
-/** Each missing member reads as its default; a member of another type is a mismatch. */
+/**
+ * Each missing or null member reads as its default; a member of another type fails the check, since
+ * a misread `force` or `versionCode` would let an outdated app run or stop a current one.
+ */
 export function readVersionRecord(data: unknown): VersionRecord {
-  if (!isMap(data)) throw new RecordMismatch('the version record is not an object');
-  checkKeys(data, { versionCode: 'int', versionName: 'text', url: 'text', force: 'bool', changeDesc: 'text' }, '');
+  const o = object(data, 'the version record');
   return {
-    versionCode: (data.versionCode as number | null | undefined) ?? 0,
-    versionName: (data.versionName as string | null | undefined) ?? '',
-    url: (data.url as string | null | undefined) ?? '',
-    force: (data.force as boolean | null | undefined) ?? false,
-    changeDesc: (data.changeDesc as string | null | undefined) ?? '',
+    versionCode: optional(o, 'versionCode', integer, 0),
+    versionName: optional(o, 'versionName', text, ''),
+    url: optional(o, 'url', text, ''),
+    force: optional(o, 'force', boolean, false),
+    changeDesc: optional(o, 'changeDesc', text, ''),
   };
 }
 
@@ -205,7 +132,7 @@ export const ApiSplash = {
     try {
       list = readCompanyList(dataOf(r));
     } catch (e) {
-      if (e instanceof RecordMismatch) {
+      if (e instanceof RecordError) {
         mismatch('getMyInfo2', e);
         return 0;
       }
@@ -270,7 +197,7 @@ export const ApiSplash = {
     try {
       version = readVersionRecord(data);
     } catch (e) {
-      if (e instanceof RecordMismatch) {
+      if (e instanceof RecordError) {
         mismatch('apiGetVersion', e);
         return false;
       }

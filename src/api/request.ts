@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { isObject } from '../models/read';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
 import { ENDPOINTS, type EndpointPath } from './endpoints';
@@ -94,16 +95,11 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
 
 /** `data` of the common envelope, when the body is an object that has one. */
 export function dataOf(response: ApiResponse): unknown {
-  const j = response.json;
-  return j !== null && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>).data : undefined;
+  return isObject(response.json) ? response.json.data : undefined;
 }
 
 /** The server's Persian message for the driver, `data.fa_m`, when there is one. */
 export function faMessage(response: ApiResponse): string | undefined {
   const d = dataOf(response);
-  if (d !== null && typeof d === 'object' && !Array.isArray(d)) {
-    const m = (d as Record<string, unknown>).fa_m;
-    if (typeof m === 'string') return m;
-  }
-  return undefined;
+  return isObject(d) && typeof d.fa_m === 'string' ? d.fa_m : undefined;
 }

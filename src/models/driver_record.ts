@@ -1,9 +1,19 @@
-import type { StoreValue } from '../store/local_store';
+import {
+  arrayOr,
+  booleanOr,
+  integerOr,
+  object,
+  objectOr,
+  optional,
+  realOr,
+  text,
+  textOr,
+  type Raw,
+} from './read';
 
 // One company-specific driver record, as the server sends it and the store keeps it. Readers
-// take the raw map and fill every missing value with its default, so a sparse record is usable.
-
-type Raw = Record<string, unknown>;
+// take the raw map and fill every missing, null or odd value with its default, so a sparse record
+// (or one from an agency that sends a code as a number) is usable.
 
 export interface DriverService {
   _id: string;
@@ -55,73 +65,74 @@ export interface DriverRecord {
   raw: Raw;
 }
 
-const obj = (v: unknown): Raw => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : {});
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const int = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const bool = (v: unknown): boolean => v === true;
+const TEXTS = [
+  'driverCode',
+  'pic',
+  'drivingLicence',
+  'nationalCode',
+  'shaba',
+  'hesab',
+  'birthday',
+  'expireSh',
+  'dLicencePic',
+  'technicalDiagPic',
+  'carDocPic',
+  'healthPic',
+  'clearancesPic',
+] as const;
+const REVIEW_STATES = ['confirmPic', 'confirmDriverLcPic', 'confirmTechincalPic', 'confirmClearPic', 'confirmcarDocPic', 'confirmHealthPic'] as const;
+
+/** The ids the app stores and names the driver by in every call: read strictly by `checkDriverRecord`. */
+const IDS = ['_id', 'userId', 'agencyId'] as const;
 
 function readService(v: unknown): DriverService {
-  const s = obj(v);
-  const lastAct = s.lastAct === null || s.lastAct === undefined ? null : obj(s.lastAct);
-  const firstRoute = Array.isArray(s.routeSave) ? obj(s.routeSave[0]) : {};
+  const s = objectOr(v);
+  const lastAct = s.lastAct === null || s.lastAct === undefined ? null : objectOr(s.lastAct);
+  const firstRoute = objectOr(arrayOr(s, 'routeSave')[0]);
   return {
-    _id: str(s._id),
-    serviceNum: int(s.serviceNum),
-    distance: int(s.distance),
-    driverSharing: num(s.driverSharing),
-    active: bool(s.active),
-    lastActModel: lastAct ? int(lastAct.model) : null,
-    routes: Array.isArray(firstRoute.routes) ? firstRoute.routes.filter((r): r is string => typeof r === 'string') : [],
+    _id: textOr(s, '_id'),
+    serviceNum: integerOr(s, 'serviceNum'),
+    distance: integerOr(s, 'distance'),
+    driverSharing: realOr(s, 'driverSharing'),
+    active: booleanOr(s, 'active'),
+    lastActModel: lastAct ? integerOr(lastAct, 'model') : null,
+    routes: arrayOr(firstRoute, 'routes').filter((r): r is string => typeof r === 'string'),
   };
 }
 
 export function readDriverRecord(value: unknown): DriverRecord {
-  const r = obj(value);
-  const car = obj(r.car);
-  const d = obj(r.driver);
+  const r = objectOr(value);
+  const car = objectOr(r.car);
+  const d = objectOr(r.driver);
+  const driver = {
+    _id: textOr(d, '_id'),
+    userId: textOr(d, 'userId'),
+    agencyId: textOr(d, 'agencyId'),
+    isAgent: booleanOr(d, 'isAgent'),
+    isDriverCarOwner: booleanOr(d, 'isDriverCarOwner'),
+    ...Object.fromEntries(TEXTS.map((k) => [k, textOr(d, k)])),
+    ...Object.fromEntries(REVIEW_STATES.map((k) => [k, integerOr(d, k)])),
+  } as DriverInfo;
   return {
-    name: str(r.name),
-    lastName: str(r.lastName),
-    phone: str(r.phone),
-    gender: int(r.gender),
-    agencyName: str(obj(r.agency).name),
-    car: { pelak: str(car.pelak), carModel: str(car.carModel), colorCar: str(car.colorCar), year: int(car.year) },
-    driver: {
-      _id: str(d._id),
-      userId: str(d.userId),
-      agencyId: str(d.agencyId),
-      driverCode: str(d.driverCode),
-      pic: str(d.pic),
-      isAgent: bool(d.isAgent),
-      drivingLicence: str(d.drivingLicence),
-      nationalCode: str(d.nationalCode),
-      shaba: str(d.shaba),
-      hesab: str(d.hesab),
-      birthday: str(d.birthday),
-      expireSh: str(d.expireSh),
-      isDriverCarOwner: bool(d.isDriverCarOwner),
-      dLicencePic: str(d.dLicencePic),
-      technicalDiagPic: str(d.technicalDiagPic),
-      carDocPic: str(d.carDocPic),
-      healthPic: str(d.healthPic),
-      clearancesPic: str(d.clearancesPic),
-      confirmPic: int(d.confirmPic),
-      confirmDriverLcPic: int(d.confirmDriverLcPic),
-      confirmTechincalPic: int(d.confirmTechincalPic),
-      confirmClearPic: int(d.confirmClearPic),
-      confirmcarDocPic: int(d.confirmcarDocPic),
-      confirmHealthPic: int(d.confirmHealthPic),
-    },
-    services: Array.isArray(r.services) ? r.services.map(readService) : [],
+    name: textOr(r, 'name'),
+    lastName: textOr(r, 'lastName'),
+    phone: textOr(r, 'phone'),
+    gender: integerOr(r, 'gender'),
+    agencyName: textOr(objectOr(r.agency), 'name'),
+    car: { pelak: textOr(car, 'pelak'), carModel: textOr(car, 'carModel'), colorCar: textOr(car, 'colorCar'), year: integerOr(car, 'year') },
+    driver,
+    services: arrayOr(r, 'services').map(readService),
     raw: r,
   };
 }
 
-/** The stored form of a record. */
-export function storedRecord(record: DriverRecord): StoreValue {
-  return JSON.parse(JSON.stringify(record.raw)) as StoreValue;
+/**
+ * One record of the company list: an object whose ids are text when given (a wrong id would name
+ * another driver in every call); every other key is read leniently.
+ */
+export function checkDriverRecord(value: unknown): DriverRecord {
+  const r = object(value, 'a driver record');
+  const d = objectOr(r.driver);
+  for (const key of IDS) optional(d, key, text, '');
+  return readDriverRecord(r);
 }

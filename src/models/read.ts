@@ -99,6 +99,11 @@ export function point(o: Raw, key: string): LatLng {
   return pair(p.coordinates, `${key}.coordinates`);
 }
 
+/** A strict reading of a key the server may leave out or send as null, which then gives `fallback`. */
+export function optional<T>(o: Raw, key: string, read: (o: Raw, key: string) => T, fallback: T): T {
+  return o[key] === undefined || o[key] === null ? fallback : read(o, key);
+}
+
 // Lenient forms.
 
 /** The value as an object, or an empty one. */

@@ -1,3 +1,4 @@
+import { isObject } from '../models/read';
 import { platform } from '../platform';
 import { log } from '../log';
 
@@ -81,6 +82,6 @@ export const LocalStore = {
 
   map(key: string): Record<string, StoreValue> | undefined {
     const v = memory.get(key);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+    return isObject(v) ? (v as Record<string, StoreValue>) : undefined;
   },
 };

@@ -4,6 +4,7 @@ import { ApiReport } from '../../api/api_report';
 import { Controller } from '../../framework';
 import { log } from '../../log';
 import { readDriverRecord, type DriverRecord } from '../../models/driver_record';
+import { objectOr } from '../../models/read';
 import { LocalStore } from '../../store/local_store';
 import { themeMode as appThemeMode, type ThemeMode } from '../../theme_mode';
 import { Alert } from '../../widgets/alert';
@@ -45,14 +46,14 @@ export class MainController extends Controller {
   override onInit(): void {
     const raw = LocalStore.map('data');
     const record = readDriverRecord(raw);
-    const car = raw && typeof raw.car === 'object' && raw.car !== null && !Array.isArray(raw.car) ? raw.car : {};
+    const car = objectOr(raw?.car);
     this.driverId = record.driver._id;
     this.fullName = `${record.name} ${record.lastName}`;
     this.phone = record.phone;
     this.pic = record.driver.pic;
     this.driverCode = record.driver.driverCode;
     log('driverId=', this.driverId);
-    this.plate = typeof (car as Record<string, unknown>).pelak === 'string' ? record.car.pelak : '0';
+    this.plate = typeof car.pelak === 'string' ? record.car.pelak : '0';
     this.agencyName = record.agencyName;
     this.agencyId = record.driver.agencyId;
     this.carText = `${record.car.carModel} ${record.car.colorCar}`;

@@ -76,7 +76,7 @@ describe('the start-up decision', () => {
         ['records fetch gets no answer', { networkError: true }],
         ['records list is empty', { json: { data: [] } }],
         ['records are no list', { json: { data: { name: 'x' } } }],
-        ['a record key has the wrong type', { json: { data: [record('آفتاب', { gender: 'male' })] } }],
+        ['a driver id of another type', { json: { data: [record('آفتاب', {}, { _id: { $oid: '65b0' } })] } }],
       ] as const
     ).map(([name, reply]) => ({
       name,
@@ -127,6 +127,23 @@ describe('the start-up decision', () => {
     if (row.name === 'no internet') expect(fake.http.requests).toEqual([]);
     if (row.name.startsWith('no profile')) expect(s.showProfileDialog).toHaveBeenCalledOnce();
     if (row.prompt) expect(fake.launcher.opened).toEqual(['https://agency.test/driver.apk']);
+  });
+
+  // agencies are not as tidy as the stand-in's demo data: odd optional keys read as their defaults
+  it.each([
+    ['a numeric driverCode', {}, { driverCode: 2207 }, {}],
+    ['a text year', {}, {}, { year: '1396' }],
+    ['a text gender', { gender: 'male' }, {}, {}],
+    ['null optional keys', { gender: null }, { isAgent: null, nationalCode: null, confirmHealthPic: null }, { year: null }],
+  ])('goes home with a record that has %s', async (_name, top, driver, car) => {
+    signedIn();
+    answerVersion(fake, upToDate);
+    const rec = record('آفتاب', top, driver, car);
+    answerRecords(fake, { json: { data: [rec] } });
+    const { s, went } = screens();
+    await new SplashController(s).checkFirst();
+    expect(went).toEqual(['home']);
+    expect(LocalStore.read('data')).toEqual(rec);
   });
 
   it('waits three seconds before the login page when not signed in', async () => {

@@ -25,6 +25,11 @@ describe('seed and driver records', () => {
     for (const r of records) expect(r.driver.agencyId).toBe(r.agency._id);
   });
 
+  it('serves the older agency’s records with their older types', () => {
+    const types = driverRecords(db, SEED_PHONES.multi).map((r) => [typeof r.driver.driverCode, typeof r.car.year]);
+    expect(types).toEqual([['string', 'number'], ['number', 'string'], ['string', 'number']]);
+  });
+
   it('serves a complete record with every key the app reads', () => {
     const [r] = driverRecords(db, SEED_PHONES.complete);
     expect(r.car.pelak).toMatch(/^\d\d-\d\d\d-.-\d\d$/);

@@ -8,6 +8,7 @@ import {
   integer,
   number,
   object,
+  optional,
   present,
   text,
   type LatLng,
@@ -39,15 +40,16 @@ const CHECKED_TEXTS = [
   'agencyId',
   'driverId',
   'setterId',
-  'pDevice',
   'carPelak',
   'carDesc',
   'driverName',
   'driverPhone',
   'driverPic',
   'payType',
-  'offCode',
 ] as const;
+
+/** Texts that agencies leave null (or out) on trips without a discount code or a known device. */
+const OPTIONAL_TEXTS = ['pDevice', 'offCode'] as const;
 
 export const TravelModel = {
   fromJson(v: unknown): TravelModel {
@@ -67,6 +69,7 @@ export const TravelModel = {
       routeDuration: -1,
     };
     for (const key of CHECKED_TEXTS) text(o, key);
+    for (const key of OPTIONAL_TEXTS) optional(o, key, text, '');
     boolean(o, 'isCancel');
     boolean(o, 'isDone');
     integer(o, 'price');

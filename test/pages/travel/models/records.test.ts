@@ -33,8 +33,10 @@ describe('TravelModel.fromJson', () => {
     ['offPrice with a fraction', { offPrice: 12.5 }],
     ['cancelDesc of any kind', { cancelDesc: { by: 'passenger' } }],
     ['an empty status history', { status: [] }],
+    ['offCode and pDevice null', { offCode: null, pDevice: null }],
+    ['offCode and pDevice missing', without(without(tripJson(), 'offCode'), 'pDevice')],
   ])('accepts %s', (_name, over) => {
-    expect(() => TravelModel.fromJson(tripJson(over))).not.toThrow();
+    expect(() => TravelModel.fromJson('pName' in over ? over : tripJson(over))).not.toThrow();
   });
 
   it.each([
@@ -45,6 +47,7 @@ describe('TravelModel.fromJson', () => {
     ['passengerPayAmount with a fraction', { passengerPayAmount: 10.5 }],
     ['isPaid null', { isPaid: null }],
     ['a checked-only text as a number', { carPelak: 12 }],
+    ['offCode as a number', { offCode: 12 }],
     ['price as text', { price: '150000' }],
     ['a status entry without time', { status: [{ title: 'x' }] }],
     ['status not an array', { status: null }],
