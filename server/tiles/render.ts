@@ -20,6 +20,7 @@ import {
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 20;
+const MIN_PARK_PX = 3;
 
 type RGB = readonly [number, number, number];
 
@@ -123,15 +124,22 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     fill('lat', k, lat, (pos) => Math.abs(mercY(pos) * W - gy), rowDist, rowBlock, rowFrom, rowSpan);
   }
 
-  // Block kinds, looked up by block row and column within this tile.
-  const rowBase = rowBlock.reduce((m, v) => Math.min(m, v), Infinity);
-  const colBase = colBlock.reduce((m, v) => Math.min(m, v), Infinity);
-  const nRows = rowBlock.reduce((m, v) => Math.max(m, v), -Infinity) - rowBase + 1;
-  const nCols = colBlock.reduce((m, v) => Math.max(m, v), -Infinity) - colBase + 1;
-  const park = new Uint8Array(nRows * nCols);
-  for (let r = 0; r < nRows; r++) {
-    for (let c = 0; c < nCols; c++) park[r * nCols + c] = blockKind(rowBase + r, colBase + c) === 'park' ? 1 : 0;
-  }
+  // Parks only where a block is several pixels wide: below that they would be noise, and a
+  // table of every block a low-zoom tile covers would be millions of entries. Kinds are looked
+  // up per pixel, from a one-entry memo since neighbouring pixels share their block.
+  const blockPx = Math.min(spacingPx.lat, spacingPx.lng);
+  const drawParks = blockPx >= MIN_PARK_PX;
+  let memoRow = NaN;
+  let memoCol = NaN;
+  let memoPark = false;
+  const isParkAt = (row: number, col: number) => {
+    if (row !== memoRow || col !== memoCol) {
+      memoRow = row;
+      memoCol = col;
+      memoPark = blockKind(row, col) === 'park';
+    }
+    return memoPark;
+  };
 
   const out = Buffer.alloc(TILE_SIZE * TILE_SIZE * 3);
   const mPerDeg = METERS_PER_DEGREE;
@@ -162,9 +170,8 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     const rowM = rowSpan[py] * mPerDeg;
     const vM = rowFrom[py] * mPerDeg;
     const cosLat = rowCos[py];
-    const parkRow = (rowBlock[py] - rowBase) * nCols;
     for (let pxi = 0; pxi < TILE_SIZE; pxi++) {
-      const isPark = park[parkRow + colBlock[pxi] - colBase] === 1;
+      const isPark = drawParks && isParkAt(rowBlock[py], colBlock[pxi]);
       px[0] = isPark ? parkR : landR;
       px[1] = isPark ? parkG : landG;
       px[2] = isPark ? parkB : landB;

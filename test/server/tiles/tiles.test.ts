@@ -34,6 +34,33 @@ describe('tiles', () => {
     expect(colours.size).toBeGreaterThan(2); // not a blank square
   });
 
+  it('answers every zoom from 0 to 20 with a tile, the whole world at zoom 0 included', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 21 }, (_, z) => {
+        const [x, y] = tileAt(36.2937, 59.6034, z);
+        return fetch(`${s.url}tiles/${z}/${x}/${y}.png`).then(async (r) => [r.status, PNG.sync.read(Buffer.from(await r.arrayBuffer())).width]);
+      }),
+    );
+    expect(statuses).toEqual(Array.from({ length: 21 }, () => [200, 256]));
+  });
+
+  it('keeps answering other calls while a driver zooming out asks for a burst of tiles', async () => {
+    const fresh = await startStandIn({ TILE_CACHE: '0' });
+    try {
+      const done: string[] = [];
+      const tiles = [];
+      for (let z = 12; z >= 0; z--) {
+        const [x, y] = tileAt(36.2937, 59.6034, z);
+        for (const dx of [0, 1]) tiles.push(fetch(`${fresh.url}tiles/${z}/${Math.min(x + dx, 2 ** z - 1)}/${y}.png`).then(() => done.push('tile')));
+      }
+      await fetch(`${fresh.url}healthz`).then(() => done.push('healthz'));
+      await Promise.all(tiles);
+      expect(done.indexOf('healthz')).toBeLessThan(done.length - 1);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('serves the same bytes again from the cache', async () => {
     const [x, y] = tileAt(36.2937, 59.6034, 16);
     const a = Buffer.from(await (await fetch(`${s.url}tiles/16/${x}/${y}.png`)).arrayBuffer());
