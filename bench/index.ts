@@ -4,4 +4,5 @@ export const benches: { name: string; load: () => Promise<{ run: () => Promise<v
   { name: 'eight hours on duty', load: () => import('./duty') },
   { name: 'trip card after the operator gives a trip', load: () => import('./trip_card') },
   { name: 'swiping through request cards', load: () => import('./swipe') },
+  { name: 'map tiles of the stand-in', load: () => import('./tiles') },
 ];

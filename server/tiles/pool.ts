@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 // A few worker threads that draw tiles, so a burst of tiles (a driver zooming out) never holds
-// up the other calls. Workers start on the first tile; one that dies is replaced on the next.
+// up the other calls. The threads start on the first tile; one that dies is replaced on the next.
 
 interface Job {
   resolve(png: Buffer): void;
@@ -38,7 +38,8 @@ export class TilePool {
   }
 
   private slot(): Slot {
-    if (this.slots.length < this.size) return this.spawn();
+    // all at once: a thread starting later would stall the burst it joins
+    while (this.slots.length < this.size) this.spawn();
     // the least busy one, taking turns among equals
     this.turn = (this.turn + 1) % this.slots.length;
     let best = this.slots[this.turn];

@@ -1,0 +1,117 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import { startStandIn } from '../test/server/standin';
+import { spread } from './phone';
+
+// The stand-in's map tiles: how long the slowest tile of each zoom takes to come back (drawn
+// fresh, nothing cached), and the longest stall of the server's event loop while a driver zooms
+// the requests map out from 18 to 0, a phone screen's worth of tiles at each step, as a map
+// asks for them: all of one zoom at once.
+
+const CENTRE = { lat: 36.2937, lng: 59.6034 };
+const SCREEN = { w: 412, h: 915 };
+const RUNS = 3;
+
+function tileXY(z: number, lat: number, lng: number): { x: number; y: number } {
+  const n = 2 ** z;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return { x: ((lng + 180) / 360) * n, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n };
+}
+
+/** The tiles a screen centred on CENTRE shows at zoom z. */
+function screenTiles(z: number): string[] {
+  const n = 2 ** z;
+  const c = tileXY(z, CENTRE.lat, CENTRE.lng);
+  const half = { x: SCREEN.w / 2 / 256, y: SCREEN.h / 2 / 256 };
+  const out: string[] = [];
+  for (let x = Math.floor(c.x - half.x); x <= Math.floor(c.x + half.x); x++) {
+    for (let y = Math.max(0, Math.floor(c.y - half.y)); y <= Math.min(n - 1, Math.floor(c.y + half.y)); y++) {
+      out.push(`${z}/${((x % n) + n) % n}/${y}`);
+    }
+  }
+  return [...new Set(out)];
+}
+
+async function timed(url: string): Promise<number> {
+  const t = performance.now();
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
+  return performance.now() - t;
+}
+
+/**
+ * The map's side runs in a thread of its own, so the stalls measured are the server's alone:
+ * each zoom's tiles at once, the next zoom when they are all back.
+ */
+const ZOOM_OUT = `
+const { parentPort, workerData } = require('node:worker_threads');
+async function zoomOut() {
+  const t = performance.now();
+  for (const tiles of workerData.zooms) {
+    await Promise.all(tiles.map(async (url) => {
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(url + ': ' + res.status);
+    }));
+  }
+  return performance.now() - t;
+}
+parentPort.once('message', () => zoomOut().then((ms) => parentPort.postMessage(ms), (e) => parentPort.postMessage(String(e))));
+parentPort.postMessage('ready');
+`;
+
+/** The time until every tile is back and the server's longest stall meanwhile, in ms. */
+function zoomOutFrom(base: string): Promise<{ ms: number; stall: number }> {
+  const zooms: string[][] = [];
+  for (let z = 18; z >= 0; z--) zooms.push(screenTiles(z).map((t) => `${base}tiles/${t}.png`));
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  return new Promise((resolve, reject) => {
+    const w = new Worker(ZOOM_OUT, { eval: true, workerData: { zooms } });
+    w.on('message', (m: number | string) => {
+      if (m === 'ready') {
+        delay.enable();
+        w.postMessage('go');
+        return;
+      }
+      delay.disable();
+      void w.terminate();
+      if (typeof m === 'number') resolve({ ms: m, stall: delay.max / 1e6 });
+      else reject(new Error(m));
+    });
+    w.once('error', reject);
+  });
+}
+
+export async function run(): Promise<void> {
+  const s = await startStandIn({ TILE_CACHE: '0' });
+  try {
+    console.log(`first tile, the drawing threads starting: ${(await timed(`${s.url}tiles/18/0/0.png`)).toFixed(0)} ms`);
+    const slowest: number[] = [];
+    for (let z = 0; z <= 18; z++) {
+      const times: number[] = [];
+      for (const t of screenTiles(z)) times.push(await timed(`${s.url}tiles/${t}.png`));
+      slowest.push(Math.max(...times));
+      console.log(`zoom ${z}, one tile at a time: ${spread(times)}`);
+    }
+    console.log(`slowest tile over zooms 0 to 18: ${Math.max(...slowest).toFixed(0)} ms (goal: about the same at every zoom)`);
+  } finally {
+    await s.close();
+  }
+
+  const stalls: number[] = [];
+  const zoomOut: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const fresh = await startStandIn({ TILE_CACHE: '512' });
+    try {
+      await timed(`${fresh.url}tiles/18/0/0.png`); // the drawing threads are up, as after a driver's first tile
+      const { ms, stall } = await zoomOutFrom(fresh.url);
+      zoomOut.push(ms);
+      stalls.push(stall);
+    } finally {
+      await fresh.close();
+    }
+  }
+  console.log(`zooming out from 18 to 0, all tiles back: ${spread(zoomOut)}`);
+  console.log(`longest event-loop stall while zooming out: ${spread(stalls, 'ms', 1)} (goal ≤ 5 ms)`);
+}
