@@ -20,7 +20,7 @@ export function notificationTapBackground(response: NotificationResponse): void 
 }
 
 async function main(): Promise<void> {
-  setPlatform(createPlatform());
+  setPlatform(await createPlatform());
   await platform().notifications.initialize({
     androidSmallIcon: 'app_icon',
     onTap: onNotificationTap,

@@ -9,6 +9,13 @@ function text(name: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+function flag(name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (v === '1' || v === 'true') return true;
+  if (v === '0' || v === 'false') return false;
+  return fallback;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -56,6 +63,11 @@ export const settings = {
   tileAttributionUrl: text('VITE_TILE_ATTRIBUTION_URL', 'https://www.openstreetmap.org/copyright'),
   /** 'web' uses the browser's services; 'sim' a simulated car (demo, browser tests) */
   platform: text('VITE_PLATFORM', 'web'),
+  /**
+   * whether the simulated phone may be chosen at all: on in builds for the stand-in (development,
+   * the demo, the tests), off in a build pointed at a real agency unless VITE_SIM=1 asks for it
+   */
+  simAllowed: flag('VITE_SIM', env.VITE_SERVER_1 === undefined && env.VITE_SERVER_2 === undefined),
   /** the app's own version as the version check compares it */
   versionName: text('VITE_VERSION_NAME', '1.0.0'),
   buildNumber: text('VITE_BUILD_NUMBER', '1'),

@@ -12,14 +12,17 @@ function known(name: string | null | undefined): PlatformName | null {
 }
 
 /**
- * `?platform=sim` (or `web`) in the page address wins and is remembered for the tab, so in-app
- * reloads to the start page keep it; otherwise the build setting decides.
+ * In a browser: `?platform=sim` (or `web`) in the page address wins and is remembered for the
+ * tab, so in-app reloads to the start page keep it; otherwise the build setting decides. A build
+ * that does not allow the simulated phone (one for drivers) is always `web`.
  */
 export function choosePlatform(
   search: string,
   session: Pick<Storage, 'getItem' | 'setItem'> | null,
   built: string,
+  simAllowed = true,
 ): PlatformName {
+  if (!simAllowed) return 'web';
   const asked = known(new URLSearchParams(search).get('platform'));
   try {
     if (asked) {
@@ -43,7 +46,18 @@ function sessionStore(): Storage | null {
   }
 }
 
-export function createPlatform(): Platform {
-  const name = choosePlatform(location.search, sessionStore(), settings.platform);
+/**
+ * Inside the Android shell, whose bridge is injected before the page's scripts; in a browser
+ * there is none and the shell's library is not even loaded.
+ */
+async function inNativeShell(): Promise<boolean> {
+  if (!('Capacitor' in window)) return false;
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform();
+}
+
+export async function createPlatform(): Promise<Platform> {
+  if (await inNativeShell()) return (await import('./native')).createNativePlatform();
+  const name = choosePlatform(location.search, sessionStore(), settings.platform, settings.simAllowed);
   return name === 'sim' ? createSimPlatform() : createWebPlatform();
 }

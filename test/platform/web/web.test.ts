@@ -159,4 +159,9 @@ describe('platform choice', () => {
     expect(choosePlatform('?platform=web', store, 'sim')).toBe('web');
     expect(choosePlatform('', null, 'sim')).toBe('sim');
   });
+
+  it('a build that does not allow the simulated phone ignores every way of asking for it', () => {
+    const store = { getItem: () => 'sim', setItem: () => {} };
+    expect(choosePlatform('?platform=sim', store, 'sim', false)).toBe('web');
+  });
 });

@@ -1,0 +1,40 @@
+import type { Platform } from '../types';
+import { WebHttp } from '../web/http';
+import { createWebLog } from '../web/log';
+import { WebSockets } from '../web/sockets';
+import { createNativeAudio } from './audio';
+import { NativeClipboard } from './clipboard';
+import { NativeDeepLinks } from './deep_links';
+import { NativeDevice } from './device';
+import { NativeLauncher } from './launcher';
+import { NativeLocationService } from './location';
+import { NativeNotifications } from './notifications';
+import { NativePermissions } from './permissions';
+import { NativePickers } from './pickers';
+import { plugins as realPlugins, type Plugins } from './plugins';
+import { NativeStorage } from './storage';
+
+/**
+ * Every service on the phone inside the Android shell. HTTP is the browser's own fetch, which the
+ * shell routes through the platform's native HTTP (no CORS); sockets are socket.io in the WebView.
+ */
+export function createNativePlatform(p: Plugins = realPlugins): Platform {
+  const log = createWebLog();
+  const line = (text: string) => log.line(text);
+  return {
+    name: 'native',
+    location: new NativeLocationService(p.location, line),
+    permissions: new NativePermissions({ phone: p.phone, notifications: p.notifications, recorder: p.recorder, app: p.app }, line),
+    notifications: new NativeNotifications(p.notifications, p.phone, line),
+    audio: createNativeAudio(p.recorder, p.phone, line),
+    device: new NativeDevice({ device: p.device, app: p.app, network: p.network, phone: p.phone }, line),
+    launcher: new NativeLauncher(p.appLauncher, line),
+    deepLinks: new NativeDeepLinks(p.app, line),
+    clipboard: new NativeClipboard(p.clipboard),
+    pickers: new NativePickers({ camera: p.camera, filePicker: p.filePicker, fetchFile: async (path) => (await fetch(path)).blob() }, line),
+    sockets: new WebSockets(),
+    http: new WebHttp(),
+    storage: new NativeStorage(p.preferences, p.secureStorage, line),
+    log,
+  };
+}

@@ -1,0 +1,284 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createNativeAudio } from '../../../src/platform/native/audio';
+import { NativeClipboard } from '../../../src/platform/native/clipboard';
+import { NativeDeepLinks } from '../../../src/platform/native/deep_links';
+import { NativeDevice, type DevicePlugins } from '../../../src/platform/native/device';
+import { NativeLauncher } from '../../../src/platform/native/launcher';
+import { NativeLocationService } from '../../../src/platform/native/location';
+import { NativeNotifications } from '../../../src/platform/native/notifications';
+import { NativePermissions, type PermissionPlugins } from '../../../src/platform/native/permissions';
+import { NativePickers } from '../../../src/platform/native/pickers';
+import { NativeStorage } from '../../../src/platform/native/storage';
+import type { LocationFix, NotificationResponse } from '../../../src/platform/types';
+
+// Each phone service against a stub of its plugin's JS interface: what the app asks of the plugin,
+// and how it reads the plugin's answers and failures. The Android side itself runs only on a phone.
+
+const noLog = () => {};
+const refuse = (message = 'not available') => vi.fn(async () => Promise.reject(new Error(message)));
+
+describe('background location', () => {
+  type Callback = (position?: { latitude: number; longitude: number; bearing: number | null; speed: number | null; time: number | null }, error?: { message: string; code?: string }) => void;
+
+  function service() {
+    let callback: Callback = () => {};
+    const plugin = {
+      addWatcher: vi.fn(async (_o: object, cb: Callback) => ((callback = cb), 'w1')),
+      removeWatcher: vi.fn(async () => {}),
+    };
+    return { plugin, s: new NativeLocationService(plugin as never, noLog), fix: (...a: Parameters<Callback>) => callback(...a) };
+  }
+  const options = { intervalMs: 6000, distanceFilterM: 0, notificationTitle: 'راننده دولوو', notificationText: 'شما آماده دریافت سفر هستید' };
+
+  it('starts the foreground service with its notification and hands on one fix per interval', async () => {
+    const { plugin, s, fix } = service();
+    const fixes: LocationFix[] = [];
+    await s.start(options, (f) => fixes.push(f));
+    expect(plugin.addWatcher.mock.calls[0][0]).toEqual({
+      backgroundTitle: 'راننده دولوو',
+      backgroundMessage: 'شما آماده دریافت سفر هستید',
+      requestPermissions: false,
+      stale: false,
+      distanceFilter: 0,
+    });
+    for (const t of [0, 1000, 5999, 6000, 12500]) fix({ latitude: 36.3, longitude: 59.6, bearing: 90, speed: null, time: t });
+    expect(fixes.map((f) => [f.time, f.bearing, f.speed])).toEqual([[0, 90, undefined], [6000, 90, undefined], [12500, 90, undefined]]);
+    expect(await s.isRunning()).toBe(true);
+    await s.stop();
+    expect(plugin.removeWatcher).toHaveBeenCalledWith({ id: 'w1' });
+    expect(await s.isRunning()).toBe(false);
+  });
+
+  it('a plugin error is logged and delivers nothing; a refused start rejects', async () => {
+    const { s, fix } = service();
+    const fixes: LocationFix[] = [];
+    await s.start(options, (f) => fixes.push(f));
+    fix(undefined, { message: 'no permission', code: 'NOT_AUTHORIZED' });
+    expect(fixes).toEqual([]);
+    const refused = new NativeLocationService({ addWatcher: refuse(), removeWatcher: vi.fn() } as never, noLog);
+    await expect(refused.start(options, () => {})).rejects.toThrow();
+    expect(await refused.isRunning()).toBe(false);
+  });
+});
+
+describe('permissions', () => {
+  function plugins(over: Partial<Record<string, unknown>> = {}) {
+    let resume: () => void = () => {};
+    let exempt = false;
+    const p = {
+      phone: {
+        checkPermissions: vi.fn(async () => ({ location: 'granted', backgroundLocation: 'prompt' })),
+        requestPermissions: vi.fn(async () => ({ location: 'granted', backgroundLocation: 'denied' })),
+        openAppSettings: vi.fn(async () => {}),
+        batteryExemption: vi.fn(async () => ({ granted: exempt })),
+        requestBatteryExemption: vi.fn(async () => {
+          exempt = true;
+          resume();
+        }),
+        fullScreenIntent: vi.fn(async () => ({ granted: true })),
+        requestFullScreenIntent: vi.fn(async () => {}),
+      },
+      notifications: { checkPermissions: vi.fn(async () => ({ display: 'prompt' })), requestPermissions: vi.fn(async () => ({ display: 'granted' })) },
+      recorder: { hasAudioRecordingPermission: vi.fn(async () => ({ value: false })), requestAudioRecordingPermission: vi.fn(async () => ({ value: true })) },
+      app: { addListener: vi.fn(async (_e: string, cb: () => void) => ((resume = cb), { remove: async () => {} })) },
+      ...over,
+    };
+    return { p, s: new NativePermissions(p as unknown as PermissionPlugins, noLog) };
+  }
+
+  it.each([
+    ['location', 'check', 'granted'],
+    ['locationAlways', 'check', 'denied'],
+    ['locationAlways', 'request', 'permanentlyDenied'],
+    ['notification', 'check', 'denied'],
+    ['notification', 'request', 'granted'],
+    ['microphone', 'check', 'denied'],
+    ['microphone', 'request', 'granted'],
+    ['fullScreenIntent', 'check', 'granted'],
+  ] as const)('%s %s → %s', async (kind, how, status) => {
+    const { s } = plugins();
+    expect(await s[how](kind)).toBe(status);
+  });
+
+  it('the battery exemption is asked on its system screen and looked at again when the driver is back', async () => {
+    const { p, s } = plugins();
+    expect(await s.check('ignoreBatteryOptimizations')).toBe('denied');
+    expect(await s.request('ignoreBatteryOptimizations')).toBe('granted');
+    expect(p.phone.requestBatteryExemption).toHaveBeenCalledTimes(1);
+  });
+
+  it('a plugin that fails reads as not granted', async () => {
+    const { s } = plugins({ notifications: { checkPermissions: refuse(), requestPermissions: refuse() } });
+    expect(await s.request('notification')).toBe('denied');
+  });
+});
+
+describe('notifications', () => {
+  const channel = { id: 'dolvodriver', name: 'Dolvo Driver Service', description: 'your channel description', importance: 'max' as const, playSound: true, enableVibration: true };
+
+  it('creates the trip channel once, shows the notification and reports its tap', async () => {
+    let tap: (a: unknown) => void = () => {};
+    const plugin = {
+      addListener: vi.fn(async (_e: string, cb: (a: unknown) => void) => ((tap = cb), { remove: async () => {} })),
+      createChannel: vi.fn(async () => {}),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      schedule: vi.fn(async () => ({ notifications: [] })),
+    };
+    const n = new NativeNotifications(plugin as never, { fullScreenIntent: vi.fn(), requestFullScreenIntent: vi.fn() } as never, noLog);
+    const taps: NotificationResponse[] = [];
+    await n.initialize({ androidSmallIcon: 'app_icon', onTap: (r) => taps.push(r), onBackgroundTap: () => {} });
+    const trip = { id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x', channel, fullScreenIntent: true };
+    await n.show(trip);
+    await n.show(trip);
+    expect(plugin.createChannel).toHaveBeenCalledTimes(1);
+    expect(plugin.createChannel).toHaveBeenCalledWith({ id: 'dolvodriver', name: 'Dolvo Driver Service', description: 'your channel description', importance: 5, sound: 'ripple', vibration: true, visibility: 1 });
+    expect(plugin.schedule.mock.calls[0]).toEqual([
+      { notifications: [{ id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', channelId: 'dolvodriver', smallIcon: 'app_icon', sound: 'ripple', autoCancel: true, ongoing: false, extra: { payload: 'item x' } }] },
+    ]);
+    tap({ actionId: 'tap', notification: { id: 1, extra: { payload: 'item x' } } });
+    expect(taps).toEqual([{ tappedNotification: true, notificationId: 1, actionId: undefined, payload: 'item x', input: undefined }]);
+  });
+
+  it('a refused permission or full-screen check answers false', async () => {
+    const n = new NativeNotifications({ requestPermissions: refuse() } as never, { fullScreenIntent: refuse(), requestFullScreenIntent: vi.fn() } as never, noLog);
+    expect([await n.requestPermission(), await n.requestFullScreenIntentPermission()]).toEqual([false, false]);
+  });
+});
+
+describe('audio', () => {
+  it('hands on the phone recording as AAC, and the media volume as a fraction', async () => {
+    const adts = btoa(String.fromCharCode(0xff, 0xf1, 0x50, 0x80));
+    const recorder = { startRecording: vi.fn(async () => ({ value: true })), stopRecording: vi.fn(async () => ({ value: { recordDataBase64: adts, msDuration: 1200, mimeType: 'audio/aac' } })) };
+    const phone = { setMediaVolume: vi.fn(async () => {}) };
+    const audio = createNativeAudio(recorder as never, phone, noLog);
+    const r = audio.createRecorder();
+    await r.start();
+    expect(r.isRecording()).toBe(true);
+    const rec = await r.stop();
+    expect([rec?.mimeType, rec?.durationMs, [...new Uint8Array(await rec!.blob.arrayBuffer())]]).toEqual(['audio/aac', 1200, [0xff, 0xf1, 0x50, 0x80]]);
+    await audio.setMediaVolume(1.5);
+    expect(phone.setMediaVolume).toHaveBeenCalledWith({ fraction: 1 });
+  });
+
+  it('a recorder that fails to stop gives nothing; a volume the phone refuses is only logged', async () => {
+    const lines: string[] = [];
+    const recorder = { startRecording: vi.fn(async () => ({ value: true })), stopRecording: refuse('EMPTY_RECORDING') };
+    const audio = createNativeAudio(recorder as never, { setMediaVolume: refuse() }, (l) => lines.push(l));
+    const r = audio.createRecorder();
+    await r.start();
+    expect(await r.stop()).toBeNull();
+    await audio.setMediaVolume(1);
+    expect(lines).toHaveLength(2);
+  });
+});
+
+describe('device', () => {
+  const plugins = (abis: DevicePlugins['phone']['abis']): DevicePlugins => ({
+    device: { getInfo: vi.fn(async () => ({ model: 'SM-A155F', androidSDKVersion: 34 })) } as never,
+    app: { getInfo: vi.fn(async () => ({ version: '2.4.0', build: '240' })), exitApp: vi.fn(async () => {}) } as never,
+    network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: 'cellular' })) } as never,
+    phone: { abis },
+  });
+
+  it('reads model, SDK level, ABIs and the package version for the update check', async () => {
+    const d = new NativeDevice(plugins(async () => ({ abis: ['arm64-v8a', 'armeabi-v7a'] })), noLog);
+    expect(await d.deviceInfo()).toEqual({ model: 'SM-A155F', sdkInt: 34, supportedAbis: ['arm64-v8a', 'armeabi-v7a'] });
+    expect(await d.packageInfo()).toEqual({ versionName: '2.4.0', buildNumber: '240' });
+    expect(await d.hasConnection()).toBe(true);
+  });
+
+  it('no ABIs from the plugin gives an empty list; an unknown network reads as none', async () => {
+    const p = plugins(refuse());
+    p.network.getStatus = refuse();
+    const d = new NativeDevice(p, noLog);
+    expect((await d.deviceInfo()).supportedAbis).toEqual([]);
+    expect(await d.hasConnection()).toBe(false);
+  });
+});
+
+describe('launcher, deep links, clipboard', () => {
+  it('opens web pages and the dialler only', async () => {
+    const plugin = { openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })) };
+    const l = new NativeLauncher(plugin, noLog);
+    expect(await l.openExternal('https://pay.test/p/1')).toBe(true);
+    expect(await l.openExternal('intent://x#Intent;end')).toBe(false);
+    expect(await l.dial('۰۹۱۲ ۰۰۰ ۱۲۳۴')).toBe(true);
+    expect(await l.reservePage().open('https://pay.test/p/2')).toBe(true);
+    expect(plugin.openUrl.mock.calls.map((c) => c[0].url)).toEqual(['https://pay.test/p/1', 'tel:09120001234', 'https://pay.test/p/2']);
+    expect(await new NativeLauncher({ openUrl: refuse() }, noLog).openExternal('https://pay.test/p/1')).toBe(false);
+  });
+
+  it('delivers the launch link and links opened while the app runs', async () => {
+    let opened: (e: { url: string }) => void = () => {};
+    const plugin = {
+      getLaunchUrl: vi.fn(async () => ({ url: 'dolvodriver://payment/result?id=1' })),
+      addListener: vi.fn(async (_e: string, cb: (e: { url: string }) => void) => ((opened = cb), { remove: async () => {} })),
+    };
+    const links = new NativeDeepLinks(plugin as never, noLog);
+    expect(await links.initialLink()).toBe('dolvodriver://payment/result?id=1');
+    const got: string[] = [];
+    links.onLink((u) => got.push(u));
+    opened({ url: 'dolvodriver://payment/result?id=2' });
+    expect(got).toEqual(['dolvodriver://payment/result?id=2']);
+  });
+
+  it('reads only text from the clipboard', async () => {
+    const write = vi.fn(async () => {});
+    expect(await new NativeClipboard({ read: async () => ({ type: 'text/plain', value: '12345' }), write }).readText()).toBe('12345');
+    expect(await new NativeClipboard({ read: async () => ({ type: 'image/png', value: 'data:…' }), write }).readText()).toBe('');
+  });
+});
+
+describe('pickers', () => {
+  it('reads a picture from the camera and a file from the file picker; a cancel gives nothing', async () => {
+    const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const p = new NativePickers(
+      {
+        camera: { getPhoto: vi.fn(async () => ({ webPath: 'http://localhost/_capacitor_file_/x.jpeg', format: 'jpeg', saved: false })) },
+        filePicker: { pickFiles: vi.fn(async () => ({ files: [{ name: 'licence.pdf', mimeType: 'application/pdf', blob: new Blob(['%PDF']), size: 4 }] })) },
+        fetchFile: async () => photo,
+      },
+      noLog,
+    );
+    const image = await p.pickImage('camera');
+    expect([image?.mimeType, image?.blob]).toEqual(['image/jpeg', photo]);
+    expect((await p.pickFile())?.name).toBe('licence.pdf');
+    const cancelled = new NativePickers({ camera: { getPhoto: refuse('User cancelled photos app') }, filePicker: { pickFiles: refuse('pickFiles canceled.') }, fetchFile: refuse() }, noLog);
+    expect([await cancelled.pickImage('gallery'), await cancelled.pickFile()]).toEqual([null, null]);
+  });
+});
+
+describe('storage', () => {
+  function stores() {
+    const prefs = new Map<string, string>([['phone', '"09120000001"'], ['token', '"leaked?"']]);
+    const secure = new Map<string, string>([['token', '"t0k"']]);
+    const preferences = {
+      keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
+      get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
+      set: vi.fn(async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
+      remove: vi.fn(async ({ key }: { key: string }) => void prefs.delete(key)),
+    };
+    const secureStorage = {
+      getItem: vi.fn(async (k: string) => secure.get(k) ?? null),
+      setItem: vi.fn(async (k: string, v: string) => void secure.set(k, v)),
+      removeItem: vi.fn(async (k: string) => void secure.delete(k)),
+    };
+    return { prefs, secure, s: new NativeStorage(preferences, secureStorage as never, noLog), secureStorage };
+  }
+
+  it('keeps the token in secure storage only, everything else in preferences', async () => {
+    const { prefs, secure, s } = stores();
+    expect(await s.load()).toEqual({ phone: '"09120000001"', token: '"t0k"' });
+    await s.save('token', '"new"');
+    await s.save('state', '1');
+    expect([secure.get('token'), prefs.get('state'), prefs.get('token')]).toEqual(['"new"', '1', '"leaked?"']);
+    await s.remove('token');
+    expect(secure.has('token')).toBe(false);
+  });
+
+  it('an unreadable secret counts as absent', async () => {
+    const { s, secureStorage } = stores();
+    secureStorage.getItem = refuse('corrupted');
+    expect(await s.load()).toEqual({ phone: '"09120000001"' });
+  });
+});
