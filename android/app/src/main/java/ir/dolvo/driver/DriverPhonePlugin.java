@@ -31,12 +31,17 @@ import com.getcapacitor.annotation.Permission;
 )
 public class DriverPhonePlugin extends Plugin {
 
-    @PluginMethod
-    public void openAppSettings(PluginCall call) {
-        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
+    /** Opens one of the system's screens about this app; the driver returns to the app himself. */
+    private void openForThisApp(String action) {
+        Intent intent = new Intent(action);
         intent.setData(Uri.parse("package:" + getContext().getPackageName()));
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         getContext().startActivity(intent);
+    }
+
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        openForThisApp(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
         call.resolve();
     }
 
@@ -65,10 +70,7 @@ public class DriverPhonePlugin extends Plugin {
 
     @PluginMethod
     public void requestBatteryExemption(PluginCall call) {
-        Intent intent = new Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS);
-        intent.setData(Uri.parse("package:" + getContext().getPackageName()));
-        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(intent);
+        openForThisApp(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS);
         call.resolve();
     }
 
@@ -86,12 +88,7 @@ public class DriverPhonePlugin extends Plugin {
 
     @PluginMethod
     public void requestFullScreenIntent(PluginCall call) {
-        if (Build.VERSION.SDK_INT >= 34) {
-            Intent intent = new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT);
-            intent.setData(Uri.parse("package:" + getContext().getPackageName()));
-            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-            getContext().startActivity(intent);
-        }
+        if (Build.VERSION.SDK_INT >= 34) openForThisApp(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT);
         call.resolve();
     }
 
