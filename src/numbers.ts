@@ -27,13 +27,18 @@ export function amount(value: number): string {
   return fa(group(value));
 }
 
+// the library writes some hundreds as two words; Persian writes them as one ("نهصد", not "نه صد")
+const SPLIT_HUNDRED = /(^|\s)(چهار|شش|هفت|هشت|نه) صد(?=$|\s)/g;
+
 /** A whole number in Persian words; "" for what is not a finite number. */
 export function words(value: number): string {
   if (!Number.isFinite(value)) return '';
   const whole = Math.trunc(value);
   if (whole === 0) return 'صفر';
   const w = numberToWords(Math.abs(whole));
-  return typeof w === 'string' ? (whole < 0 ? `منفی ${w}` : w) : '';
+  if (typeof w !== 'string') return '';
+  const joined = w.replace(SPLIT_HUNDRED, '$1$2صد');
+  return whole < 0 ? `منفی ${joined}` : joined;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
