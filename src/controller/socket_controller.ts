@@ -1,7 +1,206 @@
+import { ApiChat } from '../api/api_chat';
 import { Controller } from '../framework';
+import { log } from '../log';
+import { isObject } from '../models/read';
+import { ChatModel, sameId, type ChatKind } from '../pages/chat/model/chat_model';
+import { platform, type AudioPlayer, type SocketLike } from '../platform';
+import { LocalStore } from '../store/local_store';
+import { Alert } from '../widgets/alert';
 
-/** The chat socket's controller: one instance serves home, the dispatch route and the chat screen. */
+// The chat's app-wide state: its own socket connection to the agency, the two conversations the
+// chat screen shows, and the unread counters of the home screen. It only listens on the socket;
+// everything the driver writes goes over HTTP.
+
+export const BELL = 'assets/sound/bell_notification.mp3';
+export const SYSTEM_SOUND = 'assets/sound/system_notification.mp3';
+const NOTICE_COLOR = '#1F2224';
+/** the home screen's counter row */
+export const CHAT_GROUP = 'chat';
+
 export class SocketController extends Controller {
+  socket: SocketLike | null = null;
+  token = '';
   myChatCount = 0;
   groupChatCount = 0;
+  /** set by the chat screen while it is open */
+  isChatOpen = false;
+  /** the panel conversation, newest first */
+  chats: ChatModel[] = [];
+  /** the group channel, new arrivals at the end */
+  groupChats: ChatModel[] = [];
+  private readonly player: AudioPlayer = platform().audio.createPlayer();
+
+  override onInit(): void {
+    this.token = LocalStore.text('token');
+    if (this.token === '') return;
+    void this.connect();
+    void this.loadChats();
+  }
+
+  override onClose(): void {
+    this.socket?.off();
+    this.socket?.disconnect();
+    this.socket = null;
+    this.player.dispose();
+  }
+
+  async connect(): Promise<void> {
+    let model = '';
+    try {
+      model = (await platform().device.deviceInfo()).model;
+    } catch (e) {
+      log('chat socket: no device model ', String(e));
+    }
+    if (this.isClosed) return;
+    const userId = LocalStore.text('userId');
+    // A browser sends extra headers only on socket.io's polling requests, so the connection
+    // starts by polling and then upgrades to a WebSocket.
+    const socket = platform().sockets.connect(LocalStore.text('ipSocket'), {
+      transports: ['polling', 'websocket'],
+      extraHeaders: { foo: 'bar', phone: LocalStore.text('phone'), type: 'parent', device: `android ${model}`, token: this.token },
+      autoConnect: true,
+    });
+    this.socket = socket;
+    socket.on(userId, (data: unknown) => this.onMessage('panel', data));
+    socket.on('group', (data: unknown) => this.onMessage('group', data));
+    socket.on(`${userId}_seen`, (data: unknown) => this.onSeen(data));
+    socket.on('deleteChat', (id: unknown) => this.onDelete(id));
+    socket.on('disconnect', (reason: unknown) => log('chat socket disconnect ', String(reason)));
+  }
+
+  async loadChats(): Promise<void> {
+    const counts = await ApiChat.getChatListByPanel();
+    if (!counts || this.isClosed) return;
+    this.groupChatCount = counts.groupChatCount;
+    this.myChatCount = counts.myChatCount;
+    if (this.myChatCount > 0 || this.groupChatCount > 0) Alert.showNormal('پیام جدید دارید');
+    this.update([CHAT_GROUP]);
+  }
+
+  /** The list of a conversation. */
+  list(kind: ChatKind): ChatModel[] {
+    return kind === 'panel' ? this.chats : this.groupChats;
+  }
+
+  // Operations of the chat screen.
+
+  setChatOpen(open: boolean): void {
+    this.isChatOpen = open;
+  }
+
+  /** A first page is coming: the conversation starts again from an empty list. */
+  clearList(kind: ChatKind): void {
+    if (kind === 'panel') this.chats = [];
+    else this.groupChats = [];
+  }
+
+  appendPage(kind: ChatKind, page: ChatModel[]): void {
+    this.list(kind).push(...page);
+    this.update();
+  }
+
+  /** After the screen marked `n` messages seen; never below 0. */
+  lowerCount(kind: ChatKind, n: number): void {
+    if (kind === 'panel') this.myChatCount = Math.max(0, this.myChatCount - n);
+    else this.groupChatCount = Math.max(0, this.groupChatCount - n);
+    this.update([CHAT_GROUP]);
+  }
+
+  /** A message being sent, at the newest end of the panel conversation. */
+  addPlaceholder(message: ChatModel): void {
+    message.isSending = true;
+    this.chats.unshift(message);
+    this.update();
+  }
+
+  /** Drops every panel message with this id (a placeholder whose send failed). */
+  removeAll(id: unknown): void {
+    this.chats = this.chats.filter((c) => !sameId(c.id, id));
+    this.update();
+  }
+
+  /** The driver took back one of his messages. */
+  remove(message: ChatModel): void {
+    this.chats = this.chats.filter((c) => c !== message);
+    this.update();
+  }
+
+  /**
+   * The server took a placeholder: the last panel message with the temporary id gets the
+   * server's id (and, for a voice message, its server path).
+   */
+  settle(tempId: unknown, id: unknown, file?: string): void {
+    let at = this.chats.length - 1;
+    while (at >= 0 && !sameId(this.chats[at].id, tempId)) at--;
+    if (at < 0) return;
+    const found = this.chats[at];
+    found.isSending = false;
+    found.id = id;
+    if (file !== undefined) found.file = file;
+    this.update();
+  }
+
+  /** A bubble's flags changed (sending, playing). */
+  changed(): void {
+    this.update();
+  }
+
+  // Socket events.
+
+  private onMessage(kind: ChatKind, data: unknown): void {
+    let message: ChatModel;
+    try {
+      message = ChatModel.fromJson(data);
+    } catch (e) {
+      log(`chat socket: unreadable ${kind} message `, String(e));
+      return;
+    }
+    if (this.isChatOpen) {
+      void this.ring(SYSTEM_SOUND);
+      if (kind === 'panel') this.chats.unshift(message);
+      else this.groupChats.push(message);
+      this.update();
+      void ApiChat.setSeen([message.id], kind);
+      return;
+    }
+    if (kind === 'panel') this.myChatCount += 1;
+    else this.groupChatCount += 1;
+    void this.ring(BELL);
+    Alert.showRTLSnack(kind === 'panel' ? 'پیام از طرف پنل' : 'پیام از طرف گروه', message.type === 'text' ? message.text : 'فایل صوتی', NOTICE_COLOR);
+    this.update([CHAT_GROUP]);
+  }
+
+  private onSeen(data: unknown): void {
+    const ids = isObject(data) && Array.isArray(data.ids) ? data.ids : null;
+    if (!ids || !isObject(data)) {
+      log('chat socket: unreadable seen mark ', data);
+      return;
+    }
+    for (const c of this.chats) {
+      if (!ids.some((id) => sameId(c.id, id))) continue;
+      c.seen = true;
+      c.seens.push(data.receiver);
+    }
+    this.update();
+  }
+
+  private onDelete(id: unknown): void {
+    for (const list of [this.chats, this.groupChats]) {
+      const at = list.findIndex((c) => sameId(c.id, id));
+      if (at < 0) continue;
+      list.splice(at, 1);
+      this.update();
+      return;
+    }
+  }
+
+  /** A new message stops the sound of the previous one; a sound that fails costs only the sound. */
+  private async ring(asset: string): Promise<void> {
+    try {
+      this.player.stop();
+      await this.player.playAsset(asset);
+    } catch (e) {
+      log('chat sound error=', String(e));
+    }
+  }
 }

@@ -1,5 +1,140 @@
-import { Box } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import DeleteIcon from '@mui/icons-material/Delete';
+import MicIcon from '@mui/icons-material/Mic';
+import SendIcon from '@mui/icons-material/Send';
+import { AppBar, Box, IconButton, InputBase, LinearProgress, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { SocketController } from '../../controller/socket_controller';
+import { CustomTheme } from '../../custome_theme';
+import { find, nav, useUpdates } from '../../framework';
+import { chatItem } from './chat_item';
+import { ChatScreenState } from './chat_screen_state';
+import type { ChatKind } from './model/chat_model';
+
+// "/chatScreen": the panel conversation (newest at the bottom, with the composer) and the
+// group channel, each loading older pages as the driver scrolls to its far end.
+
+const dots = keyframes`
+  0%, 80%, 100% { opacity: .2; }
+  40% { opacity: 1; }
+`;
+
+function RecordingDots() {
+  return (
+    <Box sx={{ display: 'flex', gap: '4px' }} aria-hidden>
+      {[0, 1, 2].map((i) => (
+        <Box key={i} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'red', animation: `${dots} 1.2s ${i * 0.2}s infinite` }} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The panel list is drawn in reverse (column-reverse), so its offset 0 is the bottom and its far
+ * end is reached scrolling up; the group list runs top to bottom.
+ */
+function atFarEnd(el: HTMLElement): boolean {
+  const offset = Math.abs(el.scrollTop);
+  return offset !== 0 && offset + el.clientHeight >= el.scrollHeight - 2;
+}
+
+function Composer({ s }: { s: ChatScreenState }) {
+  const [text, setText] = useState('');
+  if (s.isRecording) {
+    return (
+      <Box data-testid="recording-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderTop: 1, borderColor: 'divider' }}>
+        <IconButton aria-label="حذف ضبط" data-testid="recording-discard" sx={{ color: 'red' }} onClick={() => s.discardRecording()}>
+          <DeleteIcon />
+        </IconButton>
+        <RecordingDots />
+        <Typography sx={{ flex: 1 }}>درحال ضبط صدا...</Typography>
+        <IconButton aria-label="ارسال صدا" data-testid="recording-send" color="primary" onClick={() => void s.stopRecordingAndSendPanel()}>
+          <SendIcon />
+        </IconButton>
+      </Box>
+    );
+  }
+  const sendText = () => {
+    const message = text;
+    // cleared at once, so a second tap while the first send waits sends nothing twice
+    setText('');
+    void s.sendTextMessage(message);
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderTop: 1, borderColor: 'divider' }}>
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => e.key === 'Enter' && sendText()}
+        placeholder="پیام خود را بنویسید..."
+        inputProps={{ 'data-testid': 'chat-input' }}
+        sx={{ flex: 1, px: 1 }}
+      />
+      <IconButton aria-label="ارسال" data-testid="chat-send" color="primary" onClick={sendText}>
+        <SendIcon />
+      </IconButton>
+      <IconButton aria-label="ضبط صدا" data-testid="chat-mic" onClick={() => void s.startRecording()}>
+        <MicIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+function ChatList({ s, kind, listRef }: { s: ChatScreenState; kind: ChatKind; listRef: RefObject<HTMLDivElement | null> }) {
+  const cr = s.cr;
+  const list = cr.list(kind);
+  return (
+    <Box
+      ref={listRef}
+      data-testid={`chat-list-${kind}`}
+      onScroll={(e) => atFarEnd(e.currentTarget) && s.onFarEnd(kind)}
+      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: kind === 'panel' ? 'column-reverse' : 'column', py: 1 }}
+    >
+      {list.map((m) => chatItem(m, cr, s.playback, s.tabIndex))}
+    </Box>
+  );
+}
 
 export function ChatScreen() {
-  return <Box sx={{ p: 3 }} />;
+  const [s] = useState(() => new ChatScreenState(find(SocketController)));
+  const panelList = useRef<HTMLDivElement>(null);
+  const groupList = useRef<HTMLDivElement>(null);
+  useUpdates(s);
+  useUpdates(s.cr);
+  useEffect(() => {
+    s.jumpToStart = (panel) => {
+      const el = (panel ? panelList : groupList).current;
+      if (el) el.scrollTop = 0;
+    };
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+
+  return (
+    <Box dir="rtl" data-testid="chat-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton onClick={() => nav.pop()} aria-label="بازگشت" data-testid="chat-back" sx={{ color: 'inherit' }}>
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>پیام رسانی</Typography>
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+      {s.isLoading && <LinearProgress data-testid="chat-loading" sx={{ height: 2 }} />}
+      <Tabs value={s.tabIndex} onChange={(_, i: number) => s.selectTab(i)} variant="fullWidth">
+        <Tab label="پنل" data-testid="chat-tab-panel" />
+        <Tab label="گروه" data-testid="chat-tab-group" />
+      </Tabs>
+      {s.tabIndex === 0 ? (
+        <>
+          <ChatList s={s} kind="panel" listRef={panelList} />
+          <Composer s={s} />
+        </>
+      ) : (
+        <ChatList s={s} kind="group" listRef={groupList} />
+      )}
+    </Box>
+  );
 }

@@ -1,0 +1,191 @@
+import { ApiChat } from '../../api/api_chat';
+import type { SocketController } from '../../controller/socket_controller';
+import { Controller } from '../../framework';
+import { log } from '../../log';
+import { platform, type AudioPlayer, type AudioRecorder } from '../../platform';
+import { LocalStore } from '../../store/local_store';
+import { LocalFiles, TEMP_DIR } from '../../upload/local_files';
+import { UploadDio } from '../../upload/upload_dio';
+import { VoicePlayback } from './chat_item_logic';
+import { ChatModel, type ChatKind } from './model/chat_model';
+
+// The chat screen's own state and operations: history pages, seen marks, the composer, and voice
+// recording and sending. The lists and counters it works on belong to the shared controller `cr`.
+
+export const FIRST_JUMP_MS = 250;
+export const VOICE_FILE = 'voice_message.aac';
+export const VOICE_UPLOAD_NAME = 'recording.m4a';
+
+export class ChatScreenState extends Controller {
+  /** 0 the panel, 1 the group */
+  tabIndex = 0;
+  isRecording = false;
+  recordPath: string | null = null;
+  isLoading = true;
+  pagePanel = 0;
+  pageGroup = 0;
+  readonly recorder: AudioRecorder;
+  readonly player: AudioPlayer;
+  readonly playback: VoicePlayback;
+  /** a conversation whose page is on its way is not asked for again by every scroll event */
+  private readonly inFlight = new Set<ChatKind>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** set by the view: jumps a list to its offset 0, the newest panel message or the first group message */
+  jumpToStart: (panel: boolean) => void = () => {};
+
+  constructor(readonly cr: SocketController) {
+    super();
+    this.recorder = platform().audio.createRecorder();
+    this.player = platform().audio.createPlayer();
+    this.playback = new VoicePlayback(this.player);
+  }
+
+  initState(): void {
+    void platform()
+      .permissions.request('microphone')
+      .catch((e: unknown) => log('microphone permission ', String(e)));
+    this.cr.setChatOpen(true);
+    void this.loadChats('panel');
+    void this.loadChats('group');
+  }
+
+  override onClose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.cr.setChatOpen(false);
+    // a recording still running is dropped, nothing is sent
+    this.recorder.cancel();
+    this.isRecording = false;
+    this.player.dispose();
+  }
+
+  private page(kind: ChatKind): number {
+    return kind === 'panel' ? this.pagePanel : this.pageGroup;
+  }
+
+  private setPage(kind: ChatKind, page: number): void {
+    if (kind === 'panel') this.pagePanel = page;
+    else this.pageGroup = page;
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
+    this.update();
+  }
+
+  async loadChats(kind: ChatKind): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    const page = this.page(kind);
+    if (page === 0) this.cr.clearList(kind);
+    this.inFlight.add(kind);
+    const result = await ApiChat.getChatsByDriver(kind, page);
+    this.inFlight.delete(kind);
+    if (this.isClosed) return;
+    if (result.length === 0) this.setPage(kind, -1);
+    const userId = LocalStore.text('userId');
+    const unseen = result.filter((c) => c.fromPanel && !c.seens.includes(userId)).map((c) => c.id);
+    if (kind === 'group') result.reverse();
+    this.cr.appendPage(kind, result);
+    this.isLoading = false;
+    this.update();
+    if (this.pagePanel === 0) this.later(FIRST_JUMP_MS, () => this.scrollToBottom(kind === 'panel'));
+    if (unseen.length > 0 && (await ApiChat.setSeen(unseen, kind))) this.cr.lowerCount(kind, unseen.length);
+  }
+
+  /** A list reached its far end (away from offset 0): the next page, unless there is none. */
+  onFarEnd(kind: ChatKind): void {
+    const page = this.page(kind);
+    if (page === -1 || this.inFlight.has(kind)) return;
+    this.setPage(kind, page + 1);
+    void this.loadChats(kind);
+  }
+
+  scrollToBottom(panel: boolean): void {
+    if (this.isClosed || (this.tabIndex === 0) !== panel) return;
+    this.jumpToStart(panel);
+    this.jumpToStart(panel);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private placeholder(tempId: string, text: string, file: string, type: string): ChatModel {
+    const now = new Date();
+    return new ChatModel(tempId, 'me', 'me', 'panel', 'panel', text, file, type, false, [], now, now);
+  }
+
+  /** The composer's send button; resolves once the send is settled. */
+  async sendTextMessage(text: string): Promise<void> {
+    if (text === '') return;
+    const tempId = String(Date.now());
+    if (this.tabIndex === 0) {
+      this.cr.addPlaceholder(this.placeholder(tempId, text, '', 'text'));
+      const id = await ApiChat.sendChat(text, '', 'text');
+      if (id === undefined) this.cr.removeAll(tempId);
+      else this.cr.settle(tempId, id);
+    }
+    this.scrollToBottom(this.tabIndex === 0);
+  }
+
+  private getFilePath(): string {
+    return `${TEMP_DIR}/${VOICE_FILE}`;
+  }
+
+  async startRecording(): Promise<void> {
+    if (this.isRecording) return;
+    this.recordPath = this.getFilePath();
+    this.isRecording = true;
+    this.update();
+    try {
+      await this.recorder.start();
+    } catch (e) {
+      log('recorder error ', String(e));
+      this.isRecording = false;
+      this.update();
+    }
+  }
+
+  discardRecording(): void {
+    this.recorder.cancel();
+    this.isRecording = false;
+    this.update();
+  }
+
+  async stopRecordingAndSendPanel(): Promise<void> {
+    if (!this.isRecording) return;
+    const recording = await this.recorder.stop();
+    this.isRecording = false;
+    this.update();
+    const path = this.recordPath;
+    if (!path || !recording || this.isClosed) return;
+    LocalFiles.write(path, recording.blob);
+    const tempId = String(Date.now() % 1000);
+    this.addtoChatPanle(path, tempId);
+    let src = '';
+    try {
+      src = await UploadDio.upload(path, VOICE_UPLOAD_NAME);
+      if (src === '') log('Failed to upload audio');
+    } catch (e) {
+      log('Error uploading audio: ', String(e));
+    }
+    if (src === '') this.cr.removeAll(tempId);
+    else await this.sendFilePanel(src, tempId);
+  }
+
+  addtoChatPanle(path: string, tempId: string): void {
+    this.cr.addPlaceholder(this.placeholder(tempId, '', path, 'audio'));
+  }
+
+  /** A failed send leaves the placeholder with its spinner. */
+  async sendFilePanel(src: string, tempId: string): Promise<void> {
+    const id = await ApiChat.sendChat('', src, 'audio');
+    if (id !== undefined) this.cr.settle(tempId, id, src);
+    this.scrollToBottom(this.tabIndex === 0);
+  }
+}

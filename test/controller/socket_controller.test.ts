@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BELL, CHAT_GROUP, SocketController, SYSTEM_SOUND } from '../../src/controller/socket_controller';
+import { ChatModel } from '../../src/pages/chat/model/chat_model';
+import type { FakePlatform, FakeSocket } from '../../src/platform/fake';
+import { LocalStore } from '../../src/store/local_store';
+import { alertQueue } from '../../src/widgets/alert_queue';
+import { BASE, chatJson, chatPhone, USER } from '../pages/chat/fixtures';
+
+let fake: FakePlatform;
+let cr: SocketController;
+let chatUpdates: number;
+let plainUpdates: number;
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function started(counts = { myChatCount: 0, groupChatCount: 0 }): Promise<FakeSocket> {
+  fake.http.on('GET', `${BASE}api/chat/GetChatListByDriver`, { json: { data: counts } });
+  fake.http.on('POST', `${BASE}api/chat/SetSeen`, { json: { data: null } });
+  cr = new SocketController();
+  chatUpdates = 0;
+  plainUpdates = 0;
+  cr.subscribe(() => chatUpdates++, CHAT_GROUP);
+  cr.subscribe(() => plainUpdates++);
+  cr.onInit();
+  await flush();
+  await flush();
+  return fake.sockets.last!;
+}
+
+beforeEach(async () => {
+  fake = await chatPhone();
+  fake.device.info = { ...fake.device.info, model: 'SM-A515F' };
+});
+
+describe('SocketController', () => {
+  it('connects with the headers in order, polling first, and fetches the counts', async () => {
+    const socket = await started({ myChatCount: 2, groupChatCount: 1 });
+    expect(socket.url).toBe(BASE);
+    expect(socket.options.transports).toEqual(['polling', 'websocket']);
+    expect(Object.entries(socket.options.extraHeaders!)).toEqual([
+      ['foo', 'bar'],
+      ['phone', '09120000001'],
+      ['type', 'parent'],
+      ['device', 'android SM-A515F'],
+      ['token', 'tok'],
+    ]);
+    expect([USER, 'group', `${USER}_seen`, 'deleteChat'].map((e) => socket.listenerCount(e))).toEqual([1, 1, 1, 1]);
+    expect([cr.myChatCount, cr.groupChatCount, chatUpdates]).toEqual([2, 1, 1]);
+    expect(alertQueue.items.map((a) => a.title)).toEqual(['پیام جدید دارید']);
+  });
+
+  it('counts of 0 and 0 show no notice but refresh the counters', async () => {
+    await started();
+    expect([chatUpdates, alertQueue.items.length]).toEqual([1, 0]);
+  });
+
+  it('without a token makes no connection and asks for nothing', async () => {
+    LocalStore.write('token', '');
+    cr = new SocketController();
+    cr.onInit();
+    await flush();
+    expect([fake.sockets.created.length, fake.http.requests.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['panel', USER, 'پیام از طرف پنل', () => cr.myChatCount],
+    ['group', 'group', 'پیام از طرف گروه', () => cr.groupChatCount],
+  ])('a %s message while the chat is closed counts, rings the bell and shows a notice', async (_, event, title, count) => {
+    const socket = await started();
+    alertQueue.clear();
+    socket.fire(event, chatJson({ _id: 'v', type: 'audio', text: '', file: 'uploads/v.m4a' }));
+    expect(count()).toBe(1);
+    expect(fake.audio.played).toEqual([BELL]);
+    expect(alertQueue.items.map((a) => [a.title, a.message, a.color])).toEqual([[title, 'فایل صوتی', '#1F2224']]);
+    expect([cr.chats.length, cr.groupChats.length, chatUpdates]).toEqual([0, 0, 2]);
+  });
+
+  it('a message while the chat is open goes into its list, plays the system sound and is marked seen', async () => {
+    const socket = await started();
+    cr.setChatOpen(true);
+    cr.appendPage('group', [ChatModel.fromJson(chatJson({ _id: 'old' }))]);
+    socket.fire(USER, chatJson({ _id: 'p' }));
+    socket.fire('group', chatJson({ _id: 'g', receiver2: 'group' }));
+    await flush();
+    expect(cr.chats.map((c) => c.id)).toEqual(['p']);
+    expect(cr.groupChats.map((c) => c.id)).toEqual(['old', 'g']);
+    expect(fake.audio.played).toEqual([SYSTEM_SOUND, SYSTEM_SOUND]);
+    expect(fake.http.to('SetSeen').map((r) => r.json)).toEqual([
+      { ids: ['p'], sender: 'panel' },
+      { ids: ['g'], sender: 'group' },
+    ]);
+    expect([cr.myChatCount, cr.groupChatCount]).toEqual([0, 0]);
+  });
+
+  it('a sound that cannot play does not stop the message', async () => {
+    const socket = await started();
+    fake.audio.failing.add(BELL);
+    socket.fire(USER, chatJson());
+    await flush();
+    expect(cr.myChatCount).toBe(1);
+    expect(alertQueue.items.at(-1)?.title).toBe('پیام از طرف پنل');
+  });
+
+  it('a seen mark ticks the panel messages it names; a deletion takes the first list that has it', async () => {
+    const socket = await started();
+    cr.appendPage('panel', [ChatModel.fromJson(chatJson({ _id: 1, sender2: 'me' })), ChatModel.fromJson(chatJson({ _id: 'x', sender2: 'me' }))]);
+    cr.appendPage('group', [ChatModel.fromJson(chatJson({ _id: 'x' })), ChatModel.fromJson(chatJson({ _id: 'y' }))]);
+    const before = plainUpdates;
+    socket.fire(`${USER}_seen`, { ids: [1, 'nope'], receiver: 'panel-1' });
+    expect(cr.chats.map((c) => [c.seen, c.seens])).toEqual([
+      [true, ['panel-1']],
+      [false, []],
+    ]);
+    socket.fire('deleteChat', 'x');
+    socket.fire('deleteChat', 'y');
+    socket.fire('deleteChat', 'none');
+    expect(cr.chats.map((c) => c.id)).toEqual([1]);
+    expect(cr.groupChats.map((c) => c.id)).toEqual(['x']);
+    expect(plainUpdates - before).toBe(3);
+  });
+
+  it('an unreadable message or seen mark is dropped', async () => {
+    const socket = await started();
+    socket.fire(USER, chatJson({ createdAt: 5 }));
+    socket.fire(`${USER}_seen`, 'x');
+    expect([cr.myChatCount, fake.audio.played.length]).toEqual([0, 0]);
+  });
+
+  it('closing drops the connection and its listeners', async () => {
+    const socket = await started();
+    cr.dispose();
+    expect([socket.connected, socket.listenerCount(USER)]).toEqual([false, 0]);
+  });
+});
