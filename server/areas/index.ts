@@ -9,12 +9,13 @@ import { ledgerArea } from './ledger/index';
 import { signinArea } from './signin/index';
 import { registrationArea } from './registration/index';
 import { chatArea } from './chat/index';
+import { taximeterArea } from './taximeter/index';
 
 // The areas of the agency (sign-in, ledger, home, dispatch, …). The frame opens the database
 // with their tables, seeds an empty one, then registers each area's endpoints, sockets and
 // console sections.
 
-export const areas: Area[] = [signinArea, ledgerArea, homeArea, dispatchArea, filesArea, registrationArea, chatArea];
+export const areas: Area[] = [signinArea, ledgerArea, homeArea, dispatchArea, filesArea, registrationArea, chatArea, taximeterArea];
 
 /** The database with the tables of every area. */
 export function openAgencyDatabase(path: string): Database {

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import { driverRecordById } from '../../db/drivers';
 import { ApiError } from '../../http/endpoint';
 import { postEntry } from '../ledger/ledger';
@@ -278,7 +279,16 @@ export function finishTrip(hub: DispatchHub, driverIds: readonly string[], trave
     addStatus(hub, t.id, STATE_TITLES[4], 4, at, t.driver_id);
     setRequestStatus(hub, t.request_id, 'done');
   })();
-  return answer(tripRow(hub, t.id)!);
+  const done = tripRow(hub, t.id)!;
+  for (const listener of finishedListeners.get(hub.db) ?? []) listener(done);
+  return answer(done);
+}
+
+const finishedListeners = new WeakMap<Database, Array<(trip: TripRow) => void>>();
+
+/** Other areas hear of every trip finished on this database (the taximeter meters it). */
+export function onTripFinished(db: Database, listener: (trip: TripRow) => void): void {
+  finishedListeners.set(db, [...(finishedListeners.get(db) ?? []), listener]);
 }
 
 function recordCancellation(hub: DispatchHub, t: TripRow, by: string, reason: string, isReject: boolean, counted: boolean): void {

@@ -83,6 +83,12 @@ function row(db: Database, driverId: string): Row | undefined {
   return db.prepare('SELECT * FROM home_taximeters WHERE driver_id = ?').get(driverId) as Row | undefined;
 }
 
+/** The driver's taximeter if one has been fitted, without fitting one. */
+export function fittedTaximeter(db: Database, driverId: string): TaxiFareRecord | null {
+  const existing = row(db, driverId);
+  return existing ? toRecord(existing) : null;
+}
+
 /** The driver's taximeter, fitted on first ask. */
 export function taximeterOf(db: Database, driverId: string, now = Date.now()): TaxiFareRecord {
   const existing = row(db, driverId);

@@ -1,0 +1,30 @@
+import type { Area } from '../area';
+import { dispatchOf } from '../dispatch/index';
+import { onTripFinished } from '../dispatch/trips';
+import { registerTaximeterConsole } from './console';
+import { registerTaximeterEndpoints } from './endpoints';
+import { meterFinishedTrip } from './record';
+import { taximeterSchema } from './schema';
+import { seedTaximeterTrips } from './seed';
+
+// The taximeter side of the agency: the trips each taximeter metered (the dispatch trips its
+// driver finishes among them), their cash settlement and invoices, and the driver's trip history.
+
+export const taximeterArea: Area = {
+  name: 'taximeter',
+  schema: taximeterSchema,
+  seed: seedTaximeterTrips,
+  register({ app, db }) {
+    const { hub } = dispatchOf(app);
+    onTripFinished(db, (trip) => {
+      // the trip is finished whatever the meter makes of it
+      try {
+        meterFinishedTrip(hub, trip);
+      } catch (e) {
+        app.log.error({ err: e, travelId: trip.id }, 'metering a finished trip failed');
+      }
+    });
+    registerTaximeterEndpoints(app, db, hub);
+    registerTaximeterConsole(app);
+  },
+};
