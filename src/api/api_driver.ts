@@ -1,9 +1,23 @@
 import { log } from '../log';
 import { TaxiFareModel } from '../pages/home/models/taxi_fare_model';
+import { TaxiMeterTravelModel } from '../pages/home/models/taxi_meter_travel_model';
 import { StationModel } from '../pages/travel/models/station_model';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';
+
+function readTaxiMeterTravels(data: unknown): TaxiMeterTravelModel[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((item, i) => {
+    // one record the app cannot read costs that record, not the page
+    try {
+      return [TaxiMeterTravelModel.fromJson(item)];
+    } catch (e) {
+      log(`getMyTaxiMeterTravel unreadable [${i}] `, String(e));
+      return [];
+    }
+  });
+}
 
 // The driver's own data at the agency.
 
@@ -21,6 +35,22 @@ export const ApiDriver = {
       log('DriverTaxiMeterInfo unreadable ', String(e));
       return null;
     }
+  },
+
+  /**
+   * One page (from 0) of the taximeter's trips, in the server's order. Empty on any failure,
+   * without a message and without signing out.
+   */
+  async getMyTaxiMeterTravel(serial: string, page: number): Promise<TaxiMeterTravelModel[]> {
+    const r = await send('api/driver2/GetMyTaxiMeterTravel', { query: { serial, page: String(page) }, label: 'getMyTaxiMeterTravel' });
+    if (r.status !== 200) return [];
+    return readTaxiMeterTravels(dataOf(r));
+  },
+
+  /** Has the agency text the invoice of a trip to `phone` (11 Latin digits). */
+  async sendFactor(id: string, phone: string): Promise<boolean> {
+    const r = await send('api/driver2/SendFactor', { query: { id, phone }, label: 'apiSendFactor' });
+    return ApiCheck.apiCheck(r);
   },
 
   /** The agency's active stations; empty when the call failed or the reply cannot be read. */

@@ -9,6 +9,15 @@ import { send } from './request';
 export const PAY_DESC = 'افزایش اعتبار توسط راننده';
 
 export const ApiPay = {
+  /** Records a taximeter trip's fare as taken in cash; the one call to the socket server's address. */
+  async setCashPayTravel(id: string, amount: number): Promise<boolean> {
+    const r = await send('api/taxi/SetCashPayTravel', {
+      query: { id, amount: String(amount) },
+      label: { body: 'setCashPayTravel =', code: 'setCashPayTravel =' },
+    });
+    return ApiCheck.apiCheck(r);
+  },
+
   /** The payment page's address for `amount` rial, or null (a message has been shown). */
   async payUrl(amount: number): Promise<string | null> {
     const r = await send('api/payment/PaymentDriver', {

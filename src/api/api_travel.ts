@@ -2,7 +2,8 @@ import type { LatLng } from '../models/read';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';
 
-// The calls that move a running trip on. Both return the trip update (`data`), or null.
+// The calls that move a running trip on (both return the trip update, `data`, or null), and the
+// driver's trip history.
 
 const both = (prefix: string) => ({ body: prefix, code: prefix });
 
@@ -24,5 +25,16 @@ export const ApiTravel = {
     });
     if (!ApiCheck.apiCheck(r) || r.json === null || r.json === undefined) return null;
     return dataOf(r) ?? null;
+  },
+
+  /** One page of the driver's trip history: the rows as sent, or null when the call failed. */
+  async getTravels(page: number, driverId: string): Promise<unknown[] | null> {
+    const r = await send('api/travel/GetDriverTravels', {
+      body: { driverId, page, size: 20 },
+      label: both('GetTravels ='),
+    });
+    if (!ApiCheck.apiCheck(r) || r.json === null || r.json === undefined) return null;
+    const data = dataOf(r);
+    return Array.isArray(data) ? data : null;
   },
 };

@@ -61,6 +61,12 @@ function Item({ icon, text, onClick }: { icon: ReactNode; text: string; onClick:
   );
 }
 
+/** The trip history comes with its first opening, not with home. */
+async function openTravelReport(): Promise<void> {
+  const { TravelReport } = await import('../report/travel_report');
+  await nav.push(<TravelReport />);
+}
+
 /** The menu; `close` closes the drawer around it. */
 export function DrawerMenu({ controller: c, close }: { controller: MainController; close: () => void }) {
   const [, rebuild] = useState(0);
@@ -122,7 +128,7 @@ export function DrawerMenu({ controller: c, close }: { controller: MainControlle
             <Switch checked={c.themeMode === 'dark'} slotProps={{ input: { 'aria-label': 'تغییر تم تاریک' } }} />
           </ListItemButton>
           <Item icon={<AssessmentIcon />} text="گزارش حساب" onClick={then(() => nav.push(<HesabReport />))} />
-          <Item icon={<RouteIcon />} text="گزارش سفرها" onClick={() => log('travel report ', 'no page yet')} />
+          <Item icon={<RouteIcon />} text="گزارش سفرها" onClick={then(openTravelReport)} />
         </List>
         <Box sx={{ flex: 1 }} />
         <List>

@@ -1,8 +1,7 @@
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { brandColor } from '../../constant';
-import { useUpdates } from '../../framework';
-import { log } from '../../log';
+import { nav, useUpdates } from '../../framework';
 import { jalaliFa } from '../../numbers';
 import type { MainController } from './main_controller';
 import { showMoreInfoTaxi } from './taxi_info_sheet';
@@ -13,6 +12,12 @@ import { expiryBadge } from './taximeter_badge';
 
 // the card stays light blue in both themes, so its buttons keep the light theme's dark blue
 const onCard = { color: brandColor, borderColor: brandColor } as const;
+
+/** The metered trips page comes with its first opening, not with home. */
+async function openTaxiMeterTravel(serial: string): Promise<void> {
+  const { TaxiMeterTravel } = await import('./taxi_meter_travel');
+  await nav.push(<TaxiMeterTravel serial={serial} />);
+}
 
 export function TaximeterCard({ controller: c }: { controller: MainController }) {
   useUpdates(c, 'taxiFare');
@@ -50,7 +55,7 @@ export function TaximeterCard({ controller: c }: { controller: MainController })
             <Button size="small" variant="outlined" sx={onCard} onClick={() => void showMoreInfoTaxi(c)}>
               جزئیات
             </Button>
-            <Button size="small" variant="outlined" sx={onCard} onClick={() => log('taximeter trips serial=', t.serial)}>
+            <Button size="small" variant="outlined" sx={onCard} onClick={() => void openTaxiMeterTravel(t.serial)}>
               سفرها
             </Button>
             <Button size="small" variant="outlined" sx={onCard}>

@@ -1,0 +1,64 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { CustomTheme } from '../../custome_theme';
+import { nav, useUpdates } from '../../framework';
+import type { TaxiMeterTravelModel } from './models/taxi_meter_travel_model';
+import { askFactorPhone } from './taxi_meter_travel_factor';
+import { TaxiMeterTripCard } from './taxi_meter_travel_card';
+import { TaxiMeterTravelState } from './taxi_meter_travel_state';
+
+// "سفرهای ثبت شده": the trips the taxi's taximeter metered, newest first, paged as the driver
+// scrolls; a fare can be recorded as taken in cash and a settled one invoiced by text message.
+
+export function TaxiMeterTravel({ serial }: { serial: string }) {
+  const [s] = useState(() => new TaxiMeterTravelState(serial));
+  const list = useRef<HTMLDivElement>(null);
+  useUpdates(s);
+  useEffect(() => {
+    void s.loadData();
+    return () => s.dispose();
+  }, [s]);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
+  };
+
+  const invoice = async (t: TaxiMeterTravelModel) => {
+    const phone = await askFactorPhone();
+    if (phone !== null) await s.sendFactor(t, phone);
+  };
+
+  return (
+    <Box dir="rtl" data-testid="taxi-meter-travel" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton onClick={() => nav.pop()} aria-label="بازگشت">
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>سفرهای ثبت شده</Typography>
+          <IconButton data-testid="meter-refresh" disabled={s.loading} onClick={() => s.refresh()} aria-label="بازخوانی">
+            <RefreshIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {s.loading && <LinearProgress data-testid="meter-loading" sx={{ height: 2 }} />}
+      <Box ref={list} onScroll={onScroll} data-testid="meter-list" sx={{ flex: 1, overflowY: 'auto' }}>
+        {s.trips.map((t, i) => (
+          <TaxiMeterTripCard
+            // a trip that moved to the next page while paging may come twice
+            key={i}
+            t={t}
+            open={s.openRow === i}
+            settling={s.settlingRow === i}
+            onOpen={() => s.open(i)}
+            onSettle={() => void s.settleInCash(i)}
+            onFactor={() => void invoice(t)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import { keyframes } from '@emotion/react';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { CustomTheme } from '../../custome_theme';
+import { nav, useUpdates } from '../../framework';
+import { TravelReportState } from './model/travel_report_state';
+import { TravelCard } from './travel_report_card';
+
+// "گزارش سفر": the driver's trip history, twenty trips a page, more as he scrolls or asks.
+
+const bounce = keyframes`
+  0%, 80%, 100% { transform: translateY(0); opacity: .5; }
+  40% { transform: translateY(-5px); opacity: 1; }
+`;
+
+function WaveDots() {
+  return (
+    <Box data-testid="report-loading" sx={{ display: 'flex', gap: '4px', alignItems: 'center', height: 22 }}>
+      {[0, 1, 2].map((i) => (
+        <Box key={i} sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'currentColor', animation: `${bounce} 1.2s ${i * 0.15}s infinite` }} />
+      ))}
+    </Box>
+  );
+}
+
+function EmptyView() {
+  return (
+    <Box data-testid="report-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mt: 6 }}>
+      <ShoppingBagOutlinedIcon sx={{ fontSize: 40, color: 'grey.500' }} />
+      <Typography>سفری پیدا نشد</Typography>
+      <Typography sx={{ color: '#FFB300' }}>تاریخ , فیلتر یا جستجو را تغییر دهید</Typography>
+    </Box>
+  );
+}
+
+export function TravelReport() {
+  const [s] = useState(() => new TravelReportState());
+  const list = useRef<HTMLDivElement>(null);
+  useUpdates(s);
+  useEffect(() => {
+    void s.loadData();
+    return () => s.dispose();
+  }, [s]);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
+  };
+
+  const empty = !s.loading && !s.failed && s.travels.length === 0;
+  return (
+    <Box dir="rtl" data-testid="travel-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton onClick={() => nav.pop()} aria-label="بازگشت">
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>گزارش سفر</Typography>
+          <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{s.loading && <WaveDots />}</Box>
+        </Toolbar>
+      </AppBar>
+      <Box ref={list} onScroll={onScroll} data-testid="report-list" sx={{ flex: 1, overflowY: 'auto' }}>
+        {empty ? (
+          <EmptyView />
+        ) : (
+          <>
+            {s.travels.map((t, i) => (
+              <TravelCard key={i} t={t} />
+            ))}
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
+              <Button data-testid="report-more" variant="outlined" disabled={s.page === -1 || s.loading} onClick={() => s.loadMore()}>
+                بارگذاری بیشتر
+              </Button>
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiDriver } from '../../../src/api/api_driver';
+import { TaxiMeterTravelModel } from '../../../src/pages/home/models/taxi_meter_travel_model';
+import { TaxiMeterTripCard, TripDetails } from '../../../src/pages/home/taxi_meter_travel_card';
+import { TaxiMeterTravelState } from '../../../src/pages/home/taxi_meter_travel_state';
+import type { FakePlatform } from '../../../src/platform/fake';
+import { LocalStore } from '../../../src/store/local_store';
+import { alertQueue } from '../../../src/widgets/alert_queue';
+import { BASE, fakePhone } from './app_setup';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await fakePhone();
+});
+afterEach(cleanup);
+
+const SOCKET = 'http://socket.test/';
+const LIST = `${BASE}api/driver2/GetMyTaxiMeterTravel`;
+
+const trip = (over: Record<string, unknown> = {}) => ({
+  _id: 'm1',
+  start_time: '08:10:00',
+  stop_time: '08:31:00',
+  trip_distance: 12345,
+  trip_duration: 1260,
+  traffic_distance: 1200,
+  traffic_duration: 300,
+  avg_speed: 35,
+  max_speed: 72,
+  trip_price: 1230000,
+  traffc_price: 100000,
+  night_price: 0,
+  total_price: 1330000,
+  isEnd: true,
+  bt_number: 2,
+  isPaid: false,
+  isOnline: false,
+  authority: '',
+  refID: '',
+  amount: 0,
+  desc: '',
+  phone: '',
+  createdAt: '2025-03-01T08:10:00.000Z',
+  ...over,
+});
+const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => trip({ _id: `m${from + i}` }));
+const pages = (...answers: unknown[]) => [...answers].reverse().forEach((a) => fake.http.on('GET', LIST, a as never, { once: true }));
+const bottom = () => alertQueue.history.filter((a) => a.kind === 'bottom').map((a) => a.message);
+
+describe('TaxiMeterTravelModel', () => {
+  it('writes back the keys it read, in order, with traffc_price and createdAt in ISO 8601', () => {
+    const json = trip({ createdAt: '2025-03-01T11:40:00+03:30' });
+    const out = TaxiMeterTravelModel.toJson(TaxiMeterTravelModel.fromJson(json));
+    expect(Object.keys(out)).toEqual(Object.keys(json));
+    expect(out).toEqual({ ...json, createdAt: '2025-03-01T08:10:00.000Z' });
+  });
+
+  it('reads what a real agency may leave null, but not the fare', () => {
+    const t = TaxiMeterTravelModel.fromJson(trip({ authority: null, refID: null, phone: null, desc: null, amount: null }));
+    expect([t.authority, t.refID, t.phone, t.desc, t.amount]).toEqual(['', '', '', '', 0]);
+    expect(() => TaxiMeterTravelModel.fromJson(trip({ total_price: null }))).toThrow();
+  });
+});
+
+describe('the calls', () => {
+  it.each([
+    ['data null', { json: { data: null } }],
+    ['a refusal', { status: 500, json: { data: { fa_m: 'خطا' } } }],
+    ['no answer', { networkError: true }],
+  ])('%s gives an empty page without a message', async (_name, reply) => {
+    pages(reply);
+    expect(await ApiDriver.getMyTaxiMeterTravel('TM1', 0)).toEqual([]);
+    expect(alertQueue.history).toEqual([]);
+  });
+
+  it('a 401 neither signs out nor speaks', async () => {
+    pages({ status: 401, json: {} });
+    expect(await ApiDriver.getMyTaxiMeterTravel('TM1', 3)).toEqual([]);
+    expect(fake.http.last()!.url).toBe(`${LIST}?serial=TM1&page=3`);
+    expect(LocalStore.text('token')).toBe('t0k');
+    expect(alertQueue.history).toEqual([]);
+  });
+
+  it('keeps the readable records of a page with one it cannot read', async () => {
+    pages({ json: { data: [trip({ _id: 'a' }), trip({ _id: 'b', isPaid: 'yes' }), trip({ _id: 'c' })] } });
+    expect((await ApiDriver.getMyTaxiMeterTravel('TM1', 0)).map((t) => t._id)).toEqual(['a', 'c']);
+  });
+});
+
+describe('the page state', () => {
+  it('pages to an empty page, says so once, and asks for no page while one is on its way', async () => {
+    pages({ json: { data: ids(20) } }, { json: { data: ids(5, 20) } }, { json: { data: [] } });
+    const s = new TaxiMeterTravelState('TM1');
+    await s.loadData();
+    s.atEnd();
+    s.atEnd(); // the second page is still on its way
+    await vi.waitFor(() => expect(s.trips).toHaveLength(25));
+    s.atEnd();
+    await vi.waitFor(() => expect(s.page).toBe(-1));
+    s.atEnd();
+    s.atEnd();
+    expect(bottom()).toEqual(['تمام لیست بارگذاری شده']);
+    expect(fake.http.to('GetMyTaxiMeterTravel').map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['0', '1', '2']);
+  });
+
+  it('a refresh whose first page comes back empty keeps the trips shown and ends the paging', async () => {
+    pages({ json: { data: ids(3) } }, { json: { data: [] } });
+    const s = new TaxiMeterTravelState('TM1');
+    await s.loadData();
+    s.refresh();
+    await vi.waitFor(() => expect(s.page).toBe(-1));
+    expect(s.trips).toHaveLength(3);
+  });
+
+  it('records a cash settlement on the socket server and shows it paid with the fare as the amount', async () => {
+    LocalStore.write('ipSocket', SOCKET);
+    pages({ json: { data: [trip()] } });
+    let answer!: () => void;
+    fake.http.on('GET', `${SOCKET}api/taxi/SetCashPayTravel`, () => new Promise((r) => (answer = () => r({ json: { data: {} } }))));
+    const s = new TaxiMeterTravelState('TM1');
+    await s.loadData();
+    const done = s.settleInCash(0);
+    expect(s.settlingRow).toBe(0);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer();
+    await done;
+    expect(fake.http.last()!.url).toBe(`${SOCKET}api/taxi/SetCashPayTravel?id=m1&amount=1330000`);
+    expect(s.settlingRow).toBe(-1);
+    expect(s.trips[0]).toMatchObject({ isPaid: true, isOnline: false, amount: 1330000 });
+  });
+
+  it.each([
+    ['a number with a space inside', '0912 345678', null],
+    ['Persian digits', ' ۰۹۱۲۳۴۵۶۷۸۹ ', '09123456789'],
+  ])('an invoice to %s', async (_name, typed, sent) => {
+    fake.http.on('GET', `${BASE}api/driver2/SendFactor`, { json: { data: { id: 1 } } });
+    const s = new TaxiMeterTravelState('TM1');
+    await s.sendFactor(TaxiMeterTravelModel.fromJson(trip({ isPaid: true })), typed);
+    const calls = fake.http.to('SendFactor');
+    expect(calls.map((r) => new URL(r.url).searchParams.get('phone'))).toEqual(sent ? [sent] : []);
+    expect(alertQueue.history.map((a) => a.title)).toEqual(sent ? ['پیامک فاکتور به مسافر ارسال شد'] : []);
+  });
+});
+
+describe('the card', () => {
+  const card = (over: Record<string, unknown>, open = false) =>
+    render(
+      <TaxiMeterTripCard t={TaxiMeterTravelModel.fromJson(trip(over))} open={open} settling={false} onOpen={() => {}} onSettle={() => {}} onFactor={() => {}} />,
+    );
+
+  it('an exclusive ride shows one person and "دربستی"; a shared seat a group and its slot', () => {
+    card({ bt_number: 5 });
+    expect(screen.getByTestId('sign-single')).toBeTruthy();
+    expect(screen.getByTestId('meter-slot').textContent).toBe('دربستی');
+    cleanup();
+    card({ bt_number: 3 });
+    expect(screen.getByTestId('sign-group')).toBeTruthy();
+    expect(screen.getByTestId('meter-slot').textContent).toBe('سوم');
+  });
+
+  it.each([
+    [59, null],
+    [60, '۱'],
+  ])('traffic_duration %s shows traffic time %s', (seconds, minutes) => {
+    render(<TripDetails t={TaxiMeterTravelModel.fromJson(trip({ traffic_duration: seconds }))} />);
+    const row = screen.queryByTestId('traffic-time');
+    expect(row && row.textContent).toBe(minutes && `زمان سفر در ترافیک${minutes}دقیقه`);
+  });
+
+  it('groups money but not distances, and shows a paid card settled in cash', () => {
+    card({ isPaid: true, amount: 1330000, authority: 'A00000000000000000000000000123456789', refID: '98765' }, true);
+    expect(screen.getByTestId('meter-total').textContent).toBe('۱,۳۳۰,۰۰۰');
+    expect(screen.getByTestId('meter-details').textContent).toContain('۱۲۳۴۵متر');
+    expect(screen.getByTestId('meter-details').textContent).toContain('۰۱۲۳۴۵۶۷۸۹');
+    expect(screen.getByTestId('meter-paid').textContent).toBe('پرداخت نقدی');
+    expect(screen.getByTestId('meter-paid-amount').textContent).toContain('۱,۳۳۰,۰۰۰');
+    expect(screen.getByTestId('meter-factor')).toBeTruthy();
+  });
+});
