@@ -1,14 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
+import { VitePWA } from 'vite-plugin-pwa';
+import { AGENCY_PATHS } from './src/platform/web/pwa/agency_paths';
+import { webManifest } from './src/platform/web/pwa/manifest';
 
 // In development the app is served by Vite and the agency's paths are forwarded to the stand-in,
 // so the app's same-origin defaults work as they do when the stand-in serves the built app.
 const standIn = process.env.STAND_IN_URL ?? `http://localhost:${process.env.PORT ?? 9000}`;
-const forwarded = ['/api', '/route', '/tiles', '/console', '/pages', '/files', '/pay'];
+const forwarded = AGENCY_PATHS.filter((p) => p !== '/socket.io');
+
+// The installed app: its manifest from the brand's settings, and a service worker that keeps the
+// built app, its fonts, sounds and pictures (old-format fonts only serve browsers without one).
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/web/pwa',
+  filename: 'service_worker.ts',
+  injectRegister: false,
+  manifest: webManifest(loadEnv('production', process.cwd(), 'VITE_')),
+  includeManifestIcons: false,
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg,mp3}'],
+    // only the bundler's hashed names may skip the revision; the sounds and pictures keep their names
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
+  },
+});
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), pwa, precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,

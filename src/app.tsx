@@ -3,6 +3,7 @@ import { installBackKey, NavigatorView, nav, setEntryWrapper, setErrorView } fro
 // the stack's own dialog and sheet frames (imported here so Node code using the framework needs no CSS)
 import './framework/navigator.css';
 import { AppPages } from './router/app_pages';
+import { settings } from './settings';
 import { themedEntry } from './theme_scope';
 import { useDarkMode } from './theme_mode';
 import { WebDragScrollBehavior } from './web_drag_scroll_behavior';
@@ -11,7 +12,7 @@ import { CustomErrorView } from './widgets/custom_error_widget';
 
 // The application object: title, themes, right-to-left Persian, the routes and the first one.
 
-export const APP_TITLE = 'راننده دولوو';
+export const APP_TITLE = settings.appName;
 export const INITIAL_ROUTE = '/splash';
 
 setErrorView(() => <CustomErrorView />);

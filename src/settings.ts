@@ -4,8 +4,8 @@
 
 const env = import.meta.env ?? {};
 
-function text(name: string, fallback: string): string {
-  const v = env[name];
+function text(name: string, fallback: string, from: Record<string, unknown> = env): string {
+  const v = from[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
@@ -30,7 +30,13 @@ const origin = sameOrigin();
 
 export type ProfileValue = 1 | 2 | -2;
 
+/** The brand's names: the window's title, and the installed app's name and the one under its icon. */
+export function brandNames(from: Record<string, unknown> = env): { appName: string; appShortName: string } {
+  return { appName: text('VITE_APP_NAME', 'راننده دولوو', from), appShortName: text('VITE_APP_SHORT_NAME', 'دولوو', from) };
+}
+
 export const settings = {
+  ...brandNames(),
   /** base address of each profile's servers; all seven base keys get it */
   servers: {
     1: withSlash(text('VITE_SERVER_1', origin)),

@@ -23,6 +23,11 @@ export interface LocationService {
   start(options: LocationServiceOptions, onFix: (fix: LocationFix) => void): Promise<void>;
   stop(): Promise<void>;
   isRunning(): Promise<boolean>;
+  /**
+   * How a duty outlives a dark screen: a native service runs on in the background, a browser can
+   * at best keep the screen on, and some browsers not even that. Absent: in the background.
+   */
+  keepsDutyAlive?(): 'background' | 'screenOn' | 'no';
 }
 
 export type PermissionKind =
@@ -33,7 +38,8 @@ export type PermissionKind =
   | 'microphone'
   | 'fullScreenIntent';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+/** `unavailable`: this platform has no such permission and cannot grant it (a browser's background location) */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'unavailable';
 
 export interface Permissions {
   check(kind: PermissionKind): Promise<PermissionStatus>;

@@ -2,9 +2,9 @@ import { ApiRequest } from '../../api/api_request';
 import { Controller } from '../../framework';
 import { log } from '../../log';
 import { platform } from '../../platform';
-import type { PermissionKind } from '../../platform/types';
+import type { PermissionKind, PermissionStatus } from '../../platform/types';
 import { LocalStore } from '../../store/local_store';
-import { Alert } from '../../widgets/alert';
+import { Alert, Colors } from '../../widgets/alert';
 import type { MainController } from './main_controller';
 import type { AgencySettingsModel } from './models/agency_settings_model';
 
@@ -12,14 +12,36 @@ import type { AgencySettingsModel } from './models/agency_settings_model';
 // or the stored work state says the driver was on duty, otherwise the taximeter card loads.
 
 export interface HomeScreens {
-  /** the permission dialog; true when the driver confirmed it */
-  askPermissions(): Promise<boolean>;
+  /** the permission dialog, told where each permission stands; true when the driver confirmed it */
+  askPermissions(statuses: PermissionStatuses): Promise<boolean>;
   /** pushes the dispatch route; resolves when the driver is back on the home screen */
   toTravel(settings: AgencySettingsModel | null): Promise<unknown>;
 }
 
 /** location, location while in use, location always, battery exemption, notifications */
 const PERMISSIONS: readonly PermissionKind[] = ['location', 'location', 'locationAlways', 'ignoreBatteryOptimizations', 'notification'];
+
+export type PermissionStatuses = Partial<Record<PermissionKind, PermissionStatus | 'failed'>>;
+
+/**
+ * A permission the platform does not have (a browser's background location) cannot hold the duty
+ * back, but it is not granted either: the dialog says it exists only in the Android app.
+ */
+const allowsDuty = (s: PermissionStatus | 'failed') => s === 'granted' || s === 'unavailable';
+
+/** told once a run: a browser without a wake lock lets the duty stop when the screen goes dark */
+let toldScreenGoesDark = false;
+
+function tellIfDutyDiesWithScreen(): void {
+  if (toldScreenGoesDark || platform().location.keepsDutyAlive?.() !== 'no') return;
+  toldScreenGoesDark = true;
+  Alert.showRTLSnackDurationBOTTOM(
+    'صفحه روشن نمی‌ماند',
+    'این مرورگر نمی‌تواند صفحه را روشن نگه دارد؛ با خاموش شدن صفحه، ارسال موقعیت و دریافت سفر قطع می‌شود. برای کار پیوسته برنامه اندروید را نصب کنید',
+    Colors.orange,
+    8,
+  );
+}
 
 export class HomeState extends Controller {
   busy = true;
@@ -35,6 +57,7 @@ export class HomeState extends Controller {
 
   /** What the screen does when it opens, without waiting between the steps. */
   initState(): void {
+    tellIfDutyDiesWithScreen();
     void this.controller.loadData();
     void this.initUniLinks();
     void this.loadTravel();
@@ -121,27 +144,29 @@ export class HomeState extends Controller {
 
   async permissionCheck(): Promise<boolean> {
     const p = platform().permissions;
-    const granted = async (ask: (k: PermissionKind) => Promise<string>, kind: PermissionKind) => {
+    const statuses: PermissionStatuses = {};
+    const ask = async (step: (k: PermissionKind) => Promise<PermissionStatus>, kind: PermissionKind) => {
       try {
-        return (await ask(kind)) === 'granted';
+        statuses[kind] = await step(kind);
       } catch (e) {
         log('permission failed ', `${kind} ${String(e)}`);
-        return false;
+        statuses[kind] = 'failed';
       }
+      return allowsDuty(statuses[kind]);
     };
     const check = (k: PermissionKind) => p.check(k);
-    const statuses = [];
-    for (const kind of PERMISSIONS) statuses.push(await granted(check, kind));
-    if (statuses.every(Boolean)) return true;
-    if (!(await this.screens.askPermissions())) return false;
+    const checked = [];
+    for (const kind of PERMISSIONS) checked.push(await ask(check, kind));
+    if (checked.every(Boolean)) return true;
+    if (!(await this.screens.askPermissions({ ...statuses }))) return false;
     const request = (k: PermissionKind) => p.request(k);
-    const results = [false, false, false];
-    results[0] = await granted(request, 'location');
-    if (results[0]) results[1] = await granted(request, 'location');
-    if (results[1]) results[2] = await granted(request, 'locationAlways');
-    const battery = await granted(request, 'ignoreBatteryOptimizations');
-    const notification = await granted(request, 'notification');
-    return results.every(Boolean) && battery && notification;
+    const location = [false, false, false];
+    location[0] = await ask(request, 'location');
+    if (location[0]) location[1] = await ask(request, 'location');
+    if (location[1]) location[2] = await ask(request, 'locationAlways');
+    const battery = await ask(request, 'ignoreBatteryOptimizations');
+    const notification = await ask(request, 'notification');
+    return location.every(Boolean) && battery && notification;
   }
 
   async initUniLinks(): Promise<void> {

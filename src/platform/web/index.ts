@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { WebLocationService } from './location';
+import { ScreenWakeLock } from './wake_lock';
 import { WebPermissions } from './permissions';
 import { WebNotifications } from './notifications';
 import { createWebAudio } from './audio';
@@ -19,7 +20,7 @@ export function createWebPlatform(): Platform {
   const line = (text: string) => log.line(text);
   return {
     name: 'web',
-    location: new WebLocationService(line),
+    location: new WebLocationService(line, navigator.geolocation, new ScreenWakeLock(line)),
     permissions: new WebPermissions(line),
     notifications: new WebNotifications(line),
     audio: createWebAudio(line),

@@ -1,5 +1,6 @@
 import type { LocationFix, LocationService, LocationServiceOptions } from '../types';
 import { bearingDeg, distanceM } from './geo';
+import type { ScreenWakeLock } from './wake_lock';
 
 type Log = (text: string) => void;
 
@@ -57,11 +58,18 @@ export class WebLocationService implements LocationService {
   constructor(
     private readonly log: Log,
     private readonly geo: Geolocation | undefined = typeof navigator !== 'undefined' ? navigator.geolocation : undefined,
+    /** stands in for the phone's background service: the duty lasts while the screen is on */
+    private readonly wakeLock?: ScreenWakeLock,
   ) {}
+
+  keepsDutyAlive(): 'screenOn' | 'no' {
+    return this.wakeLock?.supported ? 'screenOn' : 'no';
+  }
 
   async start(options: LocationServiceOptions, onFix: (fix: LocationFix) => void): Promise<void> {
     await this.stop();
     this.running = true;
+    void this.wakeLock?.hold();
     this.log('location: the browser reports positions only while the page is open; no persistent notification');
     if (!this.geo) {
       this.log('location: this browser has no geolocation');
@@ -112,6 +120,7 @@ export class WebLocationService implements LocationService {
     this.watchId = null;
     this.timer = null;
     this.running = false;
+    await this.wakeLock?.release();
   }
 
   async isRunning(): Promise<boolean> {

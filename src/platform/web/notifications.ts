@@ -1,10 +1,18 @@
 import type { LocalNotification, LocalNotifications, NotificationResponse } from '../types';
 import { PageNotifications } from './page_notifications';
+import { readTapMessage, type NotificationData } from './pwa/messages';
+import { activeRegistration } from './pwa/register';
 
 type Log = (text: string) => void;
 type Tap = (r: NotificationResponse) => void;
 
-/** System notifications when the browser grants them, cards in the page otherwise. */
+const ICON = '/icons/icon-192.png';
+
+/**
+ * System notifications through the service worker where the browser grants them (Chrome on
+ * Android shows none from a page), a page's own notification where there is no worker yet, and
+ * cards in the page otherwise.
+ */
 export class WebNotifications implements LocalNotifications {
   private onTap: Tap = () => {};
   private page: PageNotifications | null = null;
@@ -12,8 +20,14 @@ export class WebNotifications implements LocalNotifications {
   constructor(private readonly log: Log) {}
 
   async initialize(options: { androidSmallIcon: string; onTap: Tap; onBackgroundTap: Tap }): Promise<void> {
-    // a page has no background context: every tap reaches the running page
+    // a tap on a worker's notification reaches the open page as a message; the worker prints the
+    // taps on action buttons itself (the background handler cannot be handed to it)
     this.onTap = options.onTap;
+    if (typeof navigator === 'undefined') return;
+    navigator.serviceWorker?.addEventListener('message', (event) => {
+      const tap = readTapMessage(event.data);
+      if (tap) this.onTap({ tappedNotification: true, notificationId: tap.id, payload: tap.payload });
+    });
   }
 
   async requestPermission(): Promise<boolean> {
@@ -28,36 +42,63 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async requestFullScreenIntentPermission(): Promise<boolean> {
-    this.log('notifications: the browser has no full-screen notifications; granted');
-    return true;
+    this.log('notifications: full-screen notifications exist only in the Android app');
+    return false;
   }
 
   async show(n: LocalNotification): Promise<void> {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      try {
-        const shown = new Notification(n.title, {
-          body: n.body,
-          tag: String(n.id),
-          data: n.payload,
-          requireInteraction: n.fullScreenIntent === true || n.ongoing === true,
-          silent: !n.channel.playSound,
-        });
-        shown.onclick = () => {
-          try {
-            window.focus();
-          } catch {
-            // focusing is a courtesy
-          }
-          if (n.autoCancel !== false) shown.close();
-          this.onTap({ tappedNotification: true, notificationId: n.id, payload: n.payload });
-        };
-        return;
-      } catch (e) {
-        // Chrome on Android allows notifications only from a service worker
-        this.log(`notifications: system notification refused (${String(e)}); drawn in the page`);
-      }
+      if (await this.showThroughWorker(n)) return;
+      if (this.showFromPage(n)) return;
     }
     this.pageCards().show(n, (r) => this.onTap(r));
+  }
+
+  private async showThroughWorker(n: LocalNotification): Promise<boolean> {
+    const registration = await activeRegistration();
+    if (!registration) return false;
+    const data: NotificationData = { id: n.id, payload: n.payload, autoCancel: n.autoCancel !== false };
+    try {
+      await registration.showNotification(n.title, { ...this.options(n), data });
+      return true;
+    } catch (e) {
+      this.log(`notifications: the service worker could not show it (${String(e)})`);
+      return false;
+    }
+  }
+
+  private showFromPage(n: LocalNotification): boolean {
+    try {
+      const shown = new Notification(n.title, { ...this.options(n), data: n.payload });
+      shown.onclick = () => {
+        try {
+          window.focus();
+        } catch {
+          // focusing is a courtesy
+        }
+        if (n.autoCancel !== false) shown.close();
+        this.onTap({ tappedNotification: true, notificationId: n.id, payload: n.payload });
+      };
+      return true;
+    } catch (e) {
+      // Chrome on Android allows notifications only from a service worker
+      this.log(`notifications: system notification refused (${String(e)}); drawn in the page`);
+      return false;
+    }
+  }
+
+  private options(n: LocalNotification): NotificationOptions & { vibrate?: number[] } {
+    return {
+      body: n.body,
+      tag: String(n.id),
+      icon: ICON,
+      badge: ICON,
+      dir: 'rtl',
+      lang: 'fa',
+      requireInteraction: n.fullScreenIntent === true || n.ongoing === true,
+      silent: !n.channel.playSound,
+      ...(n.channel.enableVibration ? { vibrate: [300, 150, 300] } : {}),
+    };
   }
 
   private pageCards(): PageNotifications {

@@ -3,7 +3,7 @@ import type { PermissionKind, PermissionStatus, Permissions } from '../types';
 type Log = (text: string) => void;
 
 // Android-only permissions: a browser has no background location, battery optimisation or
-// full-screen intent, so there is nothing to refuse.
+// full-screen intent; they are answered as unavailable, never as granted.
 const NATIVE_ONLY: Partial<Record<PermissionKind, string>> = {
   locationAlways: 'background location',
   ignoreBatteryOptimizations: 'battery optimisation',
@@ -71,8 +71,8 @@ export class WebPermissions implements Permissions {
   }
 
   private nativeOnly(what: string): PermissionStatus {
-    this.log(`permissions: the browser has no ${what} permission; granted`);
-    return 'granted';
+    this.log(`permissions: the browser has no ${what} permission; only the Android app has`);
+    return 'unavailable';
   }
 
   private pageNotifications(): PermissionStatus {
