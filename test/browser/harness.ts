@@ -64,6 +64,8 @@ export interface OpenOptions {
   platform?: 'sim' | 'web';
   /** runs on the new tab before the app is loaded (a benchmark's throttling) */
   prepare?: (page: Page) => Promise<void>;
+  /** browser permissions beyond the position (e.g. notifications) */
+  permissions?: string[];
 }
 
 /** Opens the app as a phone would: narrow screen, touch, Persian, the simulated device. */
@@ -73,7 +75,7 @@ export async function openApp(browser: Browser, standIn: StandIn, options: OpenO
     hasTouch: true,
     locale: 'fa-IR',
     geolocation: { latitude: 36.2937, longitude: 59.6034 },
-    permissions: ['geolocation'],
+    permissions: ['geolocation', ...(options.permissions ?? [])],
   });
   if (options.store) {
     const entries = Object.entries(options.store).map(([k, v]) => [`driver:${k}`, JSON.stringify(v)]);

@@ -23,12 +23,16 @@ export class ScreenWakeLock {
 
   constructor(
     private readonly log: Log,
-    private readonly api: WakeLockApi | undefined = (navigator as { wakeLock?: WakeLockApi }).wakeLock,
     private readonly doc: Document = document,
+    private readonly lockApi: () => WakeLockApi | undefined = () => (navigator as { wakeLock?: WakeLockApi }).wakeLock,
   ) {}
 
   get supported(): boolean {
     return this.api !== undefined;
+  }
+
+  private get api(): WakeLockApi | undefined {
+    return this.lockApi();
   }
 
   async hold(): Promise<void> {

@@ -3,6 +3,7 @@ import { HomeState, type HomeScreens } from '../../../src/pages/home/home_state'
 import { MainController } from '../../../src/pages/home/main_controller';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { LocalStore } from '../../../src/store/local_store';
+import { alertQueue } from '../../../src/widgets/alert_queue';
 import { BASE, fakePhone, SETTINGS, warnings } from './app_setup';
 
 // The home screen's start-up decision and the way on duty, with a fake phone and agency.
@@ -126,6 +127,33 @@ describe('going on duty', () => {
     fake.permissions.requested.length = 0;
     expect(await h.permissionCheck()).toBe(false);
     expect(fake.permissions.requested).toEqual(['location', 'ignoreBatteryOptimizations', 'notification']);
+  });
+
+  it('on a browser, what only the Android app has neither blocks the duty nor counts as granted', async () => {
+    fake.permissions.set('unavailable', 'locationAlways', 'ignoreBatteryOptimizations');
+    const h = home();
+    expect(await h.permissionCheck()).toBe(true);
+    expect(askPermissions).not.toHaveBeenCalled();
+
+    fake.permissions.set('denied', 'notification');
+    fake.permissions.answers.notification = 'granted';
+    expect(await h.permissionCheck()).toBe(true);
+    expect(askPermissions).toHaveBeenCalledWith({
+      location: 'granted',
+      locationAlways: 'unavailable',
+      ignoreBatteryOptimizations: 'unavailable',
+      notification: 'denied',
+    });
+    expect(fake.permissions.requested).toEqual(['location', 'location', 'locationAlways', 'ignoreBatteryOptimizations', 'notification']);
+  });
+
+  it('says once a run that the duty stops with the screen where the browser cannot keep it on', () => {
+    agency();
+    const location = fake.location as typeof fake.location & { keepsDutyAlive?: () => 'no' };
+    location.keepsDutyAlive = () => 'no';
+    home().initState();
+    home().initState();
+    expect(alertQueue.history.filter((a) => a.kind === 'bottom').map((a) => a.title)).toEqual(['صفحه روشن نمی‌ماند']);
   });
 
   it('comes back from duty with a fresh balance', async () => {

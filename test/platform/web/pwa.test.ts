@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { isAgencyPath } from '../../../src/platform/web/pwa/agency_paths';
+import { NOTIFICATION_TAP, readNotificationData, readTapMessage } from '../../../src/platform/web/pwa/messages';
+import { tilePattern } from '../../../src/platform/web/pwa/tile_pattern';
+
+// What the service worker decides about a request or a tap.
+
+describe('tile pattern', () => {
+  it.each([
+    ['http://localhost:9000/tiles/{z}/{x}/{y}.png', 'http://localhost:9000/tiles/15/21000/12900.png', true],
+    ['http://localhost:9000/tiles/{z}/{x}/{y}.png', 'http://localhost:9000/tiles/15/21000/12900.png?v=2', true],
+    ['https://{s}.tile.example/{z}/{x}/{y}{r}.png', 'https://b.tile.example/3/4/5@2x.png', true],
+    ['https://{s}.tile.example/{z}/{x}/{y}{r}.png', 'https://b.tile.example/3/4/5.png', true],
+    // the agency's answers and other hosts are not tiles
+    ['http://localhost:9000/tiles/{z}/{x}/{y}.png', 'http://localhost:9000/api/driver/GetMyInfo2', false],
+    ['http://localhost:9000/tiles/{z}/{x}/{y}.png', 'http://evil.example/tiles/1/2/3.png', false],
+    ['http://localhost:9000/tiles/{z}/{x}/{y}.png', 'http://localhost:9000/tiles/a/2/3.png', false],
+    // a dot in the host is a dot, not any character
+    ['https://tile.example/{z}/{x}/{y}.png', 'https://tilexexample/1/2/3.png', false],
+  ])('%s ~ %s: %s', (template, url, tile) => {
+    expect(tilePattern(template).test(url)).toBe(tile);
+  });
+});
+
+it.each([
+  ['/api/driver/GetMyInfo2', true],
+  ['/console', true],
+  ['/pay/return', true],
+  ['/payment', false],
+  ['/', false],
+  ['/home', false],
+])('agency path %s: %s', (path, agency) => {
+  expect(isAgencyPath(path)).toBe(agency);
+});
+
+describe('notification taps', () => {
+  it.each([
+    ['shown by this app', { id: 1, payload: 'item x', autoCancel: false }, { id: 1, payload: 'item x', autoCancel: false }],
+    ['without data', null, { id: 0, payload: undefined, autoCancel: true }],
+    ['with odd data', { id: 'x', payload: 5 }, { id: 0, payload: undefined, autoCancel: true }],
+  ])('%s', (_name, data, read) => {
+    expect(readNotificationData(data)).toEqual(read);
+  });
+
+  it('reads only tap messages', () => {
+    expect(readTapMessage({ type: NOTIFICATION_TAP, id: 1, payload: 'item x' })).toEqual({ type: NOTIFICATION_TAP, id: 1, payload: 'item x' });
+    expect(readTapMessage({ type: 'other', id: 1 })).toBeNull();
+    expect(readTapMessage('notification-tap')).toBeNull();
+  });
+});
