@@ -206,6 +206,8 @@ export interface SocketLike {
 export interface SocketOptions {
   transports: ('websocket' | 'polling')[];
   extraHeaders?: Record<string, string>;
+  /** socket.io's handshake payload: the sign-in token, which a WebSocket cannot carry as a header */
+  auth?: Record<string, string>;
   query?: Record<string, string>;
   autoConnect?: boolean;
   forceNew?: boolean;

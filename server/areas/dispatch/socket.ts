@@ -1,15 +1,29 @@
 import type { Server, Socket } from 'socket.io';
+import { verifyToken } from '../../auth/tokens';
+import { driverIdsOfPhone } from './agency';
 import type { DispatchHub, Notifier } from './hub';
 import { acceptReport, parseReport, setOffline } from './presence';
 
-// The dispatch side of the shared socket.io server. The app names itself by the driver id in
-// its position reports ("startService"); a connection becomes that driver's dispatch connection
-// with its first valid report, and only then receives the events named by his id and by the
-// requests he was handed. Connections that never report (the chat's) are left alone.
+// The dispatch side of the shared socket.io server. A dispatch connection carries the driver's
+// sign-in token in socket.io's `auth` payload and is refused without a valid one; it is bound at
+// connect to the company records of the token's phone and hears the events named by their ids
+// and by the requests they were handed. Its position reports ("startService") may speak only
+// for one of those records, the first accepted one from then on. A trip given while none of the
+// driver's connections was open is announced when he connects. Chat connections (the header
+// `type` = "parent") are the chat area's.
 
 export const driverRoom = (driverId: string) => `dispatch:driver:${driverId}`;
 
 type Ack = (answer: unknown) => void;
+
+const isChat = (socket: Socket) => socket.handshake.headers.type === 'parent';
+
+/** The company records the connection's token signs in, or null when it must be refused. */
+function driversOfHandshake(hub: DispatchHub, socket: Socket): string[] | null {
+  const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+  const auth = verifyToken(hub.db, typeof token === 'string' ? token : undefined);
+  return auth ? driverIdsOfPhone(hub.db, auth.phone) : null;
+}
 
 function handleReport(hub: DispatchHub, socket: Socket, args: unknown[]): void {
   const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as Ack) : undefined;
@@ -26,8 +40,9 @@ function handleReport(hub: DispatchHub, socket: Socket, args: unknown[]): void {
     ack?.({ ok: false, error: 'malformed report' });
     return;
   }
+  const own = socket.data.dispatchDrivers as string[];
   const bound = socket.data.dispatchDriver as string | undefined;
-  if (bound && bound !== report.dId) {
+  if (!own.includes(report.dId) || (bound && bound !== report.dId)) {
     ack?.({ ok: false, error: 'this connection reports for another driver' });
     return;
   }
@@ -38,14 +53,49 @@ function handleReport(hub: DispatchHub, socket: Socket, args: unknown[]): void {
   }
   if (!bound) {
     socket.data.dispatchDriver = report.dId;
-    socket.join(driverRoom(report.dId));
     hub.log.info({ driverId: report.dId, socket: socket.id }, 'dispatch connection');
   }
   ack?.({ ok: true });
 }
 
+/** Trips given to a driver while he had no dispatch connection: told when he connects, if still his and open. */
+class Unheard {
+  private readonly byDriver = new Map<string, Array<{ tripId: string; payload: Record<string, unknown> }>>();
+
+  keep(driverId: string, tripId: string, payload: Record<string, unknown>): void {
+    const list = this.byDriver.get(driverId) ?? [];
+    list.push({ tripId, payload });
+    this.byDriver.set(driverId, list);
+  }
+
+  tell(hub: DispatchHub, driverId: string, socket: Socket): void {
+    const list = this.byDriver.get(driverId);
+    if (!list) return;
+    this.byDriver.delete(driverId);
+    const open = hub.db.prepare('SELECT 1 FROM dispatch_trips WHERE id = ? AND driver_id = ? AND is_done = 0 AND is_cancel = 0');
+    for (const { tripId, payload } of list) if (open.get(tripId, driverId)) socket.emit(driverId, payload);
+  }
+}
+
 export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
+  const unheard = new Unheard();
+  io.use((socket, next) => {
+    if (isChat(socket)) return next();
+    let drivers: string[] | null;
+    try {
+      drivers = driversOfHandshake(hub, socket);
+    } catch {
+      drivers = null; // the database went away while the server stops
+    }
+    if (!drivers) return next(new Error('unauthorized'));
+    socket.data.dispatchDrivers = drivers;
+    next();
+  });
   io.on('connection', (socket) => {
+    const drivers = socket.data.dispatchDrivers as string[] | undefined;
+    if (!drivers) return;
+    void socket.join(drivers.map(driverRoom));
+    for (const driverId of drivers) unheard.tell(hub, driverId, socket);
     socket.on('startService', (...args: unknown[]) => {
       try {
         handleReport(hub, socket, args);
@@ -68,7 +118,10 @@ export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
   });
   return {
     toDriver(driverId, payload) {
-      io.to(driverRoom(driverId)).emit(driverId, payload);
+      const room = driverRoom(driverId);
+      const trip = (payload.activeTravel as { _id?: unknown } | undefined)?._id;
+      if (typeof trip === 'string' && !io.of('/').adapter.rooms.get(room)?.size) unheard.keep(driverId, trip, payload);
+      else io.to(room).emit(driverId, payload);
     },
     requestGone(requestId, driverIds, payload) {
       if (driverIds.length > 0) io.to(driverIds.map(driverRoom)).emit(requestId, payload);

@@ -14,7 +14,7 @@ export const REFRESH_MS = 5000;
 export const SERVER_DROP_RECONNECT_MS = 1000;
 
 export function openSocket(ipSocket: string): SocketLike {
-  return platform().sockets.connect(ipSocket, { transports: ['websocket'], autoConnect: true });
+  return platform().sockets.connect(ipSocket, { transports: ['websocket'], autoConnect: true, auth: { token: LocalStore.text('token') } });
 }
 
 export function socketListen(c: DutyState): void {

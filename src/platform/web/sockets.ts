@@ -18,6 +18,7 @@ class LazySocket implements SocketLike {
       this.real = io(url, {
         transports: options.transports,
         extraHeaders: options.extraHeaders,
+        auth: options.auth,
         query: options.query,
         autoConnect: false,
         forceNew: options.forceNew,

@@ -20,7 +20,8 @@ export interface Harness {
   /** moves the dispatch clock on */
   advance(ms: number): void;
   api(path: string, opts?: { token?: string; query?: Record<string, string>; body?: unknown }): Promise<{ status: number; body: any }>;
-  socket(): Socket;
+  /** a dispatch connection signed in with the token (the complete driver's unless given) */
+  socket(token?: string | null): Socket;
   close(): Promise<void>;
 }
 
@@ -64,8 +65,9 @@ export async function startHarness(): Promise<Harness> {
       }
       return { status: res.status, body };
     },
-    socket() {
-      const s = connect(base, { transports: ['websocket'], forceNew: true, reconnection: false });
+    socket(token = tokens.complete) {
+      const auth = token === null ? {} : { token };
+      const s = connect(base, { transports: ['websocket'], forceNew: true, reconnection: false, auth });
       sockets.push(s);
       return s;
     },

@@ -46,10 +46,58 @@ describe('position reports', () => {
   });
 });
 
+const refusal = (s: ReturnType<Harness['socket']>) =>
+  new Promise<string>((resolve) => {
+    s.once('connect', () => resolve('connected'));
+    s.once('connect_error', (e) => resolve(`refused: ${e.message}`));
+  });
+
+describe('signing in on the socket', () => {
+  it.each([
+    ['no token', null, 'refused: unauthorized'],
+    ['an unknown token', 'not-a-token', 'refused: unauthorized'],
+    ['a driver\'s token', undefined, 'connected'],
+  ])('a connection with %s: %s', async (_name, token, outcome) => {
+    const s = h.socket(token);
+    expect(await refusal(s)).toBe(outcome);
+    s.disconnect();
+  });
+
+  it('speaks only for the records of its token\'s phone: any of his companies, nobody else', async () => {
+    const mine = h.socket(h.tokens.multi);
+    expect((await emitReport(mine, report({ dId: D.complete }))).ok).toBe(false);
+    expect(presenceOf(h.standIn.db, D.multiMashhad)?.online ?? 0).toBe(0);
+    expect((await emitReport(mine, report({ dId: D.multiMashhad }))).ok).toBe(true);
+    mine.disconnect();
+  });
+
+  it('a trip given before the driver connected is announced when he does; one closed meanwhile is not', async () => {
+    const early = giveTrip(h.rt.hub, D.incomplete);
+    const dropped = giveTrip(h.rt.hub, D.incomplete);
+    cancelByOthers(h.rt.hub, dropped.id, 'passenger', 'منصرف شد');
+    const s = h.socket(h.tokens.incomplete);
+    const heard: unknown[] = [];
+    s.on(D.incomplete, (p: unknown) => heard.push(p));
+    await refusal(s);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(heard).toEqual([{ activeTravel: expect.objectContaining({ _id: early.id, state: 0 }) }]);
+    // once told, not again at the next connection
+    s.disconnect();
+    const again = h.socket(h.tokens.incomplete);
+    let repeats = 0;
+    again.on(D.incomplete, () => repeats++);
+    await refusal(again);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(repeats).toBe(0);
+    again.disconnect();
+    cancelByOthers(h.rt.hub, early.id, 'passenger', 'پایان آزمون');
+  });
+});
+
 describe('events to the driver', () => {
   it('a trip given by the operator, then cancelled by the passenger', async () => {
     const driver = h.socket();
-    const bystander = h.socket(); // never reports: like the chat connection
+    const bystander = h.socket(h.tokens.multi); // another driver's connection
     await emitReport(driver, report());
     await waitConnected(bystander);
     let strayEvents = 0;
@@ -67,7 +115,7 @@ describe('events to the driver', () => {
 
   it('a withdrawn request, to the drivers who were handed it', async () => {
     const holder = h.socket();
-    const other = h.socket();
+    const other = h.socket(h.tokens.multi);
     await emitReport(holder, report());
     await emitReport(other, report({ dId: D.multiMashhad }));
     const id = spawnRequest(h.rt.hub, A.mashhad, MASHHAD, { radius: 300, lifeSeconds: null });
@@ -84,7 +132,7 @@ describe('events to the driver', () => {
   });
 
   it('a request taken by another driver is gone for the rest', async () => {
-    const holder = h.socket();
+    const holder = h.socket(h.tokens.incomplete);
     await emitReport(holder, report({ dId: D.incomplete }));
     const id = spawnRequest(h.rt.hub, A.mashhad, MASHHAD, { radius: 300, lifeSeconds: null });
     const feed = await h.api('api/request/NearRequests', {
