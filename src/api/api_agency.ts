@@ -1,6 +1,6 @@
 import { log } from '../log';
-import { AgencySettingsModel } from '../pages/home/models/agency_settings_model';
-import { NameId } from '../pages/travel/models/name_id';
+import { AgencySettingsModel } from '../models/agency_settings_model';
+import { NameId } from '../models/name_id';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { isObject, RecordError } from '../models/read';
-import { ChatModel, type ChatKind } from '../pages/chat/model/chat_model';
+import { ChatModel, type ChatKind } from '../models/chat_model';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';

@@ -1,7 +1,7 @@
 import { log } from '../log';
-import { TaxiFareModel } from '../pages/home/models/taxi_fare_model';
-import { TaxiMeterTravelModel } from '../pages/home/models/taxi_meter_travel_model';
-import { StationModel } from '../pages/travel/models/station_model';
+import { TaxiFareModel } from '../models/taxi_fare_model';
+import { TaxiMeterTravelModel } from '../models/taxi_meter_travel_model';
+import { StationModel } from '../models/station_model';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { objectOr } from '../models/read';
-import { HeramiModel } from '../pages/report/model/herami_model';
+import { HeramiModel } from '../models/herami_model';
 import { ApiCheck } from './api_check';
 import { send } from './request';
 

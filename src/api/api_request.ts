@@ -1,8 +1,8 @@
 import { log } from '../log';
-import { removeCommonFirstWord } from '../pages/travel/models/address';
+import { removeCommonFirstWord } from '../models/address';
 import { array, object, RecordError, type LatLng } from '../models/read';
-import { RequestModel } from '../pages/travel/models/request_model';
-import { TravelModel } from '../pages/travel/models/travel_model';
+import { RequestModel } from '../models/request_model';
+import { TravelModel } from '../models/travel_model';
 import { LocalStore } from '../store/local_store';
 import { Alert } from '../widgets/alert';
 import { ApiCheck } from './api_check';

@@ -2,7 +2,7 @@ import { ApiChat } from '../api/api_chat';
 import { Controller } from '../framework';
 import { log } from '../log';
 import { isObject } from '../models/read';
-import { ChatModel, sameId, type ChatKind } from '../pages/chat/model/chat_model';
+import { ChatModel, sameId, type ChatKind } from '../models/chat_model';
 import { platform, type AudioPlayer, type SocketLike } from '../platform';
 import { LocalStore } from '../store/local_store';
 import { Alert } from '../widgets/alert';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BELL, CHAT_GROUP, SocketController, SYSTEM_SOUND } from '../../src/controller/socket_controller';
-import { ChatModel } from '../../src/pages/chat/model/chat_model';
+import { ChatModel } from '../../src/models/chat_model';
 import type { FakePlatform, FakeSocket } from '../../src/platform/fake';
 import { LocalStore } from '../../src/store/local_store';
 import { alertQueue } from '../../src/widgets/alert_queue';

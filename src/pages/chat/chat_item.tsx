@@ -8,7 +8,7 @@ import type { SocketController } from '../../controller/socket_controller';
 import { nav, usePop } from '../../framework';
 import { useLongPress } from '../../widgets/long_press';
 import { ageLabel, canDelete, deleteMessage, fullDate, type VoicePlayback } from './chat_item_logic';
-import type { ChatModel } from './model/chat_model';
+import type { ChatModel } from '../../models/chat_model';
 
 // One message of the chat lists: the panel's on the left, the driver's own on the right, the
 // group's in the middle; a voice message plays on a tap; a long press takes back a recent one.

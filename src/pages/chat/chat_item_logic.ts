@@ -4,7 +4,7 @@ import type { SocketController } from '../../controller/socket_controller';
 import type { AudioPlayer } from '../../platform';
 import { clock, fa, jalali } from '../../numbers';
 import { LocalStore } from '../../store/local_store';
-import type { ChatModel } from './model/chat_model';
+import type { ChatModel } from '../../models/chat_model';
 
 // What a message bubble shows and does: its age, its date, playing a voice message and whether
 // the driver may still take it back.

@@ -10,7 +10,7 @@ import { CustomTheme } from '../../custome_theme';
 import { find, nav, useUpdates } from '../../framework';
 import { chatItem } from './chat_item';
 import { ChatScreenState } from './chat_screen_state';
-import type { ChatKind } from './model/chat_model';
+import type { ChatKind } from '../../models/chat_model';
 
 // "/chatScreen": the panel conversation (newest at the bottom, with the composer) and the
 // group channel, each loading older pages as the driver scrolls to its far end.

@@ -7,7 +7,7 @@ import { LocalStore } from '../../store/local_store';
 import { LocalFiles, TEMP_DIR } from '../../upload/local_files';
 import { UploadDio } from '../../upload/upload_dio';
 import { VoicePlayback } from './chat_item_logic';
-import { ChatModel, type ChatKind } from './model/chat_model';
+import { ChatModel, type ChatKind } from '../../models/chat_model';
 
 // The chat screen's own state and operations: history pages, seen marks, the composer, and voice
 // recording and sending. The lists and counters it works on belong to the shared controller `cr`.

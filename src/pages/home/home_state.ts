@@ -6,7 +6,7 @@ import type { PermissionKind, PermissionStatus } from '../../platform/types';
 import { LocalStore } from '../../store/local_store';
 import { Alert, Colors } from '../../widgets/alert';
 import type { MainController } from './main_controller';
-import type { AgencySettingsModel } from './models/agency_settings_model';
+import type { AgencySettingsModel } from '../../models/agency_settings_model';
 
 // The home screen's own state and its start-up decision: back to work at once when the server
 // or the stored work state says the driver was on duty, otherwise the taximeter card loads.

@@ -8,8 +8,8 @@ import { objectOr } from '../../models/read';
 import { LocalStore } from '../../store/local_store';
 import { themeMode as appThemeMode, type ThemeMode } from '../../theme_mode';
 import { Alert } from '../../widgets/alert';
-import type { AgencySettingsModel } from './models/agency_settings_model';
-import type { TaxiFareModel } from './models/taxi_fare_model';
+import type { AgencySettingsModel } from '../../models/agency_settings_model';
+import type { TaxiFareModel } from '../../models/taxi_fare_model';
 import { hasRejectedDocument, isProfileComplete } from './profile_check';
 
 // The home route's controller: who is driving which car, the agency settings and the balance,

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { nav, usePop } from '../../framework';
 import { fa, jalaliFa } from '../../numbers';
 import type { MainController } from './main_controller';
-import type { TaxiFareModel } from './models/taxi_fare_model';
+import type { TaxiFareModel } from '../../models/taxi_fare_model';
 
 // "اطلاعات تاکسی متر": everything the taximeter record holds, for the driver to read.
 

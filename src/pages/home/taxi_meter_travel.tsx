@@ -4,7 +4,7 @@ import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@m
 import { useEffect, useRef, useState } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav, useUpdates } from '../../framework';
-import type { TaxiMeterTravelModel } from './models/taxi_meter_travel_model';
+import type { TaxiMeterTravelModel } from '../../models/taxi_meter_travel_model';
 import { askFactorPhone } from './taxi_meter_travel_factor';
 import { TaxiMeterTripCard } from './taxi_meter_travel_card';
 import { TaxiMeterTravelState } from './taxi_meter_travel_state';

@@ -3,7 +3,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { amount, fa, jalaliFa } from '../../numbers';
-import type { TaxiMeterTravelModel } from './models/taxi_meter_travel_model';
+import type { TaxiMeterTravelModel } from '../../models/taxi_meter_travel_model';
 import { authorityShown, slotName } from './taxi_meter_travel_state';
 
 // One metered trip: who it was metered for, when, its state and fare, and on demand its details

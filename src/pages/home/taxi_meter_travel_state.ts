@@ -3,7 +3,7 @@ import { ApiPay } from '../../api/api_pay';
 import { Controller } from '../../framework';
 import { en } from '../../numbers';
 import { Alert, Colors } from '../../widgets/alert';
-import type { TaxiMeterTravelModel } from './models/taxi_meter_travel_model';
+import type { TaxiMeterTravelModel } from '../../models/taxi_meter_travel_model';
 
 // The taximeter trips page's own state: the trips loaded page by page, the one open card, and
 // the cash settlement running on one card.

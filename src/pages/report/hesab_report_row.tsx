@@ -1,6 +1,6 @@
 import { Box, Card, Typography } from '@mui/material';
 import { amount, fa } from '../../numbers';
-import type { HeramiModel } from './model/herami_model';
+import type { HeramiModel } from '../../models/herami_model';
 
 // One line of the statement and the summary above them.
 

@@ -1,5 +1,5 @@
 import { clock, fa, jalali } from '../../numbers';
-import type { Status } from '../travel/models/status';
+import type { Status } from '../../models/status';
 import type { TravelRequestModel } from './model/travel_request_model';
 
 // What the history card says about a trip's state and its status entries.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketController } from '../../../src/controller/socket_controller';
 import { ageLabel, canDelete, fullDate, VoicePlayback } from '../../../src/pages/chat/chat_item_logic';
-import { ChatModel } from '../../../src/pages/chat/model/chat_model';
+import { ChatModel } from '../../../src/models/chat_model';
 import type { FakePlatform, FakePlayer } from '../../../src/platform/fake';
 import { BASE, chatJson, chatPhone } from './fixtures';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiChat } from '../../../src/api/api_chat';
 import { RecordError } from '../../../src/models/read';
-import { ChatModel } from '../../../src/pages/chat/model/chat_model';
+import { ChatModel } from '../../../src/models/chat_model';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { BASE, chatJson, chatPhone } from './fixtures';
 

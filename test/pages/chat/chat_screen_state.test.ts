@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketController } from '../../../src/controller/socket_controller';
 import { ChatScreenState } from '../../../src/pages/chat/chat_screen_state';
-import { ChatModel } from '../../../src/pages/chat/model/chat_model';
+import { ChatModel } from '../../../src/models/chat_model';
 import type { FakePlatform, FakeReply } from '../../../src/platform/fake';
 import { LocalFiles } from '../../../src/upload/local_files';
 import { BASE, chatJson, chatPhone, USER } from './fixtures';

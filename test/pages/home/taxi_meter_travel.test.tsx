@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiDriver } from '../../../src/api/api_driver';
-import { TaxiMeterTravelModel } from '../../../src/pages/home/models/taxi_meter_travel_model';
+import { TaxiMeterTravelModel } from '../../../src/models/taxi_meter_travel_model';
 import { TaxiMeterTripCard, TripDetails } from '../../../src/pages/home/taxi_meter_travel_card';
 import { TaxiMeterTravelState } from '../../../src/pages/home/taxi_meter_travel_state';
 import type { FakePlatform } from '../../../src/platform/fake';

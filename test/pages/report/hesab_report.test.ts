@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiReport } from '../../../src/api/api_report';
 import { jalali } from '../../../src/numbers';
 import { rowAmount, summary } from '../../../src/pages/report/hesab_report_row';
-import type { HeramiModel } from '../../../src/pages/report/model/herami_model';
+import type { HeramiModel } from '../../../src/models/herami_model';
 import { HesabReportState } from '../../../src/pages/report/model/hesab_report_state';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { alertQueue } from '../../../src/widgets/alert_queue';

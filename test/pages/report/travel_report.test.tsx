@@ -5,7 +5,7 @@ import { TravelRequestModel } from '../../../src/pages/report/model/travel_reque
 import { readTravelRow, TravelReportState } from '../../../src/pages/report/model/travel_report_state';
 import { TravelCard } from '../../../src/pages/report/travel_report_card';
 import { stateLabel, timelineEntry } from '../../../src/pages/report/travel_report_labels';
-import { Status } from '../../../src/pages/travel/models/status';
+import { Status } from '../../../src/models/status';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { alertQueue } from '../../../src/widgets/alert_queue';
 import { BASE, fakePhone } from '../home/app_setup';

@@ -4,7 +4,7 @@ import { log } from '../../../log';
 import { readDriverRecord } from '../../../models/driver_record';
 import { LocalStore } from '../../../store/local_store';
 import { Alert, Colors } from '../../../widgets/alert';
-import type { HeramiModel } from './herami_model';
+import type { HeramiModel } from '../../../models/herami_model';
 
 // The statement page's own state: the rows loaded so far and the paging, one page at a time as
 // the driver reaches the end of the list.

@@ -1,4 +1,4 @@
-import { RequestModel as DispatchRequest } from '../../travel/models/request_model';
+import { RequestModel as DispatchRequest } from '../../../models/request_model';
 import { integer, object, RecordError, text } from '../../../models/read';
 
 // The request behind a trip of the history, as the report shows it. It is read like the request

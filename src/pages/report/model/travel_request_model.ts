@@ -1,5 +1,5 @@
 import { array, boolean, integer, object, real, RecordError, text, textOr, type Raw } from '../../../models/read';
-import { Status } from '../../travel/models/status';
+import { Status } from '../../../models/status';
 import type { RequestModel } from './request_model';
 
 // One trip of the driver's history, with the request behind it when the row has one.

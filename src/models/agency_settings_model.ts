@@ -1,4 +1,4 @@
-import { boolean, dateTime, integer, object, text } from '../../../models/read';
+import { boolean, dateTime, integer, object, text } from './read';
 
 // The agency's switches, as "api/agency/GetAgencySetting" sends them. Every key is required: an
 // answer that lacks one is not used at all.

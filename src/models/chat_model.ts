@@ -1,4 +1,4 @@
-import { array, boolean, dateTime, object, present, text, textOr } from '../../../models/read';
+import { array, boolean, dateTime, object, present, text, textOr } from './read';
 
 // One chat message. Ids, senders and receivers are kept exactly as the server sent them (any
 // JSON value) and compared that way; a message still being sent holds a temporary decimal id.

@@ -12,7 +12,7 @@ import {
   present,
   text,
   type LatLng,
-} from '../../../models/read';
+} from './read';
 
 /** One trip of the driver. */
 export interface TravelModel {

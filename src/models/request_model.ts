@@ -1,7 +1,7 @@
 import { removeCommonFirstWord } from './address';
 import { decodePoints } from './polyline';
 import { readPricingList, type PricingListModel } from './pricing_list_model';
-import { RecordError, array, boolean, dateTime, integer, object, pair, point, present, text, type LatLng } from '../../../models/read';
+import { RecordError, array, boolean, dateTime, integer, object, pair, point, present, text, type LatLng } from './read';
 
 /** One passenger request. */
 export interface RequestModel {

@@ -1,4 +1,4 @@
-import { boolean, integer, object, text, type Raw } from '../../../models/read';
+import { boolean, integer, object, text, type Raw } from './read';
 
 /** One price item of a request. */
 export interface PricingListModel {

@@ -1,4 +1,4 @@
-import { object, present, text } from '../../../models/read';
+import { object, present, text } from './read';
 
 /** An id/title pair: a trip price title of the agency. */
 export interface NameId {

@@ -1,4 +1,4 @@
-import { array, boolean, integer, object, point, present, text, type LatLng } from '../../../models/read';
+import { array, boolean, integer, object, point, present, text, type LatLng } from './read';
 
 /** One active taxi station of the agency. */
 export interface StationModel {

@@ -1,4 +1,4 @@
-import { RecordError, integer, isObject, object, text } from '../../../models/read';
+import { RecordError, integer, isObject, object, text } from './read';
 
 /** One entry of a trip's status history. */
 export interface StatusJson {

@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
-import type { LatLng } from '../../../models/read';
-import { RecordError } from '../../../models/read';
+import type { LatLng } from './read';
+import { RecordError } from './read';
 
 /** Decodes an encoded route (precision 5) into positions, latitude first. */
 export function decodePoints(encoded: string): LatLng[] {

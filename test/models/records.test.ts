@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateText, drivingRouteUrl } from '../../../../src/api/api_base';
+import { coordinateText, drivingRouteUrl } from '../../src/api/api_base';
 import {
   NameId,
   RecordError,
@@ -8,11 +8,11 @@ import {
   Status,
   TravelModel,
   removeCommonFirstWord,
-} from '../../../../src/pages/travel/models';
-import { calculateDistance, queueMessage } from '../../../../src/pages/travel/travel_stations';
-import { amountOf, cancelMessage, NO_CANCEL_REASON, readTripUpdate } from '../../../../src/pages/travel/travel_steps';
-import { settings } from '../../../../src/settings';
-import { ROUTE_POINTS, requestJson, stationJson, tripJson } from '../fixtures';
+} from '../../src/pages/travel/models';
+import { calculateDistance, queueMessage } from '../../src/pages/travel/travel_stations';
+import { amountOf, cancelMessage, NO_CANCEL_REASON, readTripUpdate } from '../../src/pages/travel/travel_steps';
+import { settings } from '../../src/settings';
+import { ROUTE_POINTS, requestJson, stationJson, tripJson } from '../pages/travel/fixtures';
 
 const without = (o: Record<string, unknown>, key: string) => {
   const c = { ...o };

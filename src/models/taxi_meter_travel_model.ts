@@ -1,4 +1,4 @@
-import { boolean, booleanOr, dateTime, integer, integerOr, object, text, textOr, type Raw } from '../../../models/read';
+import { boolean, booleanOr, dateTime, integer, integerOr, object, text, textOr, type Raw } from './read';
 
 // One trip the taxi's taximeter metered. What the fare and its settlement hang on (the id, the
 // fare, the paid and ended flags, the date) must be right; a missing description or payment

@@ -1,4 +1,4 @@
-import { boolean, dateTime, integer, object, text } from '../../../models/read';
+import { boolean, dateTime, integer, object, text } from './read';
 
 // The taxi's taximeter, as "api/driver2/DriverTaxiMeterInfo" sends it. Every key is required.
 

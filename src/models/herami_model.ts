@@ -1,5 +1,5 @@
-import { jalali } from '../../../numbers';
-import { dateTime, integer, isObject, object, present, real, RecordError, text } from '../../../models/read';
+import { jalali } from '../numbers';
+import { dateTime, integer, isObject, object, present, real, RecordError, text } from './read';
 
 // One line of the account statement. Amounts are whole rial; a positive balance means the driver
 // owes the agency.
