@@ -98,6 +98,8 @@ export async function loadData(c: DutyState, limit: number): Promise<void> {
   const notIds = c.requests.map((r) => requestIdText(r));
   const reply = await ApiRequest.nearRequests(here, c.settingsModel.maxRadius, limit, notIds, c.angle, c.speed);
   if (c.isClosed) return;
+  // a trip came while the answer was on its way: the requests are gone with their page
+  if (c.myTravels.length > 0) return;
   if (reply === null) {
     c.loading = false;
     c.update();

@@ -81,6 +81,21 @@ describe('loadData', () => {
     expect(c.loading).toBe(false);
   });
 
+  it('drops a requests answer that arrives after a trip came', async () => {
+    const { fake, c } = await startDuty();
+    fixAt(fake, 36.29, 59.59);
+    await settle();
+    fake.http.on('POST', `${BASE}api/request/NearRequests`, { ...near([requestJson({ _id: 'late' })]), delayMs: 500 });
+    const asking = c.loadData(1);
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ state: 0 })] } });
+    fake.http.on('GET', `${BASE}api/request/GetRequestById`, { json: { data: requestJson() } });
+    await c.getMyTravels();
+    expect(c.state).toBe(2);
+    await vi.advanceTimersByTimeAsync(600);
+    await asking;
+    expect(ids(c)).toEqual([]);
+  });
+
   it('never calls the back end when the driver may not pick requests', async () => {
     const { fake, c } = await startDuty({ driverCanSelRequest: false });
     fixAt(fake, 36.29, 59.59);
