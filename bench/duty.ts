@@ -3,7 +3,7 @@ import { setFlagsFromString } from 'node:v8';
 import polyline from '@mapbox/polyline';
 import type { FakeSocket } from '../src/platform/fake';
 import { TravelController } from '../src/pages/travel/travel_controller';
-import type { TripView } from '../src/pages/travel/travel_steps';
+import type { TripView } from '../src/pages/travel/travel_view';
 import { settings } from '../src/settings';
 import { alertQueue } from '../src/widgets/alert_queue';
 import { BASE, requestJson as requestRecord, signedIn } from '../test/pages/travel/fixtures';

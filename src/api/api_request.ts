@@ -20,6 +20,12 @@ export interface NearRequestsReply {
   removeReq: string[];
 }
 
+/**
+ * What picking a request came to; `hasTrip` is the server's 409: the driver already holds a trip
+ * (one the app may not have seen yet).
+ */
+export type PickResult = 'accepted' | 'refused' | 'hasTrip';
+
 function readNearReply(data: unknown): NearRequestsReply {
   const o = object(data, 'data');
   const reqs = array(o, 'reqs');
@@ -105,18 +111,20 @@ export const ApiRequest = {
     }
   },
 
-  /** Turns the request into a trip for this driver; any non-null result means accepted. */
-  async setRequestToTravelByDriver(requestId: string): Promise<unknown> {
+  /** Turns the request into a trip for this driver. */
+  async setRequestToTravelByDriver(requestId: string): Promise<PickResult> {
     const r = await send('api/request/SetRequestToTravelByDriver', {
       body: { requestId, driverId: LocalStore.text('dId') },
       label: both('setRequestToTravelByDriver ='),
     });
     if (r.status === 405) {
       Alert.showWarning('این سرویس لغو یا توسط فرد دیگری پذیرفته شد!');
-      return null;
+      return 'refused';
     }
-    if (!ApiCheck.apiCheck(r) || !hasBody(r)) return null;
-    return dataOf(r) ?? null;
+    const passed = ApiCheck.apiCheck(r);
+    if (r.status === 409) return 'hasTrip';
+    // any data at all means the server took it
+    return passed && hasBody(r) && (dataOf(r) ?? null) !== null ? 'accepted' : 'refused';
   },
 
   /** The driver's trips; empty when the call failed or a trip cannot be read. */

@@ -60,6 +60,16 @@ export function writeProfile(value: ProfileValue): void {
   LocalStore.write('aboutPage', p.aboutPage);
 }
 
+/**
+ * The first map position of the stored profile, or undefined without one. The profile's value is
+ * not stored; the logo it wrote tells the provinces apart.
+ */
+export function storedFirstLoc(): Position | undefined {
+  const logo = LocalStore.read('logo');
+  const value = ([1, 2] as const).find((v) => serverProfile(v).logo === logo);
+  return value === undefined ? undefined : serverProfile(value).firstLoc;
+}
+
 /** Whether the province dialog must be shown: no usable profile is stored. */
 export function needsProfile(): boolean {
   const socket = LocalStore.read('ipSocket');

@@ -13,7 +13,7 @@ import { NO_SETTINGS, isDispatchSettings, type DispatchSettings } from './travel
 import { travelEntry, type DutyState, type Timer } from './travel_state';
 import * as stations from './travel_stations';
 import * as steps from './travel_steps';
-import type { TripView } from './travel_steps';
+import type { TripView } from './travel_view';
 
 /**
  * The dispatch controller of "/travel": everything the driver needs while on duty. It owns the
@@ -60,6 +60,10 @@ export class TravelController extends Controller implements DutyState {
   routeEntry: RouteEntry | undefined;
   /** short one-shot waits (card removal, retries, the answer-bar tick), cancelled on close */
   readonly pendingTimers = new Set<Timer>();
+  tripView: TripView | undefined;
+  tripFetches = 0;
+  tripsRetry: Timer | undefined;
+  tripsRetryMs = feed.TRIPS_RETRY_MS;
 
   /** `settings` stands in for the route argument where the controller is built without a route. */
   constructor(private readonly givenSettings?: DispatchSettings) {
@@ -103,6 +107,14 @@ export class TravelController extends Controller implements DutyState {
     }
   }
 
+  /** Called by the trip page while it is shown; returns the detach. */
+  attachTripView(view: TripView): () => void {
+    this.tripView = view;
+    return () => {
+      if (this.tripView === view) this.tripView = undefined;
+    };
+  }
+
   /** Set by the map on screen as it comes up and goes. */
   setMapReady(ready: boolean): void {
     this.mapReady = ready;
@@ -118,12 +130,14 @@ export class TravelController extends Controller implements DutyState {
       log('travel settings missing=', arg);
       this.settingsModel = NO_SETTINGS;
     }
+    // on duty from the start: a stored "off duty" left by home must not reach the first reports
+    if (this.state < 1) this.setDriverState(1);
     this.socket = duty.openSocket(this.ipSocket);
     duty.onInit(this, this._scrollListener);
   }
 
   override onClose(): void {
-    duty.onClose(this);
+    duty.onClose(this, this._socket !== undefined);
     for (const t of this.pendingTimers) clearTimeout(t);
     this.pendingTimers.clear();
   }

@@ -3,9 +3,10 @@ import { readDriverRecord } from '../../models/driver_record';
 import { platform, type SocketLike } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { ccheckNextTravel, getMyTravels, loadData } from './travel_feed';
-import { startSendLocation } from './travel_service';
+import { endDuty, reportOnConnect, startSendLocation } from './travel_service';
 import { changeStateStation, loadFirst } from './travel_stations';
 import { inactive, type DutyState } from './travel_state';
+import { cancelledPath } from './travel_steps';
 
 // Start and end of a duty, the dispatch socket and the refresh timer.
 
@@ -24,12 +25,17 @@ export function socketListen(c: DutyState): void {
   // (a restart shuts down cleanly); the duty goes on, so the app calls again and, once back,
   // fetches the trips as after any reconnection.
   let dropped = false;
+  let connects = 0;
   const back = () => {
     dropped = false;
     if (!inactive(c)) void getMyTravels(c);
   };
   socket.io.on('reconnect', back);
   socket.on('connect', () => {
+    reportOnConnect(c);
+    // a trip given before the socket was bound was announced to no one: a fetch made before this
+    // first connection may have missed it
+    if (connects++ === 0 && c.tripFetches > 0 && !inactive(c)) void getMyTravels(c);
     if (dropped) back();
   });
   socket.on('disconnect', (reason: unknown) => {
@@ -76,8 +82,24 @@ async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
       log('notification error=', String(e));
     }
   } else if (payload.travelState === 'cancel') {
-    void getMyTravels(c);
+    await onCancelled(c, payload);
   }
+}
+
+/**
+ * The other side cancelled a trip: the trip page shows the cancelled dialog for the trip in hand,
+ * as when a step finds it cancelled; any other trip is left to the fetch.
+ */
+async function onCancelled(c: DutyState, payload: Record<string, unknown>): Promise<void> {
+  const trip = c.myTravels[0];
+  const named = typeof payload.travelId === 'string' ? payload.travelId : undefined;
+  const view = c.tripView;
+  if (!trip || !view || (named !== undefined && named !== trip.id)) {
+    void getMyTravels(c);
+    return;
+  }
+  void c.playSound('assets/sound/system_notification.mp3');
+  await cancelledPath(c, view, payload.cancelDesc);
 }
 
 export function startTimer(c: DutyState): void {
@@ -107,8 +129,10 @@ export function onInit(c: DutyState, scrolled: () => void): void {
   startTimer(c);
 }
 
-export function onClose(c: DutyState): void {
-  void changeStateStation(c, true);
+/** `started`: the duty's socket was opened (a controller drawn for a view never was). */
+export function onClose(c: DutyState, started: boolean): void {
+  if (started && !c.dutyOver) endDuty(c);
+  else void changeStateStation(c, true);
   try {
     c.player?.dispose();
   } catch (e) {

@@ -17,34 +17,62 @@ export const CARD_REMOVAL_MS = 1000;
 /** A fetch still running when the duty ended (or its route closed) must not write a work state. */
 const offDuty = inactive;
 
+export const TRIPS_RETRY_MS = 3000;
+export const TRIPS_RETRY_MAX_MS = 60000;
+
+/**
+ * Fetches the trips again after a fetch that could not read everything, waiting longer each time.
+ * While the socket is down nothing is tried: its reconnection fetches the trips anyway.
+ */
+function retryTrips(c: DutyState): void {
+  if (c.tripsRetry || !c.socket.connected) return;
+  const t = setTimeout(() => {
+    c.pendingTimers.delete(t);
+    c.tripsRetry = undefined;
+    if (!offDuty(c)) void getMyTravels(c);
+  }, c.tripsRetryMs);
+  c.tripsRetry = t;
+  c.pendingTimers.add(t);
+  c.tripsRetryMs = Math.min(c.tripsRetryMs * 2, TRIPS_RETRY_MAX_MS);
+}
+
 export async function getMyTravels(c: DutyState): Promise<void> {
+  c.tripFetches++;
   const fetched = await ApiRequest.fetchMyTravels();
   if (offDuty(c)) return;
+  if (fetched === null) retryTrips(c);
   if (fetched === null && c.myTravels.length > 0) {
     // a failed or unreadable fetch never drops the trip in hand
     c.loading = false;
     c.update();
     return;
   }
-  c.myTravels = fetched ?? [];
-  if (c.myTravels.length > 0) {
+  const held = c.myTravels;
+  const trips = fetched ?? [];
+  c.myTravels = trips;
+  if (trips.length > 0) {
     c.setDriverState(2);
-    const trips = c.myTravels;
+    let missed = false;
     for (const trip of trips) {
       const request = await ApiRequest.getRequestById(trip.requestId);
       if (offDuty(c)) return;
-      if (request) trip.request = request;
+      missed ||= request === null;
+      // a record that cannot be fetched now keeps the one fetched before: the trip stays in hand
+      trip.request = request ?? held.find((t) => t.id === trip.id)?.request;
     }
-    c.myTravels = trips.filter((t) => t.request !== undefined);
-    if (c.myTravels.length > 0) {
-      clearRequests(c);
-      c.loading = false;
-      c.update();
-      const first = c.myTravels[0];
-      if (first.state === 0 || first.state === 1) void loadRouteTravel(c);
-      return;
-    }
+    if (missed) retryTrips(c);
+    else if (fetched !== null) c.tripsRetryMs = TRIPS_RETRY_MS;
+    const ready = trips.filter((t) => t.request !== undefined);
+    // the server still lists the trips: without any record the trip page waits for the retry
+    c.myTravels = ready.length > 0 ? ready : trips;
+    clearRequests(c);
+    c.loading = false;
+    c.update();
+    const first = c.myTravels[0];
+    if (first.request && (first.state === 0 || first.state === 1)) void loadRouteTravel(c);
+    return;
   }
+  if (fetched !== null) c.tripsRetryMs = TRIPS_RETRY_MS;
   c.setDriverState(1);
   c.tripId = undefined;
   void loadData(c, 3);
@@ -200,10 +228,13 @@ export async function acceptThis(c: DutyState, request: RequestModel): Promise<v
   const result = await ApiRequest.setRequestToTravelByDriver(requestIdText(request));
   c.accepting = false;
   c.update();
-  if (result !== null && result !== undefined) {
+  if (result === 'accepted') {
     c.loading = true;
     void changeStateStation(c, true);
     c.update();
+    void getMyTravels(c);
+  } else if (result === 'hasTrip') {
+    // the server holds a trip of this driver that the app has not seen yet
     void getMyTravels(c);
   }
 }

@@ -8,6 +8,8 @@ import { inactive, leaveRoute, type DutyState } from './travel_state';
 // The background location service, the position reports it feeds and going off duty.
 
 export const FIX_INTERVAL_MS = 6000;
+/** How early or late a fix may come and still count for its beat of the fix interval. */
+export const REPORT_SLACK_MS = 1000;
 /** How long the last report of a duty may wait for its acknowledgement before the socket closes. */
 export const LAST_REPORT_WAIT_MS = 5000;
 
@@ -67,16 +69,41 @@ export function onFix(c: DutyState, fix: LocationFix): void {
   } catch (e) {
     log('eee=', String(e));
   }
-  const seconds = Math.floor((Date.now() - c.lastSendTime.getTime()) / 1000);
-  if (seconds > 5) {
-    emitReport(c, reportPayload(c, c.state, c.speed, c.tripId ?? null));
-    c.lastSendTime = new Date();
-  }
+  // while the socket is down nothing is queued: the newest position goes out once it is back
+  if (c.socket.connected && reportDue(c, Date.now())) reportPosition(c);
   c.update(['servicePage']);
 }
 
-/** Goes off duty: out of the queue, the location service stopped, a last report, the route left. */
-export function stopService(c: DutyState): void {
+/**
+ * One report per beat of the fix interval, never two close together. `lastSendTime` holds the
+ * beat of the last report: a fix that comes a little early or late counts for its beat, so jitter
+ * neither halves the reports nor lets them creep; a fix long after the beat starts a new one.
+ */
+function reportDue(c: DutyState, now: number): boolean {
+  const since = now - c.lastSendTime.getTime();
+  if (since < FIX_INTERVAL_MS - REPORT_SLACK_MS) return false;
+  c.lastSendTime = new Date(since <= FIX_INTERVAL_MS + REPORT_SLACK_MS ? c.lastSendTime.getTime() + FIX_INTERVAL_MS : now);
+  return true;
+}
+
+/** Reports the position held now, with the driver state and trip. */
+export function reportPosition(c: DutyState): void {
+  emitReport(c, reportPayload(c, c.state, c.speed, c.tripId ?? null));
+}
+
+/** The socket is (back) up: the newest position at once, and the beat starts from it. */
+export function reportOnConnect(c: DutyState): void {
+  if (inactive(c) || !c.myLocation) return;
+  reportPosition(c);
+  c.lastSendTime = new Date();
+}
+
+/**
+ * Ends the duty: out of the queue, the location service stopped, a last report with state 0 and
+ * the socket closed. Going off duty does this and leaves the route; a route closed otherwise (a
+ * 401, a sign-out) does it as it closes, so the agency never sees a driver who has gone.
+ */
+export function endDuty(c: DutyState): void {
   c.dutyOver = true;
   c.setDriverState(0);
   void changeStateStation(c, true);
@@ -99,5 +126,10 @@ export function stopService(c: DutyState): void {
   }
   if (c.refreshTimer) clearTimeout(c.refreshTimer);
   c.refreshTimer = undefined;
+}
+
+/** Goes off duty and leaves the route. */
+export function stopService(c: DutyState): void {
+  endDuty(c);
   leaveRoute(c.routeEntry);
 }

@@ -6,6 +6,7 @@ import type { LatLng, NameId, RequestModel, StationModel, TravelModel } from './
 import type { MapController } from './travel_map';
 import type { AnimatedListKey, ScrollController } from './travel_scroll';
 import type { DispatchSettings } from './travel_settings';
+import type { TripView } from './travel_view';
 
 // What the duty's modules share: the controller's fields as they see them and the few helpers
 // all of them need. The modules import this and one another in one direction, never the
@@ -55,6 +56,13 @@ export interface DutyState {
   /** short one-shot waits, cancelled when the route closes */
   readonly pendingTimers: Set<Timer>;
   readonly isClosed: boolean;
+  /** the trip page while it is shown, so news of a cancelled trip shows its dialog there */
+  tripView: TripView | undefined;
+  /** trip fetches started in this duty */
+  tripFetches: number;
+  /** a trip fetch again after one that could not read everything, and the wait before the next */
+  tripsRetry: Timer | undefined;
+  tripsRetryMs: number;
 
   update(tags?: string[]): void;
   /** The driver state, and the stored work state it stands for. */

@@ -1,7 +1,7 @@
 import { ApiReport } from '../../api/api_report';
 import { ApiTravel } from '../../api/api_travel';
 import { log } from '../../log';
-import { en } from '../../numbers';
+import { amount, en } from '../../numbers';
 import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
 import type { LatLng, TravelModel } from './models';
@@ -9,40 +9,10 @@ import { clearRequests, getMyTravels } from './travel_feed';
 import { emitReport, reportPayload, stopService } from './travel_service';
 import { changeStateStation } from './travel_stations';
 import type { DutyState } from './travel_state';
+import type { TripView } from './travel_view';
 
 // The steps of a running trip: accept, arrive, pick up, finish and the fare refresh. They act on
 // the first trip and run in the trip page's state, which the page hands over as a `TripView`.
-
-/** What a finished trip's settlement dialog shows. */
-export interface Settlement {
-  /** "Cash" means the passenger pays in cash; anything else counts as paid online */
-  payType: string;
-  cash: boolean;
-  /** the amount to collect (from the finish update) */
-  passengerPayAmount: number;
-  /** the trip record's driver share, as last copied into it (the line under the title) */
-  recordDriverSharing: number;
-  code: number;
-  docId: number;
-  price: number;
-  operatorShare: number;
-  /** the driver's net share of the finish update */
-  driverSharing: number;
-}
-
-/** The trip page's own state, as the steps drive it. */
-export interface TripView {
-  /** the action area shows a loading animation while on */
-  setBusy(on: boolean): void;
-  /** the fare refresh button shows a loading animation while on */
-  setRefreshing(on: boolean): void;
-  /** the dialog "متاسفانه این سفر لغو شده است" with `message` and "متوجه شدم"; resolves once closed */
-  showCancelled(message: string): Promise<void>;
-  /** the settlement dialog (not closed by a tap outside); resolves once closed */
-  showSettlement(s: Settlement): Promise<void>;
-  /** moves the sheet and camera after arrive (2) or pick-up (3) */
-  afterStep(tripState: 2 | 3): void;
-}
 
 /** The trip update a state change or finish returns. Amounts that are not numeric are null. */
 export interface TripUpdate {
@@ -86,6 +56,11 @@ export function readTripUpdate(v: unknown): TripUpdate {
 export const NO_CANCEL_REASON = 'علت لغو این سفر اعلام نشده است';
 export const NO_POSITION_YET = 'موقعیت شما هنوز دریافت نشده است. لطفا چند لحظه بعد دوباره تلاش کنید';
 
+/** Why a finished trip ended the duty: the driver owes the agency `balance` rial. */
+export function debtMessage(balance: number): string {
+  return `به دلیل بدهی ${amount(balance)} ریال از کار خارج شدید؛ برای شروع دوباره اعتبار خود را افزایش دهید`;
+}
+
 /** `cancelDesc` as text; a clear default when the other side gave no reason. */
 export function cancelMessage(desc: unknown): string {
   if (desc === null || desc === undefined) return NO_CANCEL_REASON;
@@ -122,8 +97,9 @@ export function tripOver(c: DutyState): void {
   c.update();
 }
 
-async function cancelledPath(c: DutyState, view: TripView, u: TripUpdate): Promise<void> {
-  await view.showCancelled(cancelMessage(u.cancelDesc));
+/** The trip was cancelled on the other side: its dialog, then the trips afresh. */
+export async function cancelledPath(c: DutyState, view: TripView, cancelDesc: unknown): Promise<void> {
+  await view.showCancelled(cancelMessage(cancelDesc));
   tripOver(c);
   await getMyTravels(c);
 }
@@ -140,7 +116,7 @@ export async function acceptTravel(c: DutyState, view: TripView): Promise<void> 
   if (data === null) return;
   void changeStateStation(c, true);
   const u = readTripUpdate(data);
-  if (u.isCancel) return cancelledPath(c, view, u);
+  if (u.isCancel) return cancelledPath(c, view, u.cancelDesc);
   c.setDriverState(2);
   clearRequests(c);
   takeFigures(trip, u);
@@ -161,7 +137,7 @@ async function moveOn(c: DutyState, view: TripView, t: 2 | 3): Promise<void> {
   c.update();
   if (data === null) return;
   const u = readTripUpdate(data);
-  if (u.isCancel) return cancelledPath(c, view, u);
+  if (u.isCancel) return cancelledPath(c, view, u.cancelDesc);
   takeFigures(trip, u);
   trip.state = t;
   view.afterStep(t);
@@ -190,7 +166,7 @@ export async function finishTravel(c: DutyState, view: TripView): Promise<void> 
   if (data === null) return;
   emitReport(c, reportPayload(c, 4, 0, trip.id));
   const u = readTripUpdate(data);
-  if (u.isCancel) return cancelledPath(c, view, u);
+  if (u.isCancel) return cancelledPath(c, view, u.cancelDesc);
   await view.showSettlement({
     payType: u.payType,
     cash: u.payType === 'Cash',
@@ -211,6 +187,7 @@ export async function finishTravel(c: DutyState, view: TripView): Promise<void> 
     log('sumSanads error=', String(e));
   }
   if (balance !== null && Math.trunc(balance) > 0) {
+    Alert.showWarning(debtMessage(balance));
     stopService(c);
     return;
   }
@@ -228,7 +205,7 @@ export async function refreshPrice(c: DutyState, view: TripView): Promise<void> 
   c.update();
   if (data === null) return;
   const u = readTripUpdate(data);
-  if (u.isCancel) return cancelledPath(c, view, u);
+  if (u.isCancel) return cancelledPath(c, view, u.cancelDesc);
   takeFigures(trip, u);
   c.update();
 }

@@ -9,18 +9,24 @@ export const DEFAULT_CENTRE: LatLng = [27.3702696887, 62.340749076];
 const CITY_SPEED_MPS = 30 / 3.6;
 const ROUTE_TIMEOUT_MS = 8000;
 
-let centre: LatLng = DEFAULT_CENTRE;
+let centre: LatLng | null = null;
+let fallback: () => LatLng | null = () => null;
 const cars = new Set<SimCar>();
 
-/** Where the simulated car drives: the map position the app starts from. */
+/** Where the simulated car drives, set by hand (a test, the demo). */
 export function setSimCentre(lat: number, lng: number): void {
   if (!isLatLng(lat, lng)) return;
   centre = [lat, lng];
   for (const car of cars) car.recentre();
 }
 
+/** Where it drives when no centre was set: near the driver's agency, once that is known. */
+export function setSimFallback(f: () => LatLng | null): void {
+  fallback = f;
+}
+
 export function simCentre(): LatLng {
-  return centre;
+  return centre ?? fallback() ?? DEFAULT_CENTRE;
 }
 
 export interface SimCarOptions {
@@ -89,6 +95,8 @@ export class SimCar implements LocationService {
     this.options = options;
     this.onFix = onFix;
     this.delivered = null;
+    // the car was made before the store was read: a duty starts it near the agency's city
+    this.recentre();
     this.first = setTimeout(() => this.emit(0), 0);
     this.timer = setInterval(() => this.tick(), Math.max(1, options.intervalMs));
     if (this.route.length === 0) void this.plan();

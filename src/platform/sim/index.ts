@@ -10,7 +10,8 @@ import { WebSockets } from '../web/sockets';
 import { WebHttp } from '../web/http';
 import { WebStorage } from '../web/storage';
 import { PageNotifications } from '../web/page_notifications';
-import { SimCar, setSimCentre } from './car';
+import { storedFirstLoc } from '../../store/server_profile';
+import { SimCar, setSimCentre, setSimFallback } from './car';
 import { createSimAudio } from './audio';
 import { createHandle, type SimHandle } from './handle';
 
@@ -70,6 +71,12 @@ function simLauncher(web: Launcher, handle: SimHandle): Launcher {
   };
 }
 
+/** The stored profile's first map position: the province the driver works in. */
+export function profileCentre(): [number, number] | null {
+  const at = storedFirstLoc();
+  return at ? [at.latitude, at.longitude] : null;
+}
+
 /** The demo and browser-test device: a simulated car, permissions granted, notifications in the page. */
 export function createSimPlatform(): Platform {
   const web = createWebLog();
@@ -83,6 +90,7 @@ export function createSimPlatform(): Platform {
     },
   };
   const line = (text: string) => log.line(text);
+  setSimFallback(profileCentre);
   const car = new SimCar({ routingServer: settings.routingServer, log: line });
   handle = createHandle(car, setSimCentre);
   window.__sim = handle;

@@ -43,7 +43,7 @@ async function until(what: () => boolean, ms = 8000): Promise<void> {
 it.each([
   ['the connection is lost', false],
   ['the server closes it on a clean shutdown', true],
-])('when %s it reconnects, fetches the trips again and delivers the reports made meanwhile in order', async (_how, byServer) => {
+])('when %s it reconnects, fetches the trips again and sends the newest position, not the stale ones', async (_how, byServer) => {
   const before: unknown[] = [];
   const first = await listen(0, before);
   const { fake, c } = await startDuty({}, (f) => {
@@ -69,12 +69,12 @@ it.each([
 
   const after: unknown[] = [];
   await listen(first.port, after);
-  await until(() => after.length === 3);
-  expect(after).toEqual([2, 3, 4]);
+  await until(() => after.length === 1);
+  expect(after).toEqual([4]);
   await settle();
   await until(() => fake.http.to('GetMyTravels').length > fetches);
   report(5);
-  await until(() => after.length === 4);
-  expect(after).toEqual([2, 3, 4, 5]);
+  await until(() => after.length === 2);
+  expect(after).toEqual([4, 5]);
   c.stopService();
 }, 20000);

@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../../src/platform/fak
 import { WebHttp } from '../../../src/platform/web/http';
 import { WebSockets } from '../../../src/platform/web/sockets';
 import { TravelController } from '../../../src/pages/travel/travel_controller';
-import type { Settlement, TripView } from '../../../src/pages/travel/travel_steps';
+import type { Settlement, TripView } from '../../../src/pages/travel/travel_view';
 import { LocalStore } from '../../../src/store/local_store';
 import { A, D, MASHHAD, startHarness, type Harness } from '../../server/dispatch/harness';
 import { SETTINGS } from './fixtures';

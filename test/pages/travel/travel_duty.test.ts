@@ -13,15 +13,18 @@ afterEach(() => {
 const reports = (socket: { emitted(e: string): unknown[][] }) => socket.emitted('startService').map((a) => a[0] as Record<string, unknown>);
 
 describe('position reports', () => {
+  const beat = (n: number, gap: number) => Array<number>(n).fill(gap);
   it.each([
-    [5900, [true, false, true, false, true]],
-    [6000, [true, true, true, true, true]],
-  ])('fixes %i ms apart are reported as %j', async (gap, expected) => {
+    ['on the 6 s beat, a millisecond early or late', [5999, 6001, 5999, 6001], [true, true, true, true, true]],
+    ['5.9 s apart', beat(4, 5900), [true, true, true, true, true]],
+    ['a second apart: one per beat', beat(12, 1000), [true, false, false, false, false, true, false, false, false, false, false, true, false]],
+    ['after a long silence, then early', [20000, 4000, 2000], [true, true, false, true]],
+  ])('fixes %s', async (_what, gaps, expected) => {
     const { fake, socket } = await startDuty();
     await settle();
-    vi.advanceTimersByTime(1000); // the first fix a second after the start is reported
+    vi.advanceTimersByTime(1000);
     const sent: boolean[] = [];
-    for (let i = 0; i < expected.length; i++) {
+    for (const gap of [...gaps, 0]) {
       const before = reports(socket).length;
       fixAt(fake, 36.3, 59.6);
       sent.push(reports(socket).length > before);
@@ -30,11 +33,25 @@ describe('position reports', () => {
     expect(sent).toEqual(expected);
   });
 
-  it('does not report a fix that comes less than a second after the start', async () => {
+  it('reports the first fix of a duty at once', async () => {
     const { fake, socket } = await startDuty();
     vi.advanceTimersByTime(500);
     fixAt(fake, 36.3, 59.6);
-    expect(reports(socket)).toEqual([]);
+    expect(reports(socket)).toHaveLength(1);
+  });
+
+  it('queues nothing while the socket is down and sends the newest position once it is back', async () => {
+    const { fake, socket } = await startDuty();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    fixAt(fake, 36.3, 59.6);
+    socket.fireDisconnect();
+    for (const lat of [36.31, 36.32, 36.33]) {
+      vi.advanceTimersByTime(6000);
+      fixAt(fake, lat, 59.6);
+    }
+    socket.fireReconnect();
+    expect(reports(socket).map((p) => p.lat)).toEqual([36.3, 36.33]);
   });
 
   it('fills a missing latitude from the first map position and turns the bearing into radians', async () => {
@@ -238,19 +255,24 @@ describe('joining and leaving a queue', () => {
 });
 
 describe('closing the route', () => {
-  it('leaves the queue and stops its timers but keeps the socket and the location service', async () => {
+  it('closed otherwise than by going off duty (a 401, a sign-out), it goes off duty on the way', async () => {
     const { fake, c, socket } = await startDuty({}, (f) => {
       f.http.on('GET', `${BASE}api/agency/GetActiveStation`, { json: { data: [stationJson('A', 36.3, 59.6)] } });
       f.http.on('GET', `${BASE}api/driver2/WhereStationAmIActive`, { json: { data: 'A' } });
     });
+    fixAt(fake, 36.3, 59.6);
     await settle();
     c.dispose();
     await settle();
     expect(fake.http.to('AddDriverToStation')).toHaveLength(1);
     expect(c.refreshTimer).toBeUndefined();
+    expect(reports(socket).at(-1)).toMatchObject({ state: 0, speed: 0 });
+    socket.ack('startService', 'ok');
+    await settle();
+    expect(socket.disconnected).toBe(true);
+    expect(fake.location.running).toBe(false);
+    expect(LocalStore.int('state', -1)).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-    expect(socket.disconnected).toBe(false);
-    expect(fake.location.running).toBe(true);
     expect(fake.audio.players[0].state).toBe('disposed');
   });
 
@@ -290,7 +312,7 @@ describe('a trip fetch still running when the driver goes off duty', () => {
 });
 
 describe('a duty started with work state 0 stored', () => {
-  it('reports and ticks from the start, with driver state 0 until the trips are fetched', async () => {
+  it('reports state 1 and ticks from the start, before the trips are fetched', async () => {
     let answer: () => void = () => {};
     const { fake, c, socket } = await startDuty({}, (f) => {
       LocalStore.write('state', 0);
@@ -298,7 +320,7 @@ describe('a duty started with work state 0 stored', () => {
     });
     vi.advanceTimersByTime(1000);
     fixAt(fake, 36.3, 59.6);
-    expect(reports(socket).map((p) => p.state)).toEqual([0]);
+    expect(reports(socket).map((p) => p.state)).toEqual([1]);
     await settle();
     answer();
     await settle();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertQueue } from '../../../src/widgets/alert_queue';
 import { RequestModel } from '../../../src/pages/travel/models';
 import { settings } from '../../../src/settings';
+import { LocalStore } from '../../../src/store/local_store';
 import { BASE, fixAt, requestJson, routeNames, routeReply, settle, startDuty, stationJson, tripJson } from './fixtures';
 
 beforeEach(() => {
@@ -180,6 +181,47 @@ describe('getMyTravels', () => {
     expect(c.state).toBe(2);
   });
 
+  it('a request that cannot be fetched keeps its trip, held or new, and the trips are fetched again', async () => {
+    let requestUp = false;
+    const { fake, c } = await startDuty({}, (f) => {
+      f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ state: 3 })] } });
+      f.http.on('GET', `${BASE}api/request/GetRequestById`, () => (requestUp ? { json: { data: requestJson() } } : { networkError: true }));
+    });
+    await settle(40);
+    // never fetched: the trip page waits with the trip, and reports carry it
+    expect(c.myTravels.map((t) => [t.id, t.request])).toEqual([['t1', undefined]]);
+    expect([c.state, LocalStore.int('state', -1)]).toEqual([2, 2]);
+    requestUp = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.myTravels[0].request?.id).toBe('r1');
+
+    // fetched before: a failure after a reconnection keeps the record in hand
+    requestUp = false;
+    await c.getMyTravels();
+    expect(c.myTravels[0].request?.id).toBe('r1');
+    expect(c.state).toBe(2);
+    const fetches = fake.http.to('GetMyTravels').length;
+    requestUp = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.http.to('GetMyTravels').length).toBe(fetches + 1);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(fake.http.to('GetMyTravels').length).toBe(fetches + 1); // all read: no more retries
+  });
+
+  it('fetches the trips once the socket is connected when an earlier fetch went before it', async () => {
+    const { fake, socket } = await startDuty({}, (f) => {
+      const created = f.sockets.connect.bind(f.sockets);
+      f.sockets.connect = (url, options) => Object.assign(created(url, { ...options, autoConnect: false }), { connected: false });
+    });
+    await settle(40);
+    expect(fake.http.to('GetMyTravels')).toHaveLength(1);
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson()] } });
+    fake.http.on('GET', `${BASE}api/request/GetRequestById`, { json: { data: requestJson() } });
+    socket.fireConnect();
+    await settle(40);
+    expect(fake.http.to('GetMyTravels')).toHaveLength(2);
+  });
+
   it('a trip in state 0 gets its route with a floor of 60 s and the answer-bar tick', async () => {
     const { fake, c } = await startDuty({}, (f) => {
       f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ state: 0 })] } });
@@ -226,6 +268,20 @@ describe('acceptance and removal', () => {
     await settle(40);
     expect(order).toEqual(['leave', 'trip page']);
     expect(fake.http.last('SetRequestToTravelByDriver')!.json).toEqual({ requestId: 'r1', driverId: 'd1' });
+  });
+
+  it('on 409 (a trip the app has not seen) fetches the trips and shows that trip', async () => {
+    const { fake, c } = await startDuty();
+    await settle();
+    const r = RequestModel.fromFeed(requestJson({ _id: 'other' }));
+    c.requests = [r];
+    fake.http.on('POST', `${BASE}api/request/SetRequestToTravelByDriver`, { status: 409, json: { message: 'سفر فعال دارید' } });
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson()] } });
+    fake.http.on('GET', `${BASE}api/request/GetRequestById`, { json: { data: requestJson() } });
+    await c.acceptThis(r);
+    await settle(40);
+    expect(c.state).toBe(2);
+    expect(c.myTravels.map((t) => t.id)).toEqual(['t1']);
   });
 
   it('warns on 405 and keeps the request', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../../src/store/local_store';
 import { alertQueue } from '../../../src/widgets/alert_queue';
-import type { Settlement, TripView } from '../../../src/pages/travel/travel_steps';
+import type { Settlement, TripView } from '../../../src/pages/travel/travel_view';
 import { NO_POSITION_YET } from '../../../src/pages/travel/travel_steps';
 import { BASE, fixAt, requestJson, settle, startDuty, stationJson, tripJson, type Duty } from './fixtures';
 
@@ -132,16 +132,35 @@ describe('the trip steps', () => {
     expect(socket.disconnected).toBe(false);
   });
 
-  it('finishing with a debt takes the driver off duty', async () => {
+  it('finishing with a debt takes the driver off duty and tells him why, with the balance', async () => {
     const { fake, c, socket } = await onTrip(3);
     fake.http.on('POST', `${BASE}api/travel/`, { json: { data: update } });
-    fake.http.on('GET', `${BASE}api/ledvarin/SumSanads`, { json: 1 });
+    fake.http.on('GET', `${BASE}api/ledvarin/SumSanads`, { json: 12500 });
     await c.finishTravel(view());
     await settle(20);
     expect(c.state).toBe(0);
+    expect(alertQueue.history.map((a) => a.title)).toContain('به دلیل بدهی ۱۲,۵۰۰ ریال از کار خارج شدید؛ برای شروع دوباره اعتبار خود را افزایش دهید');
     socket.ack('startService', { ok: true });
     await settle();
     expect(socket.disconnected).toBe(true);
+  });
+
+  it.each([
+    ['the trip in hand', { travelState: 'cancel', travelId: 't1', cancelDesc: 'مسافر منصرف شد' }, ['مسافر منصرف شد']],
+    ['a cancel that names no trip', { travelState: 'cancel' }, ['علت لغو این سفر اعلام نشده است']],
+    ['another trip', { travelState: 'cancel', travelId: 'other' }, []],
+  ])('a cancellation on the socket for %s shows the cancelled dialog on the trip page', async (_what, payload, dialogs) => {
+    const { fake, c, socket } = await onTrip(1);
+    const v = view();
+    c.attachTripView(v);
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: dialogs.length > 0 ? [] : [tripJson({ state: 1 })] } });
+    const fetches = fake.http.to('GetMyTravels').length;
+    socket.fire('d1', payload);
+    await settle(40);
+    expect(v.seen.cancelled).toEqual(dialogs);
+    expect(fake.http.to('GetMyTravels').length).toBe(fetches + 1);
+    expect(c.state).toBe(dialogs.length > 0 ? 1 : 2);
+    expect(fake.audio.played.includes('assets/sound/system_notification.mp3')).toBe(dialogs.length > 0);
   });
 
   it('non-numeric amounts keep the figures the trip had', async () => {

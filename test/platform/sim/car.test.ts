@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { SimCar, type SimCarOptions } from '../../../src/platform/sim/car';
+import { setPlatform } from '../../../src/platform';
+import { createFakePlatform } from '../../../src/platform/fake';
+import { profileCentre } from '../../../src/platform/sim';
+import { DEFAULT_CENTRE, SimCar, setSimFallback, type SimCarOptions } from '../../../src/platform/sim/car';
+import { LocalStore } from '../../../src/store/local_store';
+import { serverProfile, writeProfile } from '../../../src/store/server_profile';
 import { bearingDeg, distanceM, offsetM } from '../../../src/platform/web/geo';
 import type { LocationFix } from '../../../src/platform/types';
 
@@ -73,6 +78,25 @@ describe('simulated car', () => {
       expect(f.bearing).toBeCloseTo(heading, 0);
       expect(f.speed).toBeCloseTo(30 / 3.6, 1);
       expect(distanceM(CENTRE[0], CENTRE[1], f.latitude!, f.longitude!)).toBeCloseTo(50 * (i + 1), 0);
+    }
+  });
+
+  it("starts a duty near the stored province's first map position, wherever it was made", async () => {
+    setPlatform(createFakePlatform().platform);
+    await LocalStore.open();
+    setSimFallback(profileCentre);
+    try {
+      const car = new SimCar({ routingServer: 'http://routes.test/', fetch: answering(ROUTE), random: () => 0.5 });
+      expect([car.lat, car.lng]).toEqual(DEFAULT_CENTRE);
+      writeProfile(1); // the driver of the other province signs in
+      const fixes: LocationFix[] = [];
+      await car.start(OPTIONS, (f) => fixes.push(f));
+      await vi.advanceTimersByTimeAsync(0);
+      const { latitude, longitude } = serverProfile(1).firstLoc;
+      expect(distanceM(latitude, longitude, fixes[0].latitude!, fixes[0].longitude!)).toBeLessThan(1);
+      car.dispose();
+    } finally {
+      setSimFallback(() => null);
     }
   });
 });

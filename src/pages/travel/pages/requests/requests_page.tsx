@@ -1,10 +1,11 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Box, Fab, LinearProgress } from '@mui/material';
-import { useMemo, useRef, useState } from 'react';
-import { useUpdates } from '../../../../framework';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useUpdates, useWillPop } from '../../../../framework';
 import type { TravelController } from '../../travel_controller';
 import { RequestsMap } from '../map/requests_map';
 import { BottomArea } from './bottom_area';
+import { requestsBackRule } from './leave_duty';
 import { FAR, nearestStation } from './nearest_station';
 import { PagerButtons } from './pager_buttons';
 import { StationBar } from './station_bar';
@@ -19,6 +20,7 @@ export function RequestsPage({ cr }: { cr: TravelController }) {
   nearestDistance.current = found.distance;
   // the same answer keeps the same object, so the station bar is not redrawn for nothing
   const nearest = useMemo(() => found, [found.station, found.distance]);
+  useWillPop(useCallback(() => requestsBackRule(cr), [cr]));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="requests-page">

@@ -1,7 +1,7 @@
 import { Box, Button, DialogContent, Typography } from '@mui/material';
 import { nav, usePop, useWillPop } from '../../../../framework';
 import { amount, fa } from '../../../../numbers';
-import type { Settlement } from '../../travel_steps';
+import type { Settlement } from '../../travel_view';
 
 const LABEL_WIDTH = 120;
 

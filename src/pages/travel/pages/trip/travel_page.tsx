@@ -1,10 +1,10 @@
 import { Box, LinearProgress } from '@mui/material';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useWillPop } from '../../../../framework';
 import { Alert } from '../../../../widgets/alert';
 import type { TravelController } from '../../travel_controller';
 import { FIT_ZOOM_LESS, TOP_MARGIN } from '../../travel_feed';
-import type { TripView } from '../../travel_steps';
+import type { TripView } from '../../travel_view';
 import { DetailsSheet } from './details_sheet';
 import type { SheetHandle } from './draggable_sheet';
 import { showCancelled, showSettlement } from './settlement_dialog';
@@ -95,6 +95,8 @@ export function TravelPage({ cr }: { cr: TravelController }) {
     }),
     [cr],
   );
+
+  useEffect(() => cr.attachTripView(view), [cr, view]);
 
   const trip = cr.myTravels[0];
   return (

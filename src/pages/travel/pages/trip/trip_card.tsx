@@ -8,7 +8,7 @@ import { en, fa } from '../../../../numbers';
 import { useDarkMode } from '../../../../theme_mode';
 import type { RequestModel, TravelModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
-import type { TripView } from '../../travel_steps';
+import type { TripView } from '../../travel_view';
 import { openCancelTravel } from '../cancel/cancel_travel';
 import { AutoText } from '../widgets/auto_text';
 import { FitLine } from '../widgets/fit_line';

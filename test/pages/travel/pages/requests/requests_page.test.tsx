@@ -4,10 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StationModel } from '../../../../../src/pages/travel/models';
 import { FAR, nearestStation } from '../../../../../src/pages/travel/pages/requests/nearest_station';
 import { RequestCard } from '../../../../../src/pages/travel/pages/requests/request_card';
+import { requestsBackRule } from '../../../../../src/pages/travel/pages/requests/leave_duty';
 import { StationBar } from '../../../../../src/pages/travel/pages/requests/station_bar';
 import type { TravelController } from '../../../../../src/pages/travel/travel_controller';
 import { stationJson } from '../../fixtures';
-import { request, viewController } from '../ui';
+import { flush, request, viewController, withNavigator } from '../ui';
 
 afterEach(() => {
   cleanup();
@@ -96,5 +97,23 @@ describe('station bar', () => {
     expect(screen.getByTestId('station-card').textContent).toContain('?');
     // the chooser can be opened from anywhere when the agency lets the driver pick
     expect(screen.getByTestId('join-queue')).toBeTruthy();
+  });
+});
+
+describe('back key on the requests page', () => {
+  it.each([
+    ['leave-duty-yes', 1],
+    ['leave-duty-no', 0],
+  ])('asks "خروج از کار؟" first and keeps the route; %s goes off duty %i time(s)', async (answer, stops) => {
+    const { c } = await viewController();
+    const stop = vi.spyOn(c, 'stopService').mockImplementation(() => {});
+    await withNavigator();
+    let kept: boolean | undefined;
+    await act(async () => void requestsBackRule(c).then((k) => (kept = k)));
+    expect(screen.getByText('خروج از کار؟')).toBeTruthy();
+    fireEvent.click(screen.getByTestId(answer));
+    await flush();
+    expect(kept).toBe(false);
+    expect(stop).toHaveBeenCalledTimes(stops);
   });
 });

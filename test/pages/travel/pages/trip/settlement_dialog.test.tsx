@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav } from '../../../../../src/framework';
 import { settlementWidth, showCancelled, showSettlement } from '../../../../../src/pages/travel/pages/trip/settlement_dialog';
-import type { Settlement } from '../../../../../src/pages/travel/travel_steps';
+import type { Settlement } from '../../../../../src/pages/travel/travel_view';
 import { flush, viewController, withNavigator } from '../ui';
 
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DetailsSheet } from '../../../../../src/pages/travel/pages/trip/details_sheet';
 import { TripCard } from '../../../../../src/pages/travel/pages/trip/trip_card';
 import { tripBackRule } from '../../../../../src/pages/travel/pages/trip/travel_page';
-import type { TripView } from '../../../../../src/pages/travel/travel_steps';
+import type { TripView } from '../../../../../src/pages/travel/travel_view';
 import { trip, viewController, warnings } from '../ui';
 
 afterEach(() => {
