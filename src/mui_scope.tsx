@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { CustomTheme } from './custome_theme';
-import { useDarkMode } from './theme_mode';
+import { useDarkMode } from './use_dark_mode';
 
 // The UI library's right-to-left styling and the app's light or dark theme, around one page,
 // dialog or sheet. Loaded after the first screen, which draws without the library.

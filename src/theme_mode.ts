@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
-// The app follows the system's light or dark setting until the drawer's switch picks one.
+// The app follows the system's light or dark setting until the drawer's switch picks one. Plain
+// code: controllers read and set the mode without loading React (views use `useDarkMode`).
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -39,8 +38,4 @@ let systemListened = false;
 /** Whether the dark theme is in force now. */
 export function isDarkMode(): boolean {
   return mode === 'dark' || (mode === 'system' && systemDark());
-}
-
-export function useDarkMode(): boolean {
-  return useSyncExternalStore(themeMode.subscribe, isDarkMode);
 }

@@ -3,7 +3,7 @@ import { nav, usePop } from '../../framework';
 import type { ProfileValue } from '../../settings';
 import { writeProfile } from '../../store/server_profile';
 import { plainView } from '../../theme_scope';
-import { useDarkMode } from '../../theme_mode';
+import { useDarkMode } from '../../use_dark_mode';
 import { useLongPress } from '../../widgets/long_press';
 import './splash.css';
 

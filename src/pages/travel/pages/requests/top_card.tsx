@@ -5,7 +5,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box, Divider } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { amount, fa } from '../../../../numbers';
-import { useDarkMode } from '../../../../theme_mode';
+import { useDarkMode } from '../../../../use_dark_mode';
 import type { RequestModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
 import { FIT_ZOOM_LESS, TOP_MARGIN } from '../../travel_feed';

@@ -5,7 +5,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { en, fa } from '../../../../numbers';
-import { useDarkMode } from '../../../../theme_mode';
+import { useDarkMode } from '../../../../use_dark_mode';
 import type { RequestModel, TravelModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
 import type { TripView } from '../../travel_view';
