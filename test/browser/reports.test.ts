@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { dispatchOf } from '../../server/areas/dispatch/index';
+import { giveTrip } from '../../server/areas/dispatch/operator';
+import { changeState, finishTrip, tripRow } from '../../server/areas/dispatch/trips';
+import { amount, fa } from '../../src/numbers';
+import { type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
+import { DRIVER, atHome, clearTrips, consoleAction, explain, onDutyAndReporting, setBalance, waitAlert } from './steps';
+
+// A trip driven on duty shows up in the driver's trip history and in his taximeter's trips,
+// where he records the fare as taken in cash and has the invoice texted.
+
+let standIn: StandIn;
+let browser: Browser;
+withStandInAndBrowser((s, b) => {
+  standIn = s;
+  browser = b;
+});
+
+const END = 'تمام لیست بارگذاری شده';
+const hub = () => dispatchOf(standIn.app).hub;
+
+/** The passenger of this trip pays in cash, whatever the simulated one chose. */
+function payingCash(requestId: string): void {
+  standIn.db.prepare(`UPDATE dispatch_requests SET passenger = json_set(passenger, '$.payType', 'Cash') WHERE id = ?`).run(requestId);
+}
+
+/** Earlier trips of the driver, finished without the app, so both lists run past a screen. */
+function pastTrips(n: number): void {
+  for (let i = 0; i < n; i++) {
+    const t = giveTrip(hub(), DRIVER);
+    payingCash(t.request_id);
+    for (const s of [1, 2, 3]) changeState(hub(), [DRIVER], t.id, s, null);
+    finishTrip(hub(), [DRIVER], t.id, null);
+  }
+}
+
+async function action(page: Page, label: string): Promise<void> {
+  const button = page.getByTestId('trip-action');
+  await expect.poll(() => button.textContent(), { timeout: 15000 }).toBe(label);
+  await button.click();
+}
+
+/** Scrolls a list to its end until the end notice comes, then once more: it does not come again. */
+async function scrollToTheEnd(page: Page, list: string): Promise<void> {
+  const notice = page.getByText(END, { exact: true });
+  // a little back first: a list already at its end reports no scroll
+  const toEnd = () =>
+    page.getByTestId(list).evaluate(async (el) => {
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 60);
+      await new Promise((r) => requestAnimationFrame(r));
+      el.scrollTo(0, el.scrollHeight);
+    });
+  await expect
+    .poll(
+      async () => {
+        await toEnd();
+        return notice.count();
+      },
+      { timeout: 20000, interval: 400 },
+    )
+    .toBe(1);
+  await notice.waitFor({ state: 'detached', timeout: 5000 });
+  for (let i = 0; i < 3; i++) {
+    await toEnd();
+    await page.waitForTimeout(300);
+  }
+  expect(await notice.count()).toBe(0);
+}
+
+describe('trip history and taximeter trips', () => {
+  it('a finished trip is in both lists; its fare is recorded as cash and its invoice reaches the outbox', async () => {
+    clearTrips(standIn);
+    pastTrips(24);
+    const { page, close } = await atHome(browser, standIn);
+    setBalance(standIn, -50_000_000);
+    try {
+      await onDutyAndReporting(page, standIn);
+      const { travelId } = await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
+      payingCash(tripRow(hub(), travelId)!.request_id);
+      for (const label of ['قبول سفر', 'به مبدا رسیدم', 'مسافر سوار شد', 'پایان سفر']) await action(page, label);
+      await page.getByTestId('settlement-dialog').getByText('متوجه شدم').click();
+      await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
+      await page.getByTestId('off-duty').click();
+      await page.getByTestId('home').waitFor({ timeout: 15000 });
+      const trip = tripRow(hub(), travelId)!;
+
+      // the trip history, newest first, with its states on the time line
+      await page.getByTestId('open-drawer').click();
+      await page.getByText('گزارش سفرها').click();
+      const first = page.getByTestId('report-card').first();
+      await first.waitFor({ timeout: 15000 });
+      expect(await first.getByTestId('report-code').textContent()).toBe(fa(trip.code));
+      expect(await first.getByTestId('report-state').textContent()).toBe('تمام شده');
+      const line = await first.getByTestId('timeline-entry').allTextContents();
+      expect(line.slice(0, 2)).toEqual(['۰', '۱']);
+      expect(line.some((t) => t.startsWith('شروع سفر:'))).toBe(true);
+      expect(line.at(-1)).toMatch(/^پایان سفر: /);
+      await scrollToTheEnd(page, 'report-list');
+      expect(await page.getByTestId('report-card').count()).toBe(25);
+      expect(await page.getByTestId('report-more').isDisabled()).toBe(true);
+      await page.getByTestId('travel-report').getByLabel('بازگشت').click();
+
+      // the taximeter's trips: record the fare as cash, then text the invoice
+      await page.getByTestId('taximeter-card').getByText('سفرها').click();
+      const card = page.getByTestId('meter-card').first();
+      await card.waitFor({ timeout: 15000 });
+      const metered = standIn.db.prepare('SELECT * FROM taximeter_trips WHERE travel_id = ?').get(travelId) as any;
+      expect(await card.getByTestId('meter-slot').textContent()).toBe('دربستی');
+      expect(await card.getByTestId('meter-total').textContent()).toBe(amount(metered.total_price));
+      await card.getByTestId('meter-cash').click();
+      await expect.poll(() => card.getByTestId('meter-paid').textContent(), { timeout: 15000 }).toBe('پرداخت نقدی');
+      const paid = standIn.db.prepare('SELECT is_paid, is_online, amount FROM taximeter_trips WHERE id = ?').get(metered.id) as any;
+      expect(paid).toEqual({ is_paid: 1, is_online: 0, amount: metered.total_price });
+
+      await card.getByTestId('meter-factor').click();
+      await page.getByTestId('factor-phone').fill('09123456789');
+      await page.getByTestId('factor-confirm').click();
+      await waitAlert(page, 'پیامک فاکتور به مسافر ارسال شد');
+      const consolePage = await (await fetch(`${standIn.url}console`)).text();
+      const outbox = consolePage.slice(consolePage.indexOf('صندوق پیامک فاکتورها'));
+      expect(outbox).toContain('09123456789');
+      expect(outbox).toContain(new Intl.NumberFormat('en-US').format(metered.total_price));
+
+      await scrollToTheEnd(page, 'meter-list');
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+    }
+  });
+});
