@@ -32,8 +32,27 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
-    // the payment page's return lands on its own small page, not on a second copy of the app
-    rollupOptions: { input: { main: 'index.html', return: 'return.html' } },
+    rolldownOptions: {
+      // the payment page's return lands on its own small page, not on a second copy of the app
+      input: { main: 'index.html', return: 'return.html' },
+      output: {
+        // A few files per route rather than thirty: on a phone's network each file waits for one
+        // of the browser's six connections, and the agency's calls wait behind them. React goes
+        // apart, since the splash needs it and not the UI library; home's code is one file.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|stylis|stylis-plugin-rtl)[\\/]/, priority: 2 },
+            {
+              name: 'home',
+              test: /src[\\/](pages[\\/](home|drawer)[\\/]|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request)|custome_theme|numbers|mui_scope)/,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     port: 5173,

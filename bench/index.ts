@@ -1,6 +1,7 @@
 // Every benchmark `npm run bench` runs, in order. Each prints "label: value unit" lines.
 export const benches: { name: string; load: () => Promise<{ run: () => Promise<void> }> }[] = [
   { name: 'first route', load: () => import('./first_route') },
+  { name: 'cold start of a signed-in driver', load: () => import('./cold_start') },
   { name: 'eight hours on duty', load: () => import('./duty') },
   { name: 'trip card after the operator gives a trip', load: () => import('./trip_card') },
   { name: 'swiping through request cards', load: () => import('./swipe') },

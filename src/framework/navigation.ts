@@ -62,14 +62,19 @@ function create(kind: EntryKind, element: ReactNode, opts: { name?: string; argu
   return { entry, done };
 }
 
-const loaded = new Map<string, RouteDefinition>();
+/** Routes whose code is loaded or on its way; a failed load is forgotten so the next entry tries again. */
+const loaded = new Map<string, Promise<RouteDefinition>>();
 
 async function definition(name: string): Promise<RouteDefinition> {
   const route = routes.find((r) => r.name === name);
   if (!route) throw new Error(`unknown route ${name}`);
   if (!('load' in route)) return route;
   let def = loaded.get(name);
-  if (!def) loaded.set(name, (def = await route.load()));
+  if (!def) {
+    def = route.load();
+    loaded.set(name, def);
+    def.catch(() => loaded.delete(name));
+  }
   return def;
 }
 
@@ -115,6 +120,11 @@ export const nav = {
   subscribe(l: Listener): () => void {
     listeners.add(l);
     return () => listeners.delete(l);
+  },
+
+  /** Fetches a route's code ahead of its first entry, which then does not wait for the network. */
+  preload(name: string): void {
+    definition(name).catch(() => {});
   },
 
   async toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {

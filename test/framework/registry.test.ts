@@ -112,3 +112,22 @@ describe('controller registry', () => {
     expect(nav.stack).toHaveLength(1);
   });
 });
+
+describe('route code fetched ahead', () => {
+  it('is fetched once for the preload and the entry, and a failed fetch is tried again on entry', async () => {
+    let calls = 0;
+    const load = async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { page: () => null };
+    };
+    nav.setRoutes([{ name: '/splash', page: () => null }, { name: '/ahead', load }]);
+    nav.preload('/ahead');
+    await flush();
+    await go(nav.offAllNamed('/ahead'));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/ahead']);
+    nav.preload('/ahead');
+    await go(nav.offAllNamed('/ahead'));
+    expect(calls).toBe(2);
+  });
+});

@@ -36,6 +36,10 @@ function makeController(): SplashController {
         (e: unknown) => c.leaveFailed(e),
       ),
     toSplash: () => void nav.offAllNamed('/splash'),
+    prepareHome: () => {
+      nav.preload('/home');
+      preloadMuiScope();
+    },
   });
   return c;
 }

@@ -20,6 +20,8 @@ export interface SplashScreens {
   toHome(): void;
   toRegistration(): void;
   toSplash(): void;
+  /** fetches the home screen's code ahead, for a driver who is likely on his way there */
+  prepareHome(): void;
 }
 
 export const LOGIN_DELAY_MS = 3000;
@@ -145,7 +147,10 @@ export class SplashController extends Controller {
       return;
     }
 
-    const upToDate = await ApiSplash.getInfoApp(this.screens.promptUpdate);
+    const versionChecked = ApiSplash.getInfoApp(this.screens.promptUpdate);
+    // after the version check's request, so on a slow network it does not queue behind the code
+    this.screens.prepareHome();
+    const upToDate = await versionChecked;
     if (this.isClosed) return;
     if (!upToDate) {
       this.failed = true;

@@ -29,6 +29,7 @@ function screens(over: Partial<SplashScreens> = {}) {
     toHome: () => went.push('home'),
     toRegistration: () => went.push('registration'),
     toSplash: () => went.push('splash'),
+    prepareHome: () => {},
     ...over,
   };
   return { s, went };
