@@ -1,5 +1,6 @@
 import { send } from '../api/request';
 import { log } from '../log';
+import { objectOr } from '../models/read';
 import { LocalStore } from '../store/local_store';
 import { LocalFiles } from './local_files';
 
@@ -13,7 +14,7 @@ function storedText(key: string): string {
 
 /** `src` of the answer's body when it is a text. */
 function serverPath(json: unknown): string {
-  const src = json !== null && typeof json === 'object' ? (json as { src?: unknown }).src : undefined;
+  const { src } = objectOr(json);
   return typeof src === 'string' ? src : '';
 }
 

@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import { readDriverRecord } from '../../models/driver_record';
+import { objectOr } from '../../models/read';
 import { platform, type SocketLike } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { ccheckNextTravel, getMyTravels, loadData } from './travel_feed';
@@ -53,7 +54,7 @@ export function socketListen(c: DutyState): void {
 async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
   log('datadatadatadatadatadata=', data);
   if (inactive(c)) return;
-  const payload = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const payload = objectOr(data);
   if (payload.activeTravel !== undefined && payload.activeTravel !== null) {
     const p = platform();
     void p.audio.setMediaVolume(1.0).catch((e: unknown) => log('volume error=', String(e)));

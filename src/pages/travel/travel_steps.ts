@@ -1,6 +1,7 @@
 import { ApiReport } from '../../api/api_report';
 import { ApiTravel } from '../../api/api_travel';
 import { log } from '../../log';
+import { objectOr } from '../../models/read';
 import { amount, en } from '../../numbers';
 import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
@@ -39,7 +40,7 @@ export function amountOf(v: unknown): number | null {
 }
 
 export function readTripUpdate(v: unknown): TripUpdate {
-  const o = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const o = objectOr(v);
   return {
     isCancel: o.isCancel === true,
     cancelDesc: o.cancelDesc,
