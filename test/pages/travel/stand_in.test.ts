@@ -62,7 +62,7 @@ it('goes on duty, is offered requests, takes a given trip to its end and goes of
 
   // the operator gives a trip: the socket event brings the trip page
   giveTrip(h.rt.hub, D.complete);
-  await until(() => c.state === 2 && c.myTravels.length === 1);
+  await until(() => c.state === 2 && c.myTravels.length === 1 && c.myTravels[0].request !== undefined);
   expect(fake.audio.played).toContain('assets/sound/ripple.mp3');
   expect(c.requests).toEqual([]);
   const trip = c.myTravels[0];
