@@ -42,9 +42,12 @@ export class WebDevice implements Device {
     return { versionName: settings.versionName, buildNumber: settings.buildNumber };
   }
 
+  /**
+   * The network's state, as the phone's own check: whether the agency answers is the next call's
+   * to tell, and a probe of its own would cost a whole round trip at every start on a slow network.
+   */
   async hasConnection(): Promise<boolean> {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
-    return answers(baseAddress(), 'HEAD');
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
   }
 
   closeApp(): void {
