@@ -18,6 +18,9 @@ export function contentSecurityPolicy(config: ServerConfig): string {
   const connect = ["'self'", 'ws:', 'wss:', config.routingServer, ...config.connectExtra].filter(Boolean);
   return [
     "default-src 'self'",
+    // voice messages are encoded to AAC by WebAssembly in a worker the encoder starts from a blob
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
     `img-src ${img.join(' ')}`,
     `connect-src ${connect.join(' ')}`,
     // the UI library injects its styles at run time

@@ -1,5 +1,6 @@
 import type { Audio, AudioPlayer, AudioRecorder, Recording } from '../types';
-import { WebAudioPlayer, WebAudioRecorder, type RecordingSource } from '../web/audio';
+import { AAC_TYPE, AacRecorder, loadMedia, type RecordingSource } from '../web/aac_recorder';
+import { WebAudioPlayer } from '../web/audio';
 import type { SimHandle } from './handle';
 
 type Log = (text: string) => void;
@@ -57,38 +58,33 @@ async function humming(): Promise<RecordingSource> {
   };
 }
 
-/** A mono 8 kHz 16-bit WAV of a soft 220 Hz tone. */
-export function toneWav(durationMs: number): Blob {
-  const rate = 8000;
-  const samples = Math.max(1, Math.round((Math.min(durationMs, 120000) * rate) / 1000));
-  const buf = new DataView(new ArrayBuffer(44 + samples * 2));
-  const ascii = (at: number, s: string) => [...s].forEach((c, i) => buf.setUint8(at + i, c.charCodeAt(0)));
-  ascii(0, 'RIFF');
-  buf.setUint32(4, 36 + samples * 2, true);
-  ascii(8, 'WAVEfmt ');
-  buf.setUint32(16, 16, true);
-  buf.setUint16(20, 1, true); // PCM
-  buf.setUint16(22, 1, true); // mono
-  buf.setUint32(24, rate, true);
-  buf.setUint32(28, rate * 2, true);
-  buf.setUint16(32, 2, true);
-  buf.setUint16(34, 16, true);
-  ascii(36, 'data');
-  buf.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) buf.setInt16(44 + i * 2, Math.round(3000 * Math.sin((2 * Math.PI * 220 * i) / rate)), true);
-  return new Blob([buf.buffer], { type: 'audio/wav' });
+const TONE_RATE = 16000;
+
+/** A soft 220 Hz tone encoded like a recording: AAC in ADTS framing. */
+export async function toneAac(durationMs: number): Promise<Blob> {
+  const m = await loadMedia();
+  const frames = Math.max(TONE_RATE / 10, Math.round((Math.min(durationMs, 120000) * TONE_RATE) / 1000));
+  const data = new Float32Array(frames);
+  for (let i = 0; i < frames; i++) data[i] = 0.1 * Math.sin((2 * Math.PI * 220 * i) / TONE_RATE);
+  const output = new m.Output({ format: new m.AdtsOutputFormat(), target: new m.BufferTarget() });
+  const source = new m.AudioSampleSource({ codec: 'aac', bitrate: 64_000 });
+  output.addAudioTrack(source);
+  await output.start();
+  await source.add(new m.AudioSample({ data, format: 'f32', numberOfChannels: 1, sampleRate: TONE_RATE, timestamp: 0 }));
+  await output.finalize();
+  return new Blob([output.target.buffer!], { type: AAC_TYPE });
 }
 
 /**
  * The humming microphone needs the page's audio engine to run, which a browser allows only after
- * a tap; when it captured nothing (or could not start) the recording is the tone as a WAV.
+ * a tap; when it captured nothing (or could not start) the recording is the tone, encoded alike.
  */
 class SimRecorder implements AudioRecorder {
-  private readonly inner: WebAudioRecorder;
+  private readonly inner: AacRecorder;
   private startedAt: number | null = null;
 
   constructor(private readonly log: Log) {
-    this.inner = new WebAudioRecorder(log, humming);
+    this.inner = new AacRecorder(log, humming);
   }
 
   async start(): Promise<void> {
@@ -106,7 +102,7 @@ class SimRecorder implements AudioRecorder {
     const durationMs = Date.now() - this.startedAt;
     this.startedAt = null;
     const recorded = this.inner.isRecording() ? await this.inner.stop() : null;
-    return recorded ?? { blob: toneWav(durationMs), mimeType: 'audio/wav', durationMs };
+    return recorded ?? { blob: await toneAac(durationMs), mimeType: AAC_TYPE, durationMs };
   }
 
   cancel(): void {

@@ -1,4 +1,5 @@
-import type { Audio, AudioPlayer, AudioRecorder, Recording } from '../types';
+import type { Audio, AudioPlayer } from '../types';
+import { AacRecorder } from './aac_recorder';
 
 type Log = (text: string) => void;
 
@@ -114,119 +115,10 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 }
 
-/** An audio source for the recorder; release stops whatever it opened. */
-export interface RecordingSource {
-  stream: MediaStream;
-  release(): void;
-}
-
-async function microphone(): Promise<RecordingSource> {
-  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-  if (!media?.getUserMedia) throw new Error('recorder: no microphone access on this page (it needs https)');
-  const stream = await media.getUserMedia({ audio: true });
-  return { stream, release: () => stream.getTracks().forEach((t) => t.stop()) };
-}
-
-// AAC first, like the phone's recorder; Chrome and Firefox give Opus in WebM or Ogg instead.
-const RECORDING_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/aac', 'audio/webm;codecs=opus', 'audio/webm', 'audio/ogg;codecs=opus'];
-
-function recordingType(): string | undefined {
-  if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function') return undefined;
-  return RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported(t));
-}
-
-/** MediaRecorder; the recording's mimeType says what the browser actually produced. */
-export class WebAudioRecorder implements AudioRecorder {
-  private rec: MediaRecorder | null = null;
-  private source: RecordingSource | null = null;
-  private chunks: Blob[] = [];
-  private startedAt = 0;
-  private starting = false;
-
-  constructor(
-    private readonly log: Log,
-    private readonly openSource: () => Promise<RecordingSource> = microphone,
-  ) {}
-
-  async start(): Promise<void> {
-    if (this.rec || this.starting) return;
-    if (typeof MediaRecorder === 'undefined') throw new Error('recorder: this browser cannot record');
-    this.starting = true;
-    try {
-      const source = await this.openSource();
-      const type = recordingType();
-      let rec: MediaRecorder;
-      try {
-        rec = new MediaRecorder(source.stream, type ? { mimeType: type } : undefined);
-      } catch (e) {
-        source.release();
-        throw e;
-      }
-      this.chunks = [];
-      rec.ondataavailable = (e) => {
-        if (e.data && e.data.size > 0) this.chunks.push(e.data);
-      };
-      rec.start(250);
-      this.rec = rec;
-      this.source = source;
-      this.startedAt = Date.now();
-      this.log(`recorder: recording ${rec.mimeType || type || 'in the browser default format'}`);
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  /** null when nothing was recording or nothing was captured */
-  stop(): Promise<Recording | null> {
-    const rec = this.rec;
-    if (!rec) return Promise.resolve(null);
-    const durationMs = Date.now() - this.startedAt;
-    return new Promise((resolve) => {
-      rec.onstop = () => {
-        const chunks = this.chunks;
-        this.finish();
-        if (chunks.length === 0) return resolve(null);
-        const mimeType = rec.mimeType || chunks[0].type || 'audio/webm';
-        resolve({ blob: new Blob(chunks, { type: mimeType }), mimeType, durationMs });
-      };
-      try {
-        rec.stop();
-      } catch {
-        this.finish();
-        resolve(null);
-      }
-    });
-  }
-
-  cancel(): void {
-    const rec = this.rec;
-    if (!rec) return;
-    rec.onstop = null;
-    rec.ondataavailable = null;
-    try {
-      rec.stop();
-    } catch {
-      // already stopped
-    }
-    this.finish();
-  }
-
-  isRecording(): boolean {
-    return this.rec !== null;
-  }
-
-  private finish(): void {
-    this.source?.release();
-    this.source = null;
-    this.rec = null;
-    this.chunks = [];
-  }
-}
-
 export function createWebAudio(log: Log): Audio {
   return {
     createPlayer: () => new WebAudioPlayer(log),
-    createRecorder: () => new WebAudioRecorder(log),
+    createRecorder: () => new AacRecorder(log),
     async setMediaVolume(fraction: number) {
       log(`audio: a page cannot set the device media volume (asked ${fraction})`);
     },

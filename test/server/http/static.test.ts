@@ -39,7 +39,8 @@ describe('the built app', () => {
     expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/tiles\.example\.org(;|$)/);
     expect(csp).toContain("connect-src 'self' ws: wss:");
     expect(csp).toContain("style-src 'self' 'unsafe-inline'");
-    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    // WebAssembly may compile (the voice encoder); scripts may not be inline or evaluated
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-/);
   });
 
   it.each([
