@@ -21,7 +21,6 @@
  *   console/         the operator's page at /console: each server's sections, POST actions
  *   socket/index.ts  the list of socket areas attached to the shared socket.io server
  */
-import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
@@ -34,6 +33,7 @@ import type { ServerContext } from './context';
 import { pruneExpiredTokens } from './auth/tokens';
 import { registerRouting } from './geo/route';
 import { installErrorHandling } from './http/endpoint';
+import { listeningUrl } from './http/public_url';
 import { registerCompression, registerStatic } from './http/static';
 import { attachSockets } from './socket/index';
 import { registerTiles } from './tiles/index';
@@ -117,9 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     url: '',
     async listen(port = config.port) {
       await app.listen({ port, host: config.host });
-      const address = app.server.address() as AddressInfo;
-      const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
-      standIn.url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`;
+      standIn.url = listeningUrl(config, app.server);
       return standIn.url;
     },
     async close() {

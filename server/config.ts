@@ -14,6 +14,8 @@ export interface ServerConfig {
   logLevel: string;
   /** When set, the console asks for it (basic auth) from any address; when empty it only answers loopback. */
   consolePassword: string;
+  /** Origin the stand-in is reached at from outside (links it hands out, the console's host); empty: where it listens. */
+  publicUrl: string;
   /** Origin of an outside tile server the app may load pictures from (added to the page's CSP). */
   tileServer: string;
   /** Origin of an outside routing server the app may call (added to the page's CSP). */
@@ -107,6 +109,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     staticDir: str(env, 'STATIC_DIR', 'dist'),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     consolePassword: env.CONSOLE_PASSWORD ?? '',
+    publicUrl: origin(env, 'PUBLIC_URL'),
     tileServer: origin(env, 'TILE_SERVER'),
     routingServer: origin(env, 'ROUTING_SERVER'),
     connectExtra: origins(env, 'CONNECT_EXTRA'),

@@ -40,6 +40,16 @@ export function consoleAction<Body = Record<string, unknown>>(
 }
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * A page of another site can reach this machine's console through a name of its own that
+ * resolves to 127.0.0.1 (DNS rebinding); its requests then name that site in Host.
+ */
+function hostAllowed(host: string | undefined, publicUrl: string): boolean {
+  if (!host) return false;
+  return LOOPBACK_HOST.test(host) || (publicUrl !== '' && new URL(publicUrl).host === host.toLowerCase());
+}
 
 function passwordMatches(header: string | undefined, password: string): boolean {
   if (!header?.startsWith('Basic ')) return false;
@@ -50,8 +60,8 @@ function passwordMatches(header: string | undefined, password: string): boolean 
 }
 
 /**
- * Without a password the console answers only on this machine; with one it asks for it from
- * anywhere. Actions also need the header the page's script sends, which a page of another
+ * Without a password the console answers only on this machine, to requests that name it by a
+ * loopback name or the public address; with one it asks for it from anywhere. Actions also need the header the page's script sends, which a page of another
  * site cannot add without a CORS permission it does not get.
  */
 function guard(config: ServerContext['config']) {
@@ -65,11 +75,11 @@ function guard(config: ServerContext['config']) {
           .type('text/plain; charset=utf-8')
           .send('The console needs the password set in CONSOLE_PASSWORD.');
       }
-    } else if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) {
+    } else if (!LOOPBACK.test(req.socket.remoteAddress ?? '') || !hostAllowed(req.headers.host, config.publicUrl)) {
       return reply
         .code(403)
         .type('text/plain; charset=utf-8')
-        .send('The console answers only on this machine; set CONSOLE_PASSWORD to open it to the network.');
+        .send('The console answers only on this machine, by its own name; set CONSOLE_PASSWORD to open it to the network.');
     }
     if (req.url.startsWith('/console/api/') && req.headers['x-console'] !== '1') {
       return reply.code(403).send({ data: { fa_m: 'درخواست کنسول نامعتبر است' } });

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { getSetting, newId, setSetting } from '../../db/index';
 import { ApiError, endpoint, envelopeError } from '../../http/endpoint';
+import { publicOrigin } from '../../http/public_url';
 import { ownDriver } from '../dispatch/agency';
 import { postEntry } from '../ledger/ledger';
 
@@ -73,11 +74,6 @@ export function settlePayment(db: Database, id: string, outcome: 'paid' | 'cance
   })();
 }
 
-/** The stand-in's own origin as the caller reached it. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 export function registerPaymentEndpoint(app: FastifyInstance, db: Database): void {
   endpoint<unknown, { agencyId: string; amount: string; id: string; desc?: string }>(
     app,
@@ -103,7 +99,7 @@ export function registerPaymentEndpoint(app: FastifyInstance, db: Database): voi
       if (amount < minimumPayment(db)) return reply.code(203).send(envelopeError(PAY_MSG.tooSmall));
       if (amount > MAX_PAYMENT) throw new ApiError(400, PAY_MSG.tooLarge);
       const payment = openPayment(db, driver.id, amount, req.query.desc?.trim() || 'افزایش اعتبار');
-      return reply.code(200).send({ data: { paymentId: payment.id }, message: `${origin(req)}/pay/${payment.id}` });
+      return reply.code(200).send({ data: { paymentId: payment.id }, message: `${publicOrigin(app.standIn.config, app.server)}/pay/${payment.id}` });
     },
   );
 }

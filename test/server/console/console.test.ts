@@ -91,3 +91,20 @@ describe('console guard', () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe('console guard without a password', () => {
+  it.each([
+    ['localhost with its port', 'localhost:9000', {}, 200],
+    ['a loopback address', '127.0.0.1:9000', {}, 200],
+    ['the public address set', 'agency.example', { PUBLIC_URL: 'https://agency.example/' }, 200],
+    ['a foreign name that resolves here', 'attacker.example', {}, 403],
+    ['a foreign name beside a public address', 'attacker.example', { PUBLIC_URL: 'https://agency.example/' }, 403],
+  ])('answers a request on this machine naming %s', async (_name, host, env, status) => {
+    const s = await startStandIn(env, { listen: false });
+    try {
+      expect((await s.app.inject({ method: 'GET', url: '/console', headers: { host } })).statusCode).toBe(status);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -115,4 +115,21 @@ describe('console', () => {
     const page = await s.app.inject({ method: 'GET', url: '/console' });
     expect(page.body).toContain('حساب رانندگان');
   });
+
+  it.each([
+    ['where the stand-in listens', {}, 'http://127.0.0.1:9000'],
+    ['the public address setting', { PUBLIC_URL: 'https://agency.example/' }, 'https://agency.example'],
+  ])('builds the page address from %s, whatever Host the call names', async (_name, env, origin) => {
+    const other = await startStandIn(env, { listen: false });
+    try {
+      const r = await other.app.inject({
+        method: 'GET',
+        url: `/api/payment/PaymentDriver?agencyId=${A}&amount=10000&id=${D}`,
+        headers: { ...tokenFor(other, SEED_PHONES.complete), host: 'attacker.example' },
+      });
+      expect(new URL(r.json().message).origin).toBe(origin);
+    } finally {
+      await other.close();
+    }
+  });
 });
