@@ -64,6 +64,7 @@ export interface DriverRow {
 
 export const MSG = {
   notYours: 'این راننده به حساب کاربری شما تعلق ندارد',
+  notOffered: 'این درخواست به شما ارائه نشده است',
   agencyNotYours: 'شما راننده این آژانس نیستید',
   noService: 'برای شما هیچ سرویس فعالی ثبت نشده است',
   requestGone: 'این درخواست لغو شده یا توسط راننده دیگری پذیرفته شده است',

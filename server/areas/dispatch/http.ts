@@ -1,8 +1,9 @@
+import { Ajv } from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, endpoint } from '../../http/endpoint';
 import { agencySettings, driverIdsOfPhone, hasActiveService, MSG, ownAgency, ownDriver } from './agency';
 import type { DispatchHub } from './hub';
-import { nearRequests, requestRow, requestWire } from './requests';
+import { nearRequests, requestRow, requestVisibleTo, requestWire } from './requests';
 import { activeStations, joinQueue, leaveQueue, priceTitles, queuePosition, stationWire } from './stations';
 import { changeState, createTrip, driverCancel, finishTrip, openTrips, tripWire, type LatLngPair } from './trips';
 
@@ -11,7 +12,24 @@ import { changeState, createTrip, driverCancel, finishTrip, openTrips, tripWire,
 const str = { type: 'string' } as const;
 const num = { type: 'number' } as const;
 const int = { type: 'integer' } as const;
-const latlng = { anyOf: [{ type: 'array', items: num, minItems: 2, maxItems: 2 }, { type: 'null' }] } as const;
+const position = {
+  type: 'array',
+  items: [
+    { type: 'number', minimum: -90, maximum: 90 },
+    { type: 'number', minimum: -180, maximum: 180 },
+  ],
+  minItems: 2,
+  maxItems: 2,
+  additionalItems: false,
+} as const;
+const latlng = { anyOf: [position, { type: 'null' }] } as const;
+const id = { type: 'string', maxLength: 64 } as const;
+
+/**
+ * Bodies are taken as typed: `true`, "1" or [1] is no trip state (the usual coercion would turn
+ * each into 1), and out-of-range numbers are refused, each with 400 and a message.
+ */
+const strict = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true, allErrors: false });
 const query = (...keys: string[]) => ({
   type: 'object',
   properties: Object.fromEntries(keys.map((k) => [k, str])),
@@ -23,7 +41,14 @@ const MAX_LIMIT = 20;
 /** Farthest a near-requests call may look, in metres. */
 const MAX_DISTANCE = 50_000;
 
-export function registerDispatchEndpoints(app: FastifyInstance, hub: DispatchHub): void {
+export function registerDispatchEndpoints(root: FastifyInstance, hub: DispatchHub): void {
+  void root.register(async (app) => {
+    app.setValidatorCompiler(({ schema }) => strict.compile(schema));
+    dispatchEndpoints(app, hub);
+  });
+}
+
+function dispatchEndpoints(app: FastifyInstance, hub: DispatchHub): void {
   const { db } = hub;
 
   endpoint<unknown, { agencyId: string }>(
@@ -72,7 +97,7 @@ export function registerDispatchEndpoints(app: FastifyInstance, hub: DispatchHub
       body: {
         type: 'object',
         properties: {
-          location: { type: 'array', items: num, minItems: 2, maxItems: 2 },
+          location: position,
           carType: num,
           driverId: str,
           maxDistance: num,
@@ -88,7 +113,6 @@ export function registerDispatchEndpoints(app: FastifyInstance, hub: DispatchHub
       const driver = ownDriver(db, req.auth.phone, req.body.driverId);
       if (!hasActiveService(db, driver.id)) throw new ApiError(403, MSG.noService);
       const [lat, lng] = req.body.location;
-      if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError(400, 'موقعیت ارسالی نادرست است');
       return nearRequests(hub, driver, {
         location: [lat, lng],
         maxDistance: Math.min(Math.max(0, req.body.maxDistance), MAX_DISTANCE),
@@ -105,6 +129,7 @@ export function registerDispatchEndpoints(app: FastifyInstance, hub: DispatchHub
       const row = requestRow(hub, req.query.id);
       if (!row) throw new ApiError(404, MSG.requestNotFound);
       ownAgency(db, req.auth.phone, row.agency_id);
+      if (!requestVisibleTo(hub, row, driverIdsOfPhone(db, req.auth.phone))) throw new ApiError(403, MSG.notOffered);
       return requestWire(row);
     },
   );
@@ -154,7 +179,7 @@ export function registerDispatchEndpoints(app: FastifyInstance, hub: DispatchHub
 
   const stepBody = {
     type: 'object',
-    properties: { latlng, travelId: str, state: int },
+    properties: { latlng, travelId: id, state: { type: 'integer', minimum: -1, maximum: 4 } },
     required: ['travelId', 'state'],
   };
 

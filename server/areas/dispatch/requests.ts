@@ -1,8 +1,9 @@
 import { planRoute } from '../../geo/route';
 import { distanceMeters, type LatLng } from '../../geo/streets';
 import { ApiError } from '../../http/endpoint';
-import { MSG } from './agency';
+import { agencySettings, MSG } from './agency';
 import { iso, newDispatchId, nextCounter, type DispatchHub } from './hub';
+import { presenceOf } from './presence';
 
 // Passenger requests: made by the simulator or the console, offered to drivers near their
 // origin, withdrawn, expired or turned into a trip.
@@ -123,6 +124,25 @@ export function createRequest(hub: DispatchHub, input: NewRequest): string {
 
 export function requestRow(hub: DispatchHub, id: string): RequestRow | null {
   return (hub.db.prepare('SELECT * FROM dispatch_requests WHERE id = ?').get(id) as RequestRow | undefined) ?? null;
+}
+
+/**
+ * Whether one of a phone's records may read a request: the driver of a trip made from it; while
+ * it is on offer, a driver of its agency who was handed it or who is within the agency's search
+ * radius of its origin. Nobody else: the record holds the passenger's addresses and places.
+ */
+export function requestVisibleTo(hub: DispatchHub, row: RequestRow, driverIds: readonly string[]): boolean {
+  const { db } = hub;
+  const trips = db.prepare('SELECT driver_id FROM dispatch_trips WHERE request_id = ?').all(row.id) as Array<{ driver_id: string }>;
+  if (trips.some((t) => driverIds.includes(t.driver_id))) return true;
+  if (row.status !== 'open') return false;
+  const offered = db.prepare('SELECT 1 FROM dispatch_request_offers WHERE request_id = ? AND driver_id = ?');
+  const radius = agencySettings(db, row.agency_id).maxRadius;
+  return driverIds.some((id) => {
+    if (offered.get(row.id, id)) return true;
+    const at = presenceOf(db, id);
+    return !!at && at.agency_id === row.agency_id && distanceMeters(at, { lat: row.source_lat, lng: row.source_lng }) <= radius;
+  });
 }
 
 /** The request as the app reads it. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnRequest } from '../../../server/areas/dispatch/operator';
 import { withdrawRequest } from '../../../server/areas/dispatch/requests';
-import { A, D, MASHHAD, startHarness, type Harness } from './harness';
+import { A, D, emitReport, MASHHAD, report, startHarness, type Harness } from './harness';
 
 // The requests feed: what a driver is handed (near, new to him, at most the limit), what he is
 // told is gone, and who may turn a request into a trip.
@@ -95,11 +95,20 @@ describe('taking a request', () => {
     expect((await take(nearIds[0], D.complete, h.tokens.complete)).status).toBe(409);
   });
 
-  it('the request is served by id to the taker, not to another agency', async () => {
-    expect((await h.api('api/request/GetRequestById', { query: { id: nearIds[1] } })).status).toBe(200);
-    const far = spawnRequest(h.rt.hub, A.zahedan, { lat: 27.3702696887, lng: 62.340749076 }, { radius: 300, lifeSeconds: null });
-    expect((await h.api('api/request/GetRequestById', { query: { id: far } })).status).toBe(403);
-    expect((await h.api('api/request/GetRequestById', { token: h.tokens.multi, query: { id: far } })).status).toBe(200);
-    expect((await h.api('api/request/GetRequestById', { query: { id: 'ffffffffffffffffffffffff' } })).status).toBe(404);
+  it('a request is read by the driver of its trip, by drivers it was handed or who are near it, by nobody else', async () => {
+    const byId = (id: string, token: string) => h.api('api/request/GetRequestById', { token, query: { id } }).then((r) => r.status);
+    // nearIds[1] became the complete driver's trip; the multi driver was handed it before
+    expect([await byId(nearIds[1], h.tokens.complete), await byId(nearIds[1], h.tokens.multi)]).toEqual([200, 403]);
+    // on offer: the incomplete driver was handed the far one; nobody has been near it
+    expect([await byId(farId, h.tokens.incomplete), await byId(farId, h.tokens.complete)]).toEqual([200, 403]);
+    const zahedan = { lat: 27.3702696887, lng: 62.340749076 };
+    const far = spawnRequest(h.rt.hub, A.zahedan, zahedan, { radius: 300, lifeSeconds: null });
+    expect(await byId(far, h.tokens.complete)).toBe(403); // another agency
+    expect(await byId(far, h.tokens.multi)).toBe(403); // his agency, but he is nowhere near
+    const s = h.socket(h.tokens.multi);
+    await emitReport(s, report({ dId: D.multiZahedan, agencyId: A.zahedan, ...zahedan }));
+    expect(await byId(far, h.tokens.multi)).toBe(200);
+    s.disconnect();
+    expect(await byId('ffffffffffffffffffffffff', h.tokens.complete)).toBe(404);
   });
 });

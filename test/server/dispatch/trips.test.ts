@@ -47,6 +47,21 @@ describe('trip states', () => {
     expect((await myTrip()).state).toBe(after);
   });
 
+  it.each([
+    ['a state given as true', { state: true }],
+    ['a state given as text', { state: '1' }],
+    ['a state given in a list', { state: [1] }],
+    ['a state that is no step', { state: 7 }],
+    ['a position off the globe', { latlng: [999, -999] }],
+    ['a position of three numbers', { latlng: [36.29, 59.6, 0] }],
+    ['a position given as text', { latlng: ['36.29', '59.6'] }],
+  ])('refuses %s with 400 and a message, and the trip stays where it was', async (_name, over) => {
+    const res = await h.api('api/travel/ChangeStateTravel', { body: { latlng: at, travelId, state: -1, ...over } });
+    expect(res.status).toBe(400);
+    expect(res.body.data.fa_m).toBeTruthy();
+    expect((await myTrip()).state).toBe(3);
+  });
+
   it("another driver's trip and an unknown one", async () => {
     expect((await step(travelId, -1, h.tokens.multi)).status).toBe(403);
     expect((await step('ffffffffffffffffffffffff', -1)).status).toBe(404);
