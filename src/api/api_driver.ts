@@ -1,8 +1,10 @@
 import { log } from '../log';
+import { KeyValueMap } from '../models/key_value_map';
+import { RecordError } from '../models/read';
 import { TaxiFareModel } from '../models/taxi_fare_model';
 import { TaxiMeterTravelModel } from '../models/taxi_meter_travel_model';
 import { StationModel } from '../models/station_model';
-import { LocalStore } from '../store/local_store';
+import { LocalStore, type StoreValue } from '../store/local_store';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';
 
@@ -20,6 +22,62 @@ function readTaxiMeterTravels(data: unknown): TaxiMeterTravelModel[] {
 }
 
 // The driver's own data at the agency.
+
+/** What a registration page writes to the driver's record; absent values are left out. */
+export interface DriverUpdate {
+  id: StoreValue;
+  name?: string;
+  lastName?: string;
+  gender?: number;
+  colorCar?: string;
+  pelak?: string;
+  carModel?: string;
+  year?: number;
+  drivingLicence?: string;
+  pic?: string;
+  birthday?: string;
+  dLicencePic?: string;
+  nationalCode?: string;
+  hesab?: string;
+  shaba?: string;
+  clearancesPic?: string;
+  technicalDiagPic?: string;
+  healthPic?: string;
+  expireSh?: string;
+  carDocPic?: string;
+  isDriverCarOwner?: boolean;
+}
+
+// the agency reads the body's keys in this order
+const UPDATE_ORDER = [
+  'id',
+  'name',
+  'lastName',
+  'gender',
+  'colorCar',
+  'pelak',
+  'carModel',
+  'year',
+  'drivingLicence',
+  'pic',
+  'birthday',
+  'dLicencePic',
+  'nationalCode',
+  'hesab',
+  'shaba',
+  'clearancesPic',
+  'technicalDiagPic',
+  'healthPic',
+  'expireSh',
+  'carDocPic',
+] as const satisfies ReadonlyArray<keyof DriverUpdate>;
+
+export function updateBody(values: DriverUpdate): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const key of UPDATE_ORDER) if (values[key] !== undefined) body[key] = values[key];
+  body.isDriverCarOwner = values.isDriverCarOwner ?? false;
+  return body;
+}
 
 export const ApiDriver = {
   /** The taxi's taximeter; null on any failure, without a message to the driver. */
@@ -68,5 +126,31 @@ export const ApiDriver = {
       log('getActiveStation unreadable ', String(e));
       return [];
     }
+  },
+
+  /** The agency's genders; empty when the call failed or the reply cannot be read. */
+  async getKeys(): Promise<KeyValueMap[]> {
+    const r = await send('api/keys/KeysAgency', {
+      query: { agencyId: LocalStore.text('agencyId'), type: 'gender' },
+      label: { body: 'getKeys= ', code: 'getKeys  code=' },
+    });
+    if (!ApiCheck.apiCheck(r)) return [];
+    try {
+      const data = dataOf(r);
+      if (!Array.isArray(data)) throw new RecordError('data: expected an array');
+      return data.map((k) => KeyValueMap.fromJson(k));
+    } catch (e) {
+      log('getKeys unreadable ', String(e));
+      return [];
+    }
+  },
+
+  /** Writes the given values to the driver's record; true when the agency took them. */
+  async setDriver(values: DriverUpdate): Promise<boolean> {
+    const r = await send('api/driver/UpdateEmptyDriver', {
+      body: updateBody(values),
+      label: { body: 'apiUpdateEmptyDriver= ', code: 'apiUpdateEmptyDriver  code=' },
+    });
+    return ApiCheck.apiCheck(r);
   },
 };

@@ -144,6 +144,17 @@ export const nav = {
     return replaceAll(namedEntry(name, route, args), gone) as Promise<T | undefined>;
   },
 
+  /** Replaces the top entry with a named route; what lies under it stays. */
+  async offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = await definition(name);
+    const top = stack[stack.length - 1];
+    if (top) registry.routeLeaving(top.id);
+    const made = namedEntry(name, route, args);
+    publish([...stack.filter((e) => e !== top), made.entry]);
+    if (top) removeEntries([top]);
+    return made.done as Promise<T | undefined>;
+  },
+
   offAll<T = unknown>(element: ReactNode): Promise<T | undefined> {
     const gone = stack;
     for (const e of gone) registry.routeLeaving(e.id);

@@ -144,6 +144,8 @@ export interface Device {
   hasConnection(): Promise<boolean>;
   /** closes the app; in a browser the nearest honest thing */
   closeApp(): void;
+  /** a short buzz where the device has a vibrator; nothing elsewhere */
+  vibrate(ms: number): void;
 }
 
 export interface Launcher {

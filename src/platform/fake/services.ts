@@ -280,6 +280,12 @@ export class FakeDevice implements Device {
   closeApp(): void {
     this.closed++;
   }
+
+  readonly vibrations: number[] = [];
+
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
+  }
 }
 
 export class FakeLauncher implements Launcher {

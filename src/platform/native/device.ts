@@ -1,4 +1,5 @@
 import type { Device, DeviceInfo, PackageInfo } from '../types';
+import { buzz } from '../web/device';
 import type { Plugins } from './plugins';
 
 type Log = (text: string) => void;
@@ -44,5 +45,10 @@ export class NativeDevice implements Device {
 
   closeApp(): void {
     void this.plugins.app.exitApp();
+  }
+
+  vibrate(ms: number): void {
+    // the WebView's own vibration, allowed by the VIBRATE permission
+    buzz(ms);
   }
 }

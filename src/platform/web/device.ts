@@ -30,6 +30,11 @@ export async function answers(url: string, method: 'HEAD' | 'GET', timeoutMs = 3
   }
 }
 
+/** The Vibration API, which phone browsers and Android's WebView offer and desktops lack. */
+export function buzz(ms: number): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+}
+
 export class WebDevice implements Device {
   constructor(private readonly log: Log) {}
 
@@ -54,5 +59,9 @@ export class WebDevice implements Device {
     // a page cannot close itself; going back to the start page is the nearest honest thing
     this.log('device: a page cannot close itself; back to the start page');
     location.replace(baseAddress());
+  }
+
+  vibrate(ms: number): void {
+    buzz(ms);
   }
 }

@@ -1,0 +1,50 @@
+import { Box, Button, DialogActions, Typography } from '@mui/material';
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { faIR as pickerTexts } from '@mui/x-date-pickers/locales';
+import { faIR } from 'date-fns-jalali/locale/fa-IR';
+import { startOfDay } from 'date-fns-jalali';
+import { useState } from 'react';
+import { nav, usePop } from '../../framework';
+import type { DateRange } from './page_one_state';
+import { dateText } from './page_one_state';
+
+// The Jalali date picker of the form's date rows: a calendar between the row's first and last
+// dates. It resolves with the picked day at midnight, or nothing when cancelled or closed.
+
+const localeText = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
+
+function JalaliPicker({ range }: { range: DateRange }) {
+  const pop = usePop();
+  const [day, setDay] = useState<Date>(() => startOfDay(range.initial));
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={faIR} localeText={localeText}>
+      <Box dir="rtl" data-testid="jalali-picker">
+        <Typography data-testid="jalali-picker-day" sx={{ px: 3, pt: 2, fontSize: 22, fontWeight: 'bold' }}>
+          {dateText(day)}
+        </Typography>
+        <DateCalendar
+          value={day}
+          minDate={range.first}
+          maxDate={range.last}
+          openTo="day"
+          views={['year', 'month', 'day']}
+          onChange={(d) => d && setDay(startOfDay(d))}
+        />
+        <DialogActions>
+          <Button data-testid="jalali-picker-cancel" onClick={() => pop()}>
+            {localeText.cancelButtonLabel}
+          </Button>
+          <Button data-testid="jalali-picker-ok" onClick={() => pop(day)}>
+            {localeText.okButtonLabel}
+          </Button>
+        </DialogActions>
+      </Box>
+    </LocalizationProvider>
+  );
+}
+
+export function showJalaliPicker(range: DateRange): Promise<Date | undefined> {
+  return nav.showDialog<Date>(<JalaliPicker range={range} />);
+}
