@@ -7,6 +7,7 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyToken } from '../../auth/tokens';
 import { MESSAGES, envelopeError } from '../../http/endpoint';
+import { NOT_A_PICTURE, isDocumentName, isPicture } from './documents';
 
 // "api/file/upload": one file as the `file` part of a multipart form, answered with `{ src }`,
 // the server path the app later fetches after its file address. The stored name is made here:
@@ -76,6 +77,12 @@ export async function registerUpload(app: FastifyInstance, root: string, maxByte
       return reply.code(401).send(envelopeError(MESSAGES.unauthorized));
     }
     const saved = await receiveUpload(req, reply, root);
-    return saved ? reply.code(200).send({ src: saved.src }) : reply;
+    if (!saved) return reply;
+    // the stored name ends in the client's, so a document's code is still there
+    if (isDocumentName(saved.src) && !(await isPicture(saved.path))) {
+      await unlink(saved.path).catch(() => {});
+      return reply.code(415).send(envelopeError(NOT_A_PICTURE));
+    }
+    return reply.code(200).send({ src: saved.src });
   });
 }

@@ -75,11 +75,11 @@ function CropPage({ blob }: { blob: Blob }) {
     <Box data-testid="crop-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
       <AppBar position="static" sx={{ bgcolor: brandColor, color: '#fff' }}>
         <Toolbar dir="rtl">
-          <IconButton color="inherit" aria-label="انصراف" onClick={() => pop(null)}>
+          <IconButton sx={{ color: '#fff' }} aria-label="انصراف" onClick={() => pop(null)}>
             <CloseIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 18 }}>برش و ویرایش</Typography>
-          <IconButton color="inherit" aria-label="تایید برش" data-testid="crop-done" onClick={() => void done()}>
+          <IconButton sx={{ color: '#fff' }} aria-label="تایید برش" data-testid="crop-done" onClick={() => void done()}>
             <CheckIcon />
           </IconButton>
         </Toolbar>
@@ -91,7 +91,7 @@ function CropPage({ blob }: { blob: Blob }) {
         {RATIOS.map((r, i) => (
           <Chip
             key={r.label}
-            label={r.label}
+            label={<span dir="ltr">{r.label}</span>}
             onClick={() => choose(i)}
             variant={chosen === i ? 'filled' : 'outlined'}
             sx={{ color: '#fff', borderColor: '#fff', bgcolor: chosen === i ? 'rgba(255,255,255,0.25)' : undefined }}

@@ -9,17 +9,27 @@ import { useState } from 'react';
 import { nav, usePop } from '../../framework';
 import type { DateRange } from './page_one_state';
 import { dateText } from './page_one_state';
+import { fa } from '../../numbers';
 
 // The Jalali date picker of the form's date rows: a calendar between the row's first and last
 // dates. It resolves with the picked day at midnight, or nothing when cancelled or closed.
 
 const localeText = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
 
+/** The Jalali calendar with its numbers in Persian digits, as every number the driver sees. */
+class AdapterJalaliFa extends AdapterDateFnsJalali {
+  constructor(...args: ConstructorParameters<typeof AdapterDateFnsJalali>) {
+    super(...args);
+    const plain = this.formatByString;
+    this.formatByString = (value, format) => fa(plain(value, format));
+  }
+}
+
 function JalaliPicker({ range }: { range: DateRange }) {
   const pop = usePop();
   const [day, setDay] = useState<Date>(() => startOfDay(range.initial));
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={faIR} localeText={localeText}>
+    <LocalizationProvider dateAdapter={AdapterJalaliFa} adapterLocale={faIR} localeText={localeText}>
       <Box dir="rtl" data-testid="jalali-picker">
         <Typography data-testid="jalali-picker-day" sx={{ px: 3, pt: 2, fontSize: 22, fontWeight: 'bold' }}>
           {dateText(day)}

@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { toJalaali } from 'jalaali-js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorView, nav } from '../../../src/framework';
+import { fa } from '../../../src/numbers';
+import { PageOne } from '../../../src/pages/getinfo/page_one';
+import { setPlatform } from '../../../src/platform';
+import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
+import { LocalStore, type StoreValue } from '../../../src/store/local_store';
+import { BASE_KEYS } from '../../../src/store/server_profile';
+
+// The form drawn: saving without edits, the text dialog, back with edits, a cancelled date and a
+// failed save.
+
+const BASE = 'http://agency.test/';
+const RECORD = {
+  name: 'رضا',
+  lastName: 'کریمی',
+  gender: 1,
+  car: { pelak: '67-345-ت-12', carModel: 'پراید', colorCar: 'سفید' },
+  driver: { _id: 'd2', drivingLicence: '9312457861', birthday: '1990-05-01T00:00:00.000Z' },
+};
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake.platform);
+  await LocalStore.open();
+  for (const k of BASE_KEYS) LocalStore.write(k, BASE);
+  LocalStore.write('token', 't0k');
+  LocalStore.write('agencyId', 'a1');
+  LocalStore.write('data', RECORD as unknown as StoreValue);
+  fake.http.on('GET', `${BASE}api/keys/KeysAgency`, {
+    json: { data: [{ _id: 'k1', keyId: 61, title: 'آقا' }, { _id: 'k2', keyId: 62, title: 'خانم' }] },
+  });
+});
+// the documents page loads on demand, which takes a while on a busy machine
+configure({ asyncUtilTimeout: 5000 });
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+});
+
+/** The form over a page to go back to. */
+async function open() {
+  render(<NavigatorView />);
+  await act(async () => {
+    void nav.offAll(<div data-testid="under" />);
+    void nav.push(<PageOne />);
+  });
+  await screen.findByTestId('page-one');
+}
+
+const value = (row: string) => screen.getByTestId(`row-${row}-value`);
+const saves = () => fake.http.to('api/driver/UpdateEmptyDriver');
+
+describe('PageOne', () => {
+  it('shows the stored values with the agency gender; without an edit the save opens the documents without a request', async () => {
+    await open();
+    expect(value('name').textContent).toBe('رضا');
+    await waitFor(() => expect(within(value('gender')).getByText('آقا')).toBeTruthy());
+    expect(fake.http.last('KeysAgency')!.url).toBe(`${BASE}api/keys/KeysAgency?agencyId=a1&type=gender`);
+
+    fireEvent.click(screen.getByTestId('page-one-submit'));
+    await screen.findByTestId('page-two');
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('the text dialog keeps only ASCII digits in a digit row and cannot be confirmed empty; back with edits asks', async () => {
+    await open();
+    fireEvent.click(value('drivingLicence'));
+    const field = await screen.findByTestId('text-dialog-field');
+    fireEvent.change(field, { target: { value: '۱۲۳' } });
+    expect((field as HTMLInputElement).value).toBe('');
+    fireEvent.click(screen.getByTestId('text-dialog-ok'));
+    expect(screen.getByTestId('text-dialog')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '55a5' } });
+    fireEvent.click(screen.getByTestId('text-dialog-ok'));
+    await waitFor(() => expect(value('drivingLicence').textContent).toBe('555'));
+
+    await act(async () => void nav.back());
+    fireEvent.click(await screen.findByText('خیر'));
+    await waitFor(() => expect(screen.queryByTestId('unsaved-dialog')).toBeNull());
+    expect(value('drivingLicence').textContent).toBe('555');
+
+    await act(async () => void nav.back());
+    fireEvent.click(await screen.findByText('بله'));
+    await waitFor(() => expect(screen.queryByTestId('page-one')).toBeNull());
+  });
+
+  it('the year dialog of a new car starts at last year and stops at this one', async () => {
+    await open();
+    fireEvent.click(value('year'));
+    const year = toJalaali(new Date()).jy;
+    expect((await screen.findByTestId('year-value')).textContent).toBe(`سال ساخت: ${fa(year - 1)}`);
+    fireEvent.click(screen.getByTestId('year-plus'));
+    expect((screen.getByTestId('year-plus') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('year-ok'));
+    await waitFor(() => expect(value('year').textContent).toBe(fa(year)));
+  });
+
+  it('a cancelled birth date is left out of the body; a failed save keeps the page and its edits', async () => {
+    fake.http.on('GET', `${BASE}api/keys/KeysAgency`, { status: 500, json: {} });
+    fake.http.on('POST', `${BASE}api/driver/UpdateEmptyDriver`, { status: 500, json: { data: { fa_m: 'خطا' } } });
+    await open();
+    expect(value('birthday').textContent).not.toBe('');
+    fireEvent.click(value('birthday'));
+    fireEvent.click(await screen.findByTestId('jalali-picker-cancel'));
+    await waitFor(() => expect(value('birthday').textContent).toBe(''));
+
+    fireEvent.click(value('hesab'));
+    fireEvent.change(await screen.findByTestId('text-dialog-field'), { target: { value: '0101' } });
+    fireEvent.click(screen.getByTestId('text-dialog-ok'));
+    fireEvent.click(await screen.findByTestId('page-one-submit'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    const body = saves()[0].json;
+    expect(body).toMatchObject({ id: 'd2', hesab: '0101', isDriverCarOwner: false });
+    // no gender came from the agency, and the birth date was cancelled
+    expect(body).not.toHaveProperty('gender');
+    expect(body).not.toHaveProperty('birthday');
+    await screen.findByTestId('page-one-submit');
+    expect(screen.queryByTestId('page-two')).toBeNull();
+    expect(value('hesab').textContent).toBe('0101');
+  });
+});
