@@ -36,7 +36,7 @@ beforeEach(async () => {
   });
 });
 // the documents page loads on demand, which takes a while on a busy machine
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 afterEach(() => {
   cleanup();
