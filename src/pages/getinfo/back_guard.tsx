@@ -1,5 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { nav, usePop, useWillPop } from '../../framework';
 
 // Leaving a registration page with edits asks first; without edits it goes back after a short
@@ -24,12 +24,15 @@ function UnsavedDialog() {
 }
 
 export function useUnsavedBack(isChanged: boolean): void {
+  // read when the key is pressed: an edit made a moment before counts even before its effects ran
+  const changed = useRef(isChanged);
+  changed.current = isChanged;
   useWillPop(
     useCallback(async () => {
       if (nav.stack.filter((e) => e.kind === 'page').length <= 1) return false;
-      if (isChanged) return (await nav.showDialog<boolean>(<UnsavedDialog />)) === true;
+      if (changed.current) return (await nav.showDialog<boolean>(<UnsavedDialog />)) === true;
       await new Promise((r) => setTimeout(r, BACK_DELAY_MS));
       return true;
-    }, [isChanged]),
+    }, []),
   );
 }
