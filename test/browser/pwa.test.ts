@@ -1,7 +1,10 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/db/seed';
 import { DRIVER, clearTrips, consoleAction, explain, goOnDuty, onDutyAndReporting, setBalance } from './steps';
-import { openApp, signedInStore, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
+import { openApp, signedInStore, startStandIn, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
 // The installed app: what an installer checks, a start without network, the trip notification
 // through the service worker, and the screen kept on while on duty. The web platform throughout:
@@ -14,10 +17,11 @@ withStandInAndBrowser((s, b) => {
   browser = b;
 });
 
-async function openInstalled(options: { permissions?: string[] } = {}) {
-  setBalance(standIn, -10000);
-  const opened = await openApp(browser, standIn, {
-    store: signedInStore(standIn, SEED_PHONES.complete),
+async function openInstalled(options: { permissions?: string[]; on?: StandIn } = {}) {
+  const agency = options.on ?? standIn;
+  setBalance(agency, -10000);
+  const opened = await openApp(browser, agency, {
+    store: signedInStore(agency, SEED_PHONES.complete),
     platform: 'web',
     permissions: options.permissions,
   });
@@ -185,6 +189,47 @@ describe('installed app', () => {
       await explain(page, e);
     } finally {
       await context.close();
+    }
+  });
+
+  it('a build published while the app runs takes over at its next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'driver-app-'));
+    cpSync(process.env.STATIC_DIR ?? 'dist', dir, { recursive: true });
+    const agency = await startStandIn({ STATIC_DIR: dir });
+    const { page, context } = await openInstalled({ on: agency });
+    try {
+      // the next build: another start page, so another revision of it in the worker's list
+      const publish = (file: string, edit: (text: string) => string) => {
+        const path = join(dir, file);
+        writeFileSync(path, edit(readFileSync(path, 'utf8')));
+        rmSync(`${path}.br`, { force: true });
+        rmSync(`${path}.gz`, { force: true });
+      };
+      publish('index.html', (t) => t.replace('<head>', '<head><meta name="build" content="next">'));
+      publish('service_worker.js', (t) => t.replace(/("revision":")[0-9a-f]+(","url":"index.html")/, '$1next$2'));
+      const nextBuild = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        await reg!.update();
+        await new Promise<void>((resolve) => {
+          const done = () => (reg!.waiting ? resolve() : setTimeout(done, 100));
+          done();
+        });
+      });
+      // fetched, but the page in use keeps the build it started with
+      expect(await nextBuild()).toBeNull();
+
+      await page.reload();
+      await page.getByTestId('home').waitFor({ timeout: 20000 });
+      expect(await nextBuild()).toBe('next');
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await context.close();
+      await agency.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
