@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspMeta } from './scripts/csp_meta';
 import { precompress } from './scripts/precompress';
 import { VitePWA } from 'vite-plugin-pwa';
 import { AGENCY_PATHS } from './src/platform/web/pwa/agency_paths';
@@ -27,7 +28,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, precompress()],
+  plugins: [react(), pwa, cspMeta(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,

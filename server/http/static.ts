@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
+import { contentSecurityPolicy } from './csp';
 import { MESSAGES, envelopeError } from './endpoint';
 
 // The built app at "/", with a Content-Security-Policy on every page, and a fallback to
@@ -13,24 +14,9 @@ import { MESSAGES, envelopeError } from './endpoint';
 /** Paths that belong to the stand-in itself and never fall back to the app. */
 export const SERVER_PREFIXES = ['/api/', '/console', '/tiles/', '/route/', '/socket.io/'];
 
-export function contentSecurityPolicy(config: ServerConfig): string {
-  const img = ["'self'", 'data:', 'blob:', config.tileServer].filter(Boolean);
-  const connect = ["'self'", 'ws:', 'wss:', config.routingServer, ...config.connectExtra].filter(Boolean);
-  return [
-    "default-src 'self'",
-    // voice messages are encoded to AAC by WebAssembly in a worker the encoder starts from a blob
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self' blob:",
-    `img-src ${img.join(' ')}`,
-    `connect-src ${connect.join(' ')}`,
-    // the UI library injects its styles at run time
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "media-src 'self' blob: data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ');
+/** The stand-in's own pages: its settings name the outside tile and routing servers and any more origins. */
+export function standInPolicy(config: ServerConfig): string {
+  return contentSecurityPolicy({ img: [config.tileServer], connect: [config.routingServer, ...config.connectExtra] });
 }
 
 /** A bundle the build named after its content ("index-jFOAnUVe.js", or its compressed twin). */
@@ -59,7 +45,7 @@ const NOT_BUILT = `<!doctype html>
 
 export async function registerStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const root = resolve(config.staticDir);
-  const csp = contentSecurityPolicy(config);
+  const csp = standInPolicy(config);
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
+import { buildPolicy } from '../../../scripts/csp_meta';
 import { startStandIn } from '../standin';
 
 const BUNDLE = `export const rows = [${'"row", '.repeat(2000)}];`;
@@ -37,7 +38,9 @@ describe('the built app', () => {
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'self'");
     expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/tiles\.example\.org(;|$)/);
-    expect(csp).toContain("connect-src 'self' ws: wss:");
+    // WebSockets to its own origin only ('self'), none to any host
+    expect(csp).toMatch(/connect-src 'self'(;|$)/);
+    expect(csp).not.toMatch(/\bwss?:(\s|;|$)/);
     expect(csp).toContain("style-src 'self' 'unsafe-inline'");
     // WebAssembly may compile (the voice encoder); scripts may not be inline or evaluated
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-/);
@@ -107,5 +110,25 @@ describe('CORS for the dev server', () => {
   it('does not allow other sites', async () => {
     const res = await preflight('https://elsewhere.example');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the policy the build writes into the page', () => {
+  const connect = (env: Record<string, string>) => /connect-src ([^;]*)/.exec(buildPolicy(env))![1].split(' ');
+  it.each([
+    ['the stand-in serving the app', {}, ["'self'", 'http://localhost:9000', 'ws://localhost:9000']],
+    [
+      'a real agency',
+      { VITE_SERVER_1: 'https://one.example/', VITE_SERVER_2: 'https://two.example:8443/', VITE_ROUTING_SERVER: 'https://routing.example/' },
+      ["'self'", 'https://one.example', 'wss://one.example', 'https://two.example:8443', 'wss://two.example:8443', 'http://localhost:9000', 'ws://localhost:9000', 'https://routing.example', 'wss://routing.example'],
+    ],
+  ])('names the servers of %s and no other host', (_name, env, expected) => {
+    expect(connect(env)).toEqual(expected);
+  });
+
+  it('lets pictures come from the tile server, and leaves out what a page cannot set itself', () => {
+    const policy = buildPolicy({ VITE_TILE_SERVER: 'https://tiles.example/{z}/{x}/{y}.png' });
+    expect(policy).toContain("img-src 'self' data: blob: https://tiles.example;");
+    expect(policy).not.toContain('frame-ancestors');
   });
 });
