@@ -43,7 +43,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
-            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|stylis|stylis-plugin-rtl)[\\/]/, priority: 2 },
+            {
+              name: 'mui',
+              // the date pickers (@mui/x-*) serve only the registration form, which loads them itself
+              test: /node_modules[\\/](@mui[\\/](?!x-)[^\\/]+|@emotion[\\/][^\\/]+|stylis|stylis-plugin-rtl)[\\/]/,
+              priority: 2,
+            },
             {
               name: 'home',
               test: /src[\\/](pages[\\/](home|drawer)[\\/]|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request)|custome_theme|numbers|mui_scope)/,

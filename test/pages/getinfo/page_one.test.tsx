@@ -5,15 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView, nav } from '../../../src/framework';
 import { fa } from '../../../src/numbers';
 import { PageOne } from '../../../src/pages/getinfo/page_one';
-import { setPlatform } from '../../../src/platform';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
-import { LocalStore, type StoreValue } from '../../../src/store/local_store';
-import { BASE_KEYS } from '../../../src/store/server_profile';
+import type { FakePlatform } from '../../../src/platform/fake';
+import { BASE, registrationPhone } from './phone';
 
 // The form drawn: saving without edits, the text dialog, back with edits, a cancelled date and a
 // failed save.
 
-const BASE = 'http://agency.test/';
 const RECORD = {
   name: 'رضا',
   lastName: 'کریمی',
@@ -24,13 +21,7 @@ const RECORD = {
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake.platform);
-  await LocalStore.open();
-  for (const k of BASE_KEYS) LocalStore.write(k, BASE);
-  LocalStore.write('token', 't0k');
-  LocalStore.write('agencyId', 'a1');
-  LocalStore.write('data', RECORD as unknown as StoreValue);
+  fake = await registrationPhone(RECORD);
   fake.http.on('GET', `${BASE}api/keys/KeysAgency`, {
     json: { data: [{ _id: 'k1', keyId: 61, title: 'آقا' }, { _id: 'k2', keyId: 62, title: 'خانم' }] },
   });

@@ -1,27 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DocumentsState, PENDING, TEXTS } from '../../../src/pages/getinfo/page_two_state';
-import { setPlatform } from '../../../src/platform';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
+import type { FakePlatform } from '../../../src/platform/fake';
 import { LocalStore, type StoreValue } from '../../../src/store/local_store';
-import { BASE_KEYS } from '../../../src/store/server_profile';
 import type { FileModel } from '../../../src/upload/file_model';
 import { LocalFiles } from '../../../src/upload/local_files';
 import { alertQueue } from '../../../src/widgets/alert_queue';
+import { BASE, registrationPhone } from './phone';
 
 // The documents page's save: the order of uploads, the required photos, what a failed upload
 // leaves out, and a second try that sends only what is still missing.
 
-const BASE = 'http://agency.test/';
 let fake: FakePlatform;
 let left: number;
 let crops: string[];
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake.platform);
-  await LocalStore.open();
-  for (const k of BASE_KEYS) LocalStore.write(k, BASE);
-  LocalStore.write('token', 't0k');
+  fake = await registrationPhone({});
   left = 0;
   crops = [];
   fake.http.on('POST', `${BASE}api/driver/UpdateEmptyDriver`, { json: { data: {} } });
