@@ -24,11 +24,13 @@ export type SigninGate = (req: FastifyRequest, reply: FastifyReply) => Promise<v
 export async function signinGate(app: FastifyInstance, limits: SigninLimits): Promise<SigninGate> {
   await app.register(rateLimit, { global: false });
   const timeWindow = limits.windowSeconds * 1000;
-  const byAddress = app.createRateLimit({ max: limits.addressMax, timeWindow, keyGenerator: (req) => `${req.url}|${req.ip}` });
+  // the route, not the address asked for: a query string added must not open a fresh count
+  const call = (req: FastifyRequest) => req.routeOptions.url ?? '';
+  const byAddress = app.createRateLimit({ max: limits.addressMax, timeWindow, keyGenerator: (req) => `${call(req)}|${req.ip}` });
   const byPhone = app.createRateLimit({
     max: limits.phoneMax,
     timeWindow,
-    keyGenerator: (req) => `${req.url}|${(req.body as { phone: string }).phone}`,
+    keyGenerator: (req) => `${call(req)}|${(req.body as { phone: string }).phone}`,
   });
   return async (req, reply) => {
     for (const limiter of [byAddress, byPhone]) {

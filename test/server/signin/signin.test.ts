@@ -169,7 +169,8 @@ describe('limits per address and per number', () => {
       const statuses: number[] = [];
       let last: any;
       for (let i = 0; i < 4; i++) {
-        last = await post(limited, 'api/auth/codeCheck', { phone: phone(i), code: '12345' });
+        // a query string does not make a call count apart
+        last = await post(limited, `api/auth/codeCheck?n=${i}`, { phone: phone(i), code: '12345' });
         statuses.push(last.status);
       }
       expect(statuses).toEqual([400, 400, 400, 429]);
