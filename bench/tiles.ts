@@ -61,10 +61,15 @@ parentPort.once('message', () => zoomOut().then((ms) => parentPort.postMessage(m
 parentPort.postMessage('ready');
 `;
 
-/** The time until every tile is back and the server's longest stall meanwhile, in ms. */
-function zoomOutFrom(base: string): Promise<{ ms: number; stall: number }> {
-  const zooms: string[][] = [];
-  for (let z = 18; z >= 0; z--) zooms.push(screenTiles(z).map((t) => `${base}tiles/${t}.png`));
+/** The screen's tiles of each zoom, from 18 out to 0. */
+function zoomOutSteps(base: string): string[][] {
+  const steps: string[][] = [];
+  for (let z = 18; z >= 0; z--) steps.push(screenTiles(z).map((t) => `${base}tiles/${t}.png`));
+  return steps;
+}
+
+/** The time until every answer of every step is back and the server's longest stall meanwhile, in ms. */
+function burst(zooms: string[][]): Promise<{ ms: number; stall: number }> {
   const delay = monitorEventLoopDelay({ resolution: 1 });
   return new Promise((resolve, reject) => {
     const w = new Worker(ZOOM_OUT, { eval: true, workerData: { zooms } });
@@ -101,17 +106,22 @@ export async function run(): Promise<void> {
 
   const stalls: number[] = [];
   const zoomOut: number[] = [];
+  const plain: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const fresh = await startStandIn({ TILE_CACHE: '512' });
     try {
       await timed(`${fresh.url}tiles/18/0/0.png`); // the drawing threads are up, as after a driver's first tile
-      const { ms, stall } = await zoomOutFrom(fresh.url);
+      const steps = zoomOutSteps(fresh.url);
+      const { ms, stall } = await burst(steps);
       zoomOut.push(ms);
       stalls.push(stall);
+      // as many calls that draw nothing: what answering that many requests stalls by itself
+      plain.push((await burst(steps.map((step) => step.map(() => `${fresh.url}healthz`)))).stall);
     } finally {
       await fresh.close();
     }
   }
   console.log(`zooming out from 18 to 0, all tiles back: ${spread(zoomOut)}`);
   console.log(`longest event-loop stall while zooming out: ${spread(stalls, 'ms', 1)} (goal ≤ 5 ms)`);
+  console.log(`the same calls to /healthz, for comparison: ${spread(plain, 'ms', 1)}`);
 }
