@@ -29,6 +29,20 @@ function fullBleed(size: number): string {
   return svgDoc(size, size, `<rect width="${size}" height="${size}" fill="${brandColor}"/>${dolvoMark(at, at, mark, PAINT, 'c')}`);
 }
 
+/**
+ * The small monochrome mark Android shows in the status bar: only its alpha counts, so the tile is
+ * white with the road and every other square cut out.
+ */
+function badge(size: number): string {
+  const cut: MarkPaint = { tile: '#fff', road: '#000', dash: '#fff', checkerDark: '#000', checkerLight: '#fff' };
+  return svgDoc(
+    size,
+    size,
+    `<mask id="m" maskUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}">${dolvoMark(0, 0, size, cut, 'c')}</mask>` +
+      `<rect width="${size}" height="${size}" fill="#fff" mask="url(#m)"/>`,
+  );
+}
+
 function emit(name: string, svg: string, size: number): void {
   const png = rasterise(svg, size, size);
   const file = join(OUT, name);
@@ -43,3 +57,4 @@ emit('maskable-192.png', fullBleed(192), 192);
 emit('maskable-512.png', fullBleed(512), 512);
 // iOS rounds the corners itself and ignores transparency
 emit('apple-touch-icon.png', fullBleed(180), 180);
+emit('badge-96.png', badge(96), 96);

@@ -7,6 +7,8 @@ type Log = (text: string) => void;
 type Tap = (r: NotificationResponse) => void;
 
 const ICON = '/icons/icon-192.png';
+/** the status bar's mark: only its alpha is drawn */
+const BADGE = '/icons/badge-96.png';
 
 /**
  * System notifications through the service worker where the browser grants them (Chrome on
@@ -92,7 +94,7 @@ export class WebNotifications implements LocalNotifications {
       body: n.body,
       tag: String(n.id),
       icon: ICON,
-      badge: ICON,
+      badge: BADGE,
       dir: 'rtl',
       lang: 'fa',
       requireInteraction: n.fullScreenIntent === true || n.ongoing === true,
