@@ -150,7 +150,7 @@ describe('installed app', () => {
     }
   });
 
-  it('holds the screen on while on duty and lets it go off duty', async () => {
+  it('holds the screen on while on duty and lets it go off duty; keeps the map, not the agency', async () => {
     clearTrips(standIn);
     const { page, context } = await openInstalled({ permissions: ['notifications'] });
     try {
@@ -182,6 +182,15 @@ describe('installed app', () => {
       const lock = () => page.evaluate(() => (window as { lock?: { on: boolean; requests: number } }).lock);
       await goOnDuty(page);
       await expect.poll(lock).toEqual({ on: true, requests: 1 });
+      // the map's tiles are kept for the next start; nothing the agency answered is
+      const kept = () =>
+        page.evaluate(async () => {
+          const all: string[] = [];
+          for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) all.push(new URL(r.url).pathname);
+          return all;
+        });
+      await expect.poll(async () => (await kept()).filter((p) => p.startsWith('/tiles/')).length, { timeout: 15000 }).toBeGreaterThan(0);
+      expect((await kept()).filter((p) => /^\/(api|socket\.io|files|uploads|pay|route)\b/.test(p))).toEqual([]);
       await page.getByTestId('off-duty').first().click();
       await page.getByTestId('home').waitFor({ timeout: 15000 });
       await expect.poll(lock).toEqual({ on: false, requests: 1 });
@@ -209,14 +218,10 @@ describe('installed app', () => {
       publish('service_worker.js', (t) => t.replace(/("revision":")[0-9a-f]+(","url":"index.html")/, '$1next$2'));
       const nextBuild = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
 
-      await page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        await reg!.update();
-        await new Promise<void>((resolve) => {
-          const done = () => (reg!.waiting ? resolve() : setTimeout(done, 100));
-          done();
-        });
-      });
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((reg) => reg!.update()));
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 20000 })
+        .toBe('installed');
       // fetched, but the page in use keeps the build it started with
       expect(await nextBuild()).toBeNull();
 

@@ -5,22 +5,45 @@ import { SKIP_WAITING } from './messages';
 // start, before anything is drawn, rather than under a page that still runs the old one.
 
 export const SERVICE_WORKER_URL = '/service_worker.js';
-const TAKE_OVER_WAIT_MS = 3000;
+/** a newer worker normally takes over within milliseconds; a phone that just woke it may be slower */
+const TAKE_OVER_WAIT_MS = 10_000;
+/** a take-over that did not happen is not tried again at once, so a broken worker cannot loop the start */
+const RETRY_AFTER_MS = 60_000;
+const TRIED = 'driver:sw-take-over';
 
 type Log = (text: string) => void;
+
+/**
+ * The newer build's worker, when this page started under an older one: one fetched during an
+ * earlier run and waiting, or one that is taking over right now.
+ */
+function newerWorker(sw: ServiceWorkerContainer, reg: ServiceWorkerRegistration | undefined): ServiceWorker | null {
+  if (!reg || !sw.controller) return null; // a page from the network is the newest build
+  return reg.waiting ?? (reg.active && reg.active !== sw.controller ? reg.active : null);
+}
+
+function triedLately(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(TRIED));
+    sessionStorage.setItem(TRIED, String(Date.now()));
+    return Date.now() - at < RETRY_AFTER_MS;
+  } catch {
+    return false;
+  }
+}
 
 /** Resolves true when the page reloads into the newer build instead of starting. */
 export async function startServiceWorker(log: Log): Promise<boolean> {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!sw) return false;
   try {
-    const current = await sw.getRegistration();
-    if (current?.waiting && sw.controller) {
+    const newer = newerWorker(sw, await sw.getRegistration());
+    if (newer && !triedLately()) {
       const taken = new Promise<void>((resolve) => {
         sw.addEventListener('controllerchange', () => resolve(), { once: true });
         setTimeout(resolve, TAKE_OVER_WAIT_MS);
       });
-      current.waiting.postMessage({ type: SKIP_WAITING });
+      newer.postMessage({ type: SKIP_WAITING });
       await taken;
       location.reload();
       return true;
