@@ -32,7 +32,7 @@ function TextDialog({ title, digits, box }: { title: string; digits: boolean; bo
             htmlInput: {
               dir: 'rtl',
               inputMode: digits ? 'numeric' : 'text',
-              autoComplete: digits ? 'off' : 'name',
+              autoComplete: 'off',
               'data-testid': 'text-dialog-field',
               'aria-label': title,
             },
