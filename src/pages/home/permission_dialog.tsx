@@ -17,12 +17,15 @@ const STATES = {
   granted: 'داده شده',
   unavailable: 'فقط در برنامه اندروید',
   asked: 'پس از «متوجه شدم» پرسیده می‌شود',
+  // a browser never asks again once refused
+  blocked: 'در تنظیمات مرورگر بسته شده است',
 } as const;
 
 function permissionRows(statuses: PermissionStatuses): { kind: PermissionKind; name: string; state: keyof typeof STATES }[] {
   return NAMES.map(([kind, name]) => {
     const s = statuses[kind];
-    return { kind, name, state: s === 'granted' || s === 'unavailable' ? s : 'asked' };
+    const state = s === 'granted' || s === 'unavailable' ? s : s === 'permanentlyDenied' ? 'blocked' : 'asked';
+    return { kind, name, state };
   });
 }
 
