@@ -26,6 +26,7 @@ function BigImage({ url }: { url: string }) {
                 <img
                   src={url}
                   alt=""
+                  data-testid="big-image-img"
                   onError={() => setBroken(true)}
                   style={{ width: '100%', height: '100%', objectFit: 'contain' }}
                 />

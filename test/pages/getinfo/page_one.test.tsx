@@ -81,15 +81,22 @@ describe('PageOne', () => {
     await waitFor(() => expect(screen.queryByTestId('page-one')).toBeNull());
   });
 
-  it('the year dialog of a new car starts at last year and stops at this one', async () => {
+  it('the year dialog of a new car starts at last year and keeps to the last forty years', async () => {
     await open();
     fireEvent.click(value('year'));
     const year = toJalaali(new Date()).jy;
     expect((await screen.findByTestId('year-value')).textContent).toBe(`سال ساخت: ${fa(year - 1)}`);
     fireEvent.click(screen.getByTestId('year-plus'));
     expect((screen.getByTestId('year-plus') as HTMLButtonElement).disabled).toBe(true);
+    // turning the wheel to its first row buzzes once and stops at 40 years back
+    const wheel = screen.getByTestId('year-wheel');
+    wheel.scrollTop = 0;
+    fireEvent.scroll(wheel);
+    expect(screen.getByTestId('year-value').textContent).toBe(`سال ساخت: ${fa(year - 40)}`);
+    expect(fake.device.vibrations).toHaveLength(1);
+    expect((screen.getByTestId('year-minus') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId('year-ok'));
-    await waitFor(() => expect(value('year').textContent).toBe(fa(year)));
+    await waitFor(() => expect(value('year').textContent).toBe(fa(year - 40)));
   });
 
   it('a cancelled birth date is left out of the body; a failed save keeps the page and its edits', async () => {

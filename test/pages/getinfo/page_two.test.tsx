@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { NavigatorView, nav } from '../../../src/framework';
+import { bigImageBox } from '../../../src/pages/getinfo/big_image';
 import { PageTwo } from '../../../src/pages/getinfo/page_two';
 import { setPlatform } from '../../../src/platform';
 import { createFakePlatform } from '../../../src/platform/fake';
@@ -12,6 +13,15 @@ afterEach(() => {
   nav.reset();
 });
 
+async function open(driver: Record<string, unknown>) {
+  setPlatform(createFakePlatform().platform);
+  await LocalStore.open();
+  LocalStore.write('ipNode', 'http://files.test/');
+  LocalStore.write('data', { driver: { _id: 'd2', ...driver } } as unknown as StoreValue);
+  render(<NavigatorView />);
+  await act(async () => void nav.offAll(<PageTwo />));
+}
+
 it.each([
   ['pic', 'تصویر مورد تایید است', true],
   ['dLicencePic', 'تصویر مورد تایید است', false],
@@ -19,18 +29,30 @@ it.each([
   ['carDocPic', 'در انتظار تایید', true],
   ['clearancesPic', 'لطفا تصویر مدرک مربوطه را انتخاب وارسال نمایید', false],
 ])('slot %s shows %j, change button: %s', async (key, text, change) => {
-  setPlatform(createFakePlatform().platform);
-  await LocalStore.open();
-  LocalStore.write('ipNode', 'http://files.test/');
   const driver = { _id: 'd2', pic: 'uploads/p.jpg', confirmPic: 2, dLicencePic: 'uploads/l.jpg', confirmDriverLcPic: 2 };
   const more = { technicalDiagPic: 'uploads/t.jpg', confirmTechincalPic: 3, carDocPic: 'uploads/c.jpg' };
   const record: Record<string, unknown> = { ...driver, ...more };
-  LocalStore.write('data', { driver: record } as unknown as StoreValue);
-  render(<NavigatorView />);
-  await act(async () => void nav.offAll(<PageTwo />));
+  await open(record);
   const slot = await screen.findByTestId(`slot-${key}`);
   expect(within(slot).getByText(text)).toBeTruthy();
   expect(within(slot).queryByText('تغییر تصویر') !== null).toBe(change);
   const img = within(slot).queryByTestId('image-server') as HTMLImageElement | null;
   expect(img?.src ?? null).toBe(key in record ? `http://files.test/${record[key]}?width=220` : null);
+});
+
+it('a stored photo opens at full size, and one that does not load says so', async () => {
+  await open({ pic: 'uploads/p.jpg' });
+  fireEvent.click(await screen.findByTestId('slot-pic-image'));
+  const big = (await screen.findByTestId('big-image-img')) as HTMLImageElement;
+  expect(big.src).toBe('http://files.test/uploads/p.jpg');
+  fireEvent.error(big);
+  expect(await screen.findByText('تصویر ظاهرا خراب است')).toBeTruthy();
+});
+
+it.each([
+  [400, 800, { width: 400, height: 470 }],
+  [1000, 800, { width: 600, height: 470 }],
+  [800, 390, { width: 600, height: 300 }],
+])('the large view on a %i × %i screen is %j', (w, h, box) => {
+  expect(bigImageBox(w, h)).toEqual(box);
 });
