@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { applySchema, coreSchema } from './schema';
 
 export type { Database };
@@ -13,7 +13,32 @@ export function openDatabase(path: string, schema: readonly string[] = []): Data
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   applySchema(db, [...coreSchema, ...schema]);
+  keepStatements(db);
   return db;
+}
+
+/** Statements kept per database; a text beyond this many (lists of ids of every length) pushes out the oldest. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Every caller prepares its statement where it runs it; compiling the same text again on each
+ * call cost a busy stand-in a sixth of its time, so a prepared statement is kept by its text.
+ * Nothing here switches a statement's mode (pluck, raw, expand), so sharing one is safe.
+ */
+function keepStatements(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement) {
+      kept.delete(source); // to the back: the most recently used
+    } else {
+      statement = prepare(source);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(source, statement);
+    return statement;
+  }) as Database['prepare'];
 }
 
 /** A server-wide JSON value, or `fallback` when it was never written or cannot be read. */

@@ -155,13 +155,32 @@ export function passengerOf(row: RequestRow): PassengerInfo {
   return JSON.parse(row.passenger) as PassengerInfo;
 }
 
-/** Open requests of an agency with their distance from a point, nearest first. */
-export function openRequestsNear(hub: DispatchHub, agencyId: string, at: LatLng, maxDistance: number) {
+/** Metres in a degree of latitude on the sphere `distanceMeters` measures on. */
+const METERS_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+
+/**
+ * Open requests of an agency with their distance from a point, nearest first: only their ids, as
+ * a busy city has many within reach of each driver and most are not wanted whole.
+ */
+export function openRequestsNear(hub: DispatchHub, agencyId: string, at: LatLng, maxDistance: number): Array<{ id: string; distance: number }> {
+  // the box around the circle, a little wider than it; the distance below decides
+  const reach = Math.max(0, maxDistance) * 1.01 + 1;
+  const dLat = reach / METERS_PER_DEGREE;
+  // a degree of longitude is shortest at the box's edge nearest a pole; near a pole or across
+  // the date line every longitude is in reach
+  const far = Math.abs(at.lat) + dLat;
+  let dLng = far < 89 ? reach / (METERS_PER_DEGREE * Math.cos((far * Math.PI) / 180)) : 360;
+  if (Math.abs(at.lng) + dLng > 180) dLng = 360;
   const rows = hub.db
-    .prepare(`SELECT * FROM dispatch_requests WHERE agency_id = ? AND status = 'open' ORDER BY created_at, rowid`)
-    .all(agencyId) as RequestRow[];
+    .prepare(
+      `SELECT r.id, r.source_lat, r.source_lng FROM dispatch_open_places p JOIN dispatch_requests r ON r.rowid = p.id
+       WHERE p.min_lat <= ? AND p.max_lat >= ? AND p.min_lng <= ? AND p.max_lng >= ?
+         AND r.agency_id = ? AND r.status = 'open'
+       ORDER BY r.created_at, r.rowid`,
+    )
+    .all(at.lat + dLat, at.lat - dLat, dLng >= 360 ? 180 : at.lng + dLng, dLng >= 360 ? -180 : at.lng - dLng, agencyId) as Array<Pick<RequestRow, 'id' | 'source_lat' | 'source_lng'>>;
   return rows
-    .map((row) => ({ row, distance: distanceMeters(at, { lat: row.source_lat, lng: row.source_lng }) }))
+    .map((row) => ({ id: row.id, distance: distanceMeters(at, { lat: row.source_lat, lng: row.source_lng }) }))
     .filter((r) => r.distance <= maxDistance)
     .sort((a, b) => a.distance - b.distance);
 }
@@ -192,18 +211,19 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
     ).map((o) => [o.request_id, o]),
   );
   const picked = openRequestsNear(hub, driver.agency_id, { lat: q.location[0], lng: q.location[1] }, q.maxDistance)
-    .filter(({ row }) => {
-      if (held.has(row.id)) return false;
-      const o = offered.get(row.id);
+    .filter(({ id }) => {
+      if (held.has(id)) return false;
+      const o = offered.get(id);
       return !o || (o.declined === 0 && o.offered_at < recentSince);
     })
-    .slice(0, Math.max(0, q.limit));
+    .slice(0, Math.max(0, q.limit))
+    .map(({ id }) => requestRow(hub, id)!);
   const remember = db.prepare(
     `INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at) VALUES (?, ?, ?)
      ON CONFLICT(request_id, driver_id) DO UPDATE SET offered_at = excluded.offered_at`,
   );
   db.transaction(() => {
-    for (const { row } of picked) remember.run(row.id, driver.id, now);
+    for (const row of picked) remember.run(row.id, driver.id, now);
   })();
   const removeReq: string[] = [];
   if (q.notIds.length > 0) {
@@ -213,7 +233,7 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
       if (!row || row.status !== 'open') removeReq.push(id);
     }
   }
-  return { reqs: picked.map(({ row }) => requestWire(row)), removeReq };
+  return { reqs: picked.map(requestWire), removeReq };
 }
 
 function offeredTo(hub: DispatchHub, requestId: string): string[] {

@@ -54,6 +54,21 @@ export const dispatchSchema: readonly string[] = [
      expires_at INTEGER                      -- when an unanswered request is withdrawn by itself
    )`,
   `CREATE INDEX IF NOT EXISTS dispatch_requests_open ON dispatch_requests (agency_id, status)`,
+  `CREATE INDEX IF NOT EXISTS dispatch_requests_expiry ON dispatch_requests (expires_at) WHERE status = 'open'`,
+  // Where the open requests are, for finding those near a driver without reading them all; kept
+  // by the triggers below as requests come, go off offer and come back.
+  `CREATE VIRTUAL TABLE IF NOT EXISTS dispatch_open_places USING rtree(id, min_lat, max_lat, min_lng, max_lng)`,
+  `CREATE TRIGGER IF NOT EXISTS dispatch_open_placed AFTER INSERT ON dispatch_requests WHEN NEW.status = 'open'
+   BEGIN INSERT OR REPLACE INTO dispatch_open_places VALUES (NEW.rowid, NEW.source_lat, NEW.source_lat, NEW.source_lng, NEW.source_lng); END`,
+  `CREATE TRIGGER IF NOT EXISTS dispatch_open_moved AFTER UPDATE OF status, source_lat, source_lng ON dispatch_requests WHEN NEW.status = 'open'
+   BEGIN INSERT OR REPLACE INTO dispatch_open_places VALUES (NEW.rowid, NEW.source_lat, NEW.source_lat, NEW.source_lng, NEW.source_lng); END`,
+  `CREATE TRIGGER IF NOT EXISTS dispatch_open_closed AFTER UPDATE OF status ON dispatch_requests WHEN NEW.status <> 'open'
+   BEGIN DELETE FROM dispatch_open_places WHERE id = OLD.rowid; END`,
+  `CREATE TRIGGER IF NOT EXISTS dispatch_open_deleted AFTER DELETE ON dispatch_requests
+   BEGIN DELETE FROM dispatch_open_places WHERE id = OLD.rowid; END`,
+  // a database from before the places were kept
+  `INSERT OR REPLACE INTO dispatch_open_places
+   SELECT rowid, source_lat, source_lat, source_lng, source_lng FROM dispatch_requests WHERE status = 'open'`,
   // Which driver was handed which request, so withdrawals reach him and a card he dismissed does
   // not come straight back.
   `CREATE TABLE IF NOT EXISTS dispatch_request_offers (
@@ -90,6 +105,7 @@ export const dispatchSchema: readonly string[] = [
      updated_at           INTEGER NOT NULL
    )`,
   `CREATE INDEX IF NOT EXISTS dispatch_trips_driver ON dispatch_trips (driver_id, is_done, is_cancel)`,
+  `CREATE INDEX IF NOT EXISTS dispatch_trips_request ON dispatch_trips (request_id)`,
   `CREATE TABLE IF NOT EXISTS dispatch_trip_status (
      id      INTEGER PRIMARY KEY AUTOINCREMENT,
      trip_id TEXT NOT NULL REFERENCES dispatch_trips(id) ON DELETE CASCADE,

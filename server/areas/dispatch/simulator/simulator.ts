@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { agencySettings } from '../agency';
 import type { DispatchHub } from '../hub';
 import { giveTrip, spawnRequest } from '../operator';
@@ -8,7 +9,11 @@ import { cancelByOthers, type TripRow } from '../trips';
 // The city around the drivers on duty: passengers ask for taxis near free drivers, give up when
 // nobody takes them, sometimes cancel a trip before they are picked up, and the operator hands
 // out trips on a schedule when that is switched on. One step does all of it once; the timer
-// only repeats steps, so tests and benchmarks can step by hand with their own clock.
+// only repeats steps (a few milliseconds at a time), so tests and benchmarks can step by hand
+// with their own clock.
+
+/** How long the timer's step runs before it lets other work in. */
+const TURN_MS = 4;
 
 const CANCEL_REASONS = ['مسافر از سفر منصرف شد', 'مسافر با وسیله دیگری رفت', 'تاخیر زیاد راننده', ''];
 
@@ -29,14 +34,13 @@ export class Simulator {
     return this.timer !== null;
   }
 
+  /** whether the timer's step is still going through its drivers */
+  private stepping = false;
+
   start(): void {
     if (this.timer) return;
     this.timer = setInterval(() => {
-      try {
-        this.step();
-      } catch (err) {
-        this.hub.log.warn({ err }, 'dispatch simulator step failed');
-      }
+      if (!this.stepping) this.stepInTurns();
     }, this.hub.config.tickMs);
     this.timer.unref?.();
   }
@@ -46,14 +50,51 @@ export class Simulator {
     this.timer = null;
   }
 
+  /** One step at once, for tests and benchmarks. */
   step(): StepResult {
+    const steps = this.slices();
+    let next = steps.next();
+    while (!next.done) next = steps.next();
+    return next.value;
+  }
+
+  /**
+   * The timer's step, a few milliseconds at a time: with thousands of drivers on duty a whole step
+   * would hold up every report and call waiting behind it.
+   */
+  private stepInTurns(): void {
+    const steps = this.slices();
+    this.stepping = true;
+    const turn = () => {
+      const until = performance.now() + TURN_MS;
+      try {
+        let next = steps.next();
+        while (!next.done && performance.now() < until) next = steps.next();
+        if (!next.done && this.timer) {
+          setImmediate(turn);
+          return;
+        }
+      } catch (err) {
+        this.hub.log.warn({ err }, 'dispatch simulator step failed');
+      }
+      this.stepping = false;
+    };
+    turn();
+  }
+
+  /** A step, pausing between drivers where the timer may let other work in. */
+  private *slices(): Generator<void, StepResult> {
     const { hub } = this;
     const result: StepResult = { expired: expireRequests(hub), spawned: 0, cancelled: 0, assigned: 0 };
     const now = hub.now();
     const free = freeDriversOnDuty(hub);
 
+    // read once per agency a step, not once per driver
+    const settingsOf = new Map<string, ReturnType<typeof agencySettings>>();
     for (const p of free) {
-      const settings = agencySettings(hub.db, p.agency_id);
+      yield;
+      let settings = settingsOf.get(p.agency_id);
+      if (!settings) settingsOf.set(p.agency_id, (settings = agencySettings(hub.db, p.agency_id)));
       if (!settings.driverCanSelRequest) continue;
       const radius = Math.max(300, settings.maxRadius);
       const declined = new Set(
@@ -63,7 +104,7 @@ export class Simulator {
           }>
         ).map((r) => r.request_id),
       );
-      const around = openRequestsNear(hub, p.agency_id, { lat: p.lat, lng: p.lng }, radius).filter((r) => !declined.has(r.row.id));
+      const around = openRequestsNear(hub, p.agency_id, { lat: p.lat, lng: p.lng }, radius).filter((r) => !declined.has(r.id));
       const wanted = Math.min(hub.config.spawnPerTick, hub.config.openPerDriver - around.length);
       for (let k = 0; k < wanted; k++) {
         const life = hub.rng.int(hub.config.requestLifeMinS, hub.config.requestLifeMaxS);

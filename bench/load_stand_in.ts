@@ -1,0 +1,65 @@
+import { createInterface } from 'node:readline';
+import { performance } from 'node:perf_hooks';
+import { buildServer } from '../server/app';
+import { issueToken } from '../server/auth/tokens';
+import { loadConfig } from '../server/config';
+import { insertDriver } from '../server/db/drivers';
+import { SEED_IDS } from '../server/db/seed';
+
+// The stand-in of the load benchmark, in a process of its own so the drivers' side does not
+// count in its CPU: one in-memory agency with the simulated passengers on and DRIVERS more
+// drivers in Mashhad, each with a sign-in token. It prints one line of JSON with its address and
+// the drivers, then answers every "usage" line on stdin with its CPU, memory and event loop.
+
+const MASHHAD = { lat: 36.2937, lng: 59.6034 };
+const drivers = Number(process.env.DRIVERS ?? 100);
+
+const standIn = await buildServer(
+  loadConfig({
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DB_PATH: ':memory:',
+    LOG_LEVEL: 'warn',
+    DISPATCH_SIM: 'on',
+    DISPATCH_SEED: '7',
+    SOCKETS_PER_ADDRESS: String(drivers + 100),
+  }),
+);
+const seeded = standIn.db.transaction(() =>
+  Array.from({ length: drivers }, (_, i) => {
+    const phone = `0915${String(i).padStart(7, '0')}`;
+    const id = insertDriver(standIn.db, {
+      phone,
+      agencyId: SEED_IDS.agencies.mashhad,
+      name: 'راننده',
+      lastName: String(i),
+      driver: { driverCode: String(50000 + i) },
+      services: [{ serviceNum: 1, distance: 3000 }],
+    });
+    // spread over the city, about 8 km across
+    const lat = MASHHAD.lat + (((i * 7919) % 1000) / 1000 - 0.5) * 0.07;
+    const lng = MASHHAD.lng + (((i * 104729) % 1000) / 1000 - 0.5) * 0.09;
+    return { id, agencyId: SEED_IDS.agencies.mashhad, token: issueToken(standIn.db, phone), lat, lng };
+  }),
+)();
+const url = await standIn.listen(0);
+console.log(JSON.stringify({ url, drivers: seeded }));
+
+let cpu = process.cpuUsage();
+let wall = performance.now();
+let loop = performance.eventLoopUtilization();
+for await (const line of createInterface({ input: process.stdin })) {
+  if (line.trim() !== 'usage') continue;
+  const nowCpu = process.cpuUsage();
+  const nowWall = performance.now();
+  const used = (nowCpu.user - cpu.user + nowCpu.system - cpu.system) / 1000;
+  const elu = performance.eventLoopUtilization(loop);
+  const mem = process.memoryUsage();
+  console.log(JSON.stringify({ cpuShare: used / (nowWall - wall), rss: mem.rss, heap: mem.heapUsed, loop: elu.utilization }));
+  cpu = nowCpu;
+  wall = nowWall;
+  loop = performance.eventLoopUtilization();
+}
+await standIn.close();
+process.exit(0);

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnRequest } from '../../../server/areas/dispatch/operator';
+import { openRequestsNear, reopenRequest, setRequestStatus, withdrawRequest } from '../../../server/areas/dispatch/requests';
+import { distanceMeters } from '../../../server/geo/streets';
+import { A, D, MASHHAD, startHarness, type Harness } from './harness';
+
+// Requests near a point come from the kept places of the open requests: whatever way a request
+// goes off offer or back on it, the answer is what reading every open request would give.
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+/** every open request of the agency within `radius`, nearest first: the plain reading */
+function everyOpenWithin(radius: number): string[] {
+  const rows = h.rt.hub.db
+    .prepare(`SELECT * FROM dispatch_requests WHERE agency_id = ? AND status = 'open' ORDER BY created_at, rowid`)
+    .all(A.mashhad) as Array<{ id: string; source_lat: number; source_lng: number }>;
+  return rows
+    .map((r) => ({ id: r.id, d: distanceMeters(MASHHAD, { lat: r.source_lat, lng: r.source_lng }) }))
+    .filter((r) => r.d <= radius)
+    .sort((a, b) => a.d - b.d)
+    .map((r) => r.id);
+}
+const nearIds = (radius: number) => openRequestsNear(h.rt.hub, A.mashhad, MASHHAD, radius).map((r) => r.id);
+
+describe('open requests near a driver', () => {
+  it('match the plain reading as requests come, are taken, withdrawn and reopened', () => {
+    const ids = [300, 900, 1800, 2600, 4000, 7000].flatMap((radius) =>
+      [0, 1].map(() => spawnRequest(h.rt.hub, A.mashhad, MASHHAD, { radius, lifeSeconds: null })),
+    );
+    const radii = [0, 500, 1000, 2500, 3000, 8000];
+    const check = () => {
+      for (const r of radii) expect(nearIds(r)).toEqual(everyOpenWithin(r));
+    };
+    check();
+    setRequestStatus(h.rt.hub, ids[0], 'taken');
+    withdrawRequest(h.rt.hub, ids[3]);
+    check();
+    expect(nearIds(8000)).not.toContain(ids[0]);
+    reopenRequest(h.rt.hub, ids[0], D.complete);
+    check();
+    expect(nearIds(8000)).toContain(ids[0]);
+  });
+});
