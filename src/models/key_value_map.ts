@@ -9,8 +9,8 @@ export interface KeyValueMap {
 
 export const KeyValueMap = {
   fromJson(v: unknown): KeyValueMap {
+    // the key's own `_id` is not kept: only its number is stored and sent
     const o: Raw = object(v, 'key');
-    text(o, '_id'); // every key has one; the app does not keep it
     return { keyId: integer(o, 'keyId'), title: text(o, 'title') };
   },
 };
