@@ -53,19 +53,23 @@ function prune(db: Database, now: number): void {
   if (byPhone) {
     for (const [phone, times] of byPhone) if (times.every((t) => now - t >= HOUR_MS)) byPhone.delete(phone);
   }
+  markExpired(db, now);
   db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now);
 }
 
-/** The codes sent lately, newest first; the code itself only while it can still be used. */
-export function recentCodes(db: Database, now = Date.now()): SentCode[] {
-  const box = outboxes.get(db) ?? [];
-  for (const c of box) {
+function markExpired(db: Database, now: number): void {
+  for (const c of outboxes.get(db) ?? []) {
     if (c.state === 'valid' && c.expiresAt <= now) {
       c.state = 'expired';
       c.code = null;
     }
   }
-  return [...box].reverse();
+}
+
+/** The codes sent lately, newest first; the code itself only while it can still be used. */
+export function recentCodes(db: Database, now = Date.now()): SentCode[] {
+  markExpired(db, now);
+  return [...(outboxes.get(db) ?? [])].reverse();
 }
 
 function outbox(db: Database): SentCode[] {
