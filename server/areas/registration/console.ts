@@ -29,9 +29,18 @@ const col = (key: string) => DRIVER_COLUMNS[key];
 const statusOf = (row: Row, key: PictureKey) => Number(row[col(PICTURE_STATUS[key])] ?? 0);
 const pathOf = (row: Row, key: PictureKey) => (typeof row[col(key)] === 'string' ? (row[col(key)] as string) : '');
 
-export function isRecordComplete(row: Row): boolean {
+const STATE_TEXT: Record<number, string> = {
+  [APPROVED]: '<span class="good">تایید شده</span>',
+  [REJECTED]: '<span class="bad">رد شده</span>',
+};
+const WAITING_TEXT = '<span class="empty">در انتظار بررسی</span>';
+
+/** The record's standing: data missing, waiting for the face and licence verdicts, or complete. */
+function recordState(row: Row): { html: string } {
   const filled = REQUIRED_TEXTS.every((c) => typeof row[c] === 'string' && (row[c] as string).trim() !== '');
-  return filled && statusOf(row, 'pic') === APPROVED && statusOf(row, 'dLicencePic') === APPROVED;
+  if (!filled) return { html: '<span class="bad">ناقص</span>' };
+  const approved = statusOf(row, 'pic') === APPROVED && statusOf(row, 'dLicencePic') === APPROVED;
+  return { html: approved ? '<span class="good">کامل</span>' : WAITING_TEXT };
 }
 
 /** Every driver with a photo, those with a photo waiting first. */
@@ -48,11 +57,6 @@ function reviewedDrivers(db: Database): Row[] {
     .all() as Row[];
 }
 
-const STATE_TEXT: Record<number, string> = {
-  [APPROVED]: '<span class="good">تایید شده</span>',
-  [REJECTED]: '<span class="bad">رد شده</span>',
-};
-const WAITING_TEXT = '<span class="empty">در انتظار بررسی</span>';
 
 function verdict(row: Row, key: PictureKey, status: number, label: string): string {
   const body = esc(JSON.stringify({ driverId: row.id, key, status }));
@@ -81,7 +85,7 @@ function reviewTable(db: Database): string {
     reviewedDrivers(db).map((row) => [
       { html: `${esc(`${row.name ?? ''} ${row.last_name ?? ''}`.trim())}<br><span class="ltr">${esc(row.phone)}</span>` },
       String(row.agency_name),
-      { html: isRecordComplete(row) ? '<span class="good">کامل</span>' : '<span class="bad">ناقص</span>' },
+      recordState(row),
       ...PICTURES.map((k) => photo(row, k)),
     ]),
   );
