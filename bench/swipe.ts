@@ -39,7 +39,7 @@ interface TraceEvent {
 }
 
 /** The longest task of the page's main thread while `work` runs, in ms. */
-async function longestTask(page: Page, work: () => Promise<void>): Promise<{ longest: number; over50: number }> {
+export async function longestTask(page: Page, work: () => Promise<void>): Promise<{ longest: number; over50: number }> {
   const browser = page.context().browser()!;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await work();

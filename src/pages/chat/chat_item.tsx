@@ -1,7 +1,3 @@
-import DoneIcon from '@mui/icons-material/Done';
-import DoneAllIcon from '@mui/icons-material/DoneAll';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import StopIcon from '@mui/icons-material/Stop';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { SocketController } from '../../controller/socket_controller';
@@ -9,12 +5,11 @@ import { nav, usePop } from '../../framework';
 import { useLongPress } from '../../widgets/long_press';
 import { ageLabel, canDelete, deleteMessage, fullDate, type VoicePlayback } from './chat_item_logic';
 import type { ChatModel } from '../../models/chat_model';
+import './chat_item.css';
 
 // One message of the chat lists: the panel's on the left, the driver's own on the right, the
 // group's in the middle; a voice message plays on a tap; a long press takes back a recent one.
 
-const PANEL_BG = '#008FD7';
-const OWN_BG = '#003752';
 
 function DeleteDialog() {
   const pop = usePop();
@@ -50,58 +45,43 @@ export interface ChatItemProps {
   seen: boolean;
 }
 
+const path = (d: string) => (
+  <svg viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+const PLAY = 'M8 5v14l11-7z';
+const STOP = 'M6 6h12v12H6z';
+const TICK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
+const TICKS = 'M18 7l-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z';
+
 function ChatItemView({ message, cr, playback, tabIndex, isSending, isPlaying, seen }: ChatItemProps) {
-  const group = message.receiver2 === 'group';
-  const panel = message.fromPanel;
+  const place = message.receiver2 === 'group' ? 'group' : message.fromPanel ? 'panel' : 'own';
   const press = useLongPress(() => {
     if (canDelete(message)) void confirmDelete(cr, message);
   });
-  const radius = group ? '15px' : panel ? '0 15px 15px 15px' : '15px 15px 0 15px';
   return (
-    <Box
-      data-testid="chat-item"
-      data-from={panel ? 'panel' : 'me'}
-      sx={{
-        display: 'flex',
-        // the list is right to left: flex-start is the right edge
-        justifyContent: group ? 'center' : panel ? 'flex-end' : 'flex-start',
-        px: 1,
-        py: 0.5,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 64px',
-      }}
-    >
-      <Box
-        {...(message.receiver2 === 'panel' ? press.handlers : {})}
-        sx={{ maxWidth: '80%', px: 1.5, py: 1, borderRadius: radius, bgcolor: panel ? PANEL_BG : OWN_BG, color: panel ? OWN_BG : 'white', userSelect: 'none' }}
-      >
+    <div className={`chat-row ${place} ${message.fromPanel ? 'from-panel' : 'from-me'}`} data-testid="chat-item" data-from={message.fromPanel ? 'panel' : 'me'}>
+      <div className="chat-bubble" {...(message.receiver2 === 'panel' ? press.handlers : {})}>
         {message.type === 'text' ? (
-          <Typography sx={{ fontSize: 13.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{message.text}</Typography>
+          <p className="chat-text">{message.text}</p>
         ) : isSending ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'grey.400' }} data-testid="voice-sending">
+          <div className="chat-sending" data-testid="voice-sending">
             <CircularProgress size={14} color="inherit" />
-            <Typography sx={{ fontSize: 13 }}>...درحال ارسال</Typography>
-          </Box>
+            <span>...درحال ارسال</span>
+          </div>
         ) : (
-          <Box
-            component="button"
-            type="button"
-            data-testid="voice-play"
-            onClick={() => void playback.tap(cr, tabIndex, message)}
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'orange', bgcolor: 'transparent', border: 0, p: 0, cursor: 'pointer', font: 'inherit' }}
-          >
-            {isPlaying ? <StopIcon data-testid="voice-stop-icon" /> : <PlayArrowIcon />}
-            <Typography sx={{ fontSize: 13 }}>پیام صوتی</Typography>
-          </Box>
+          <button type="button" className="chat-voice" data-testid="voice-play" onClick={() => void playback.tap(cr, tabIndex, message)}>
+            {path(isPlaying ? STOP : PLAY)}
+            <span>پیام صوتی</span>
+          </button>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'grey.500' }}>
-          <Typography component="span" title={fullDate(message.createdAt)} sx={{ fontSize: 11 }}>
-            {ageLabel(message.createdAt)}
-          </Typography>
-          {!panel && (seen ? <DoneAllIcon sx={{ fontSize: 14 }} data-testid="seen-tick" /> : <DoneIcon sx={{ fontSize: 14 }} />)}
-        </Box>
-      </Box>
-    </Box>
+        <div className="chat-footer">
+          <span title={fullDate(message.createdAt)}>{ageLabel(message.createdAt)}</span>
+          {!message.fromPanel && <span data-testid={seen ? 'seen-tick' : undefined}>{path(seen ? TICKS : TICK)}</span>}
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -3,12 +3,12 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
-import { AppBar, Box, IconButton, InputBase, LinearProgress, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { AppBar, Box, IconButton, InputBase, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { SocketController } from '../../controller/socket_controller';
 import { CustomTheme } from '../../custome_theme';
 import { find, nav, useUpdates } from '../../framework';
-import { chatItem } from './chat_item';
+import { ChatBlocks } from './chat_blocks';
 import { ChatScreenState } from './chat_screen_state';
 import type { ChatKind } from '../../models/chat_model';
 
@@ -81,27 +81,52 @@ function Composer({ s }: { s: ChatScreenState }) {
   );
 }
 
-function ChatList({ s, kind, listRef }: { s: ChatScreenState; kind: ChatKind; listRef: RefObject<HTMLDivElement | null> }) {
+// The list redraws on the controller's updates only, and the title bar and tabs on the screen's
+// own: a tab bar measures itself when it redraws, which would lay out the whole list each time.
+const ChatList = memo(function ChatList({ s, kind, listRef, tabIndex }: { s: ChatScreenState; kind: ChatKind; listRef: RefObject<HTMLDivElement | null>; tabIndex: number }) {
   const cr = s.cr;
-  const list = cr.list(kind);
+  useUpdates(cr);
   return (
-    <Box
+    <div
       ref={listRef}
       data-testid={`chat-list-${kind}`}
       onScroll={(e) => atFarEnd(e.currentTarget) && s.onFarEnd(kind)}
-      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: kind === 'panel' ? 'column-reverse' : 'column', py: 1 }}
+      // its size comes from the screen, so a longer list re-lays out only itself
+      style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: kind === 'panel' ? 'column-reverse' : 'column', padding: '8px 0', contain: 'strict' }}
     >
-      {list.map((m) => chatItem(m, cr, s.playback, s.tabIndex))}
-    </Box>
+      <ChatBlocks list={cr.list(kind)} cr={cr} playback={s.playback} tabIndex={tabIndex} reversed={kind === 'panel'} />
+    </div>
   );
-}
+});
+
+const TitleBar = memo(function TitleBar() {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton onClick={() => nav.pop()} aria-label="بازگشت" data-testid="chat-back" sx={{ color: 'inherit' }}>
+          <ArrowForwardIcon />
+        </IconButton>
+        <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>پیام رسانی</Typography>
+        <Box sx={{ width: 40 }} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const ChatTabs = memo(function ChatTabs({ s, tabIndex }: { s: ChatScreenState; tabIndex: number }) {
+  return (
+    <Tabs value={tabIndex} onChange={(_, i: number) => s.selectTab(i)} variant="fullWidth">
+      <Tab label="پنل" data-testid="chat-tab-panel" />
+      <Tab label="گروه" data-testid="chat-tab-group" />
+    </Tabs>
+  );
+});
 
 export function ChatScreen() {
   const [s] = useState(() => new ChatScreenState(find(SocketController)));
   const panelList = useRef<HTMLDivElement>(null);
   const groupList = useRef<HTMLDivElement>(null);
   useUpdates(s);
-  useUpdates(s.cr);
   useEffect(() => {
     s.jumpToStart = (panel) => {
       const el = (panel ? panelList : groupList).current;
@@ -113,27 +138,17 @@ export function ChatScreen() {
 
   return (
     <Box dir="rtl" data-testid="chat-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton onClick={() => nav.pop()} aria-label="بازگشت" data-testid="chat-back" sx={{ color: 'inherit' }}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>پیام رسانی</Typography>
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
-      {s.isLoading && <LinearProgress data-testid="chat-loading" sx={{ height: 2 }} />}
-      <Tabs value={s.tabIndex} onChange={(_, i: number) => s.selectTab(i)} variant="fullWidth">
-        <Tab label="پنل" data-testid="chat-tab-panel" />
-        <Tab label="گروه" data-testid="chat-tab-group" />
-      </Tabs>
+      <TitleBar />
+      {/* always there, so the list under it does not move as it comes and goes */}
+      <div className={s.isLoading ? 'chat-progress on' : 'chat-progress'} data-testid={s.isLoading ? 'chat-loading' : undefined} role="progressbar" aria-busy={s.isLoading} />
+      <ChatTabs s={s} tabIndex={s.tabIndex} />
       {s.tabIndex === 0 ? (
         <>
-          <ChatList s={s} kind="panel" listRef={panelList} />
+          <ChatList s={s} kind="panel" listRef={panelList} tabIndex={0} />
           <Composer s={s} />
         </>
       ) : (
-        <ChatList s={s} kind="group" listRef={groupList} />
+        <ChatList s={s} kind="group" listRef={groupList} tabIndex={1} />
       )}
     </Box>
   );

@@ -1,0 +1,78 @@
+import { addChat } from '../server/areas/chat/store';
+import { SEED_IDS, SEED_PHONES } from '../server/db/seed';
+import { launch, openApp, signedInStore, startStandIn, type Page } from '../test/browser/harness';
+import { spread } from './phone';
+import { longestTask } from './swipe';
+
+// A conversation of 1,000 messages on the chat screen, loaded page by page as the driver scrolls
+// to its oldest end: the longest task on the page's main thread, at full speed and at 4x CPU
+// throttling (a mid-range phone), over a few openings of the screen.
+
+const MESSAGES = 1000;
+const RUNS = 3;
+const ME = SEED_IDS.users.complete;
+
+// counted by the page itself: the test driver's own selector engine would be the longest task
+const COUNT = () => document.querySelectorAll('[data-testid="chat-item"]').length;
+const items = (page: Page) => page.evaluate(COUNT);
+
+/** Scrolls to the oldest end until every message is on the screen. */
+async function scrollToOldest(page: Page): Promise<void> {
+  const list = await page.$('[data-testid="chat-list-panel"]');
+  if (!list) throw new Error('no chat list');
+  const deadline = Date.now() + 240_000;
+  let shown = 0;
+  while ((shown = await items(page)) < MESSAGES) {
+    if (Date.now() > deadline) throw new Error(`only ${shown} messages came`);
+    // the list runs bottom to top: its far end is the most negative offset
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="chat-item"]').length > n, shown, { timeout: 30_000, polling: 100 });
+  }
+}
+
+export async function run(): Promise<void> {
+  const standIn = await startStandIn();
+  const browser = await launch();
+  try {
+    const start = Date.now() - MESSAGES * 60_000;
+    for (let i = 0; i < MESSAGES; i++) {
+      const panel = i % 3 === 0;
+      addChat(standIn.db, {
+        userId: ME,
+        sender: panel ? 'panel' : ME,
+        sender2: panel ? 'panel' : 'driver',
+        receiver: panel ? ME : 'panel',
+        receiver2: 'panel',
+        text: `پیام شماره ${i} ${'متن '.repeat(i % 7)}`,
+        file: i % 10 === 5 ? 'uploads/files/v.m4a' : '',
+        type: i % 10 === 5 ? 'audio' : 'text',
+        at: start + i * 60_000,
+      });
+    }
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    for (const rate of [1, 4]) {
+      const longest: number[] = [];
+      const over50: number[] = [];
+      for (let r = 0; r < RUNS; r++) {
+        await page.getByTestId('chat-button').click();
+        await page.getByTestId('chat-item').first().waitFor();
+        await page.waitForTimeout(400);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const t = await longestTask(page, () => scrollToOldest(page));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        longest.push(t.longest);
+        over50.push(t.over50);
+        await page.getByTestId('chat-back').click();
+        await page.getByTestId('home').waitFor();
+      }
+      const label = rate === 1 ? 'full speed' : `${rate}x CPU throttling`;
+      console.log(`${MESSAGES} chat messages loaded page by page to the oldest, ${label}: longest task ${spread(longest, 'ms', 1)}; tasks over 50 ms per run: ${over50.join(', ')}${rate === 4 ? ' (goal ≤ 50 ms)' : ''}`);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
