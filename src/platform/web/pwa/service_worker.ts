@@ -1,11 +1,11 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 import { notificationTapBackground } from '../../../notification_background';
 import { settings } from '../../../settings';
-import { AGENCY_PATHS } from './agency_paths';
+import { isAgencyPath } from './agency_paths';
 import { NOTIFICATION_TAP, SKIP_WAITING, readNotificationData, type TapMessage } from './messages';
 import { tilePattern } from './tile_pattern';
 import type { WorkerScope } from './worker_scope';
@@ -26,8 +26,7 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // The app's own pages all start the one app; the agency's pages on this origin go to the network.
-const agencyPages = AGENCY_PATHS.map((p) => new RegExp(`^${p}(?:/|$)`));
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: agencyPages }));
+registerRoute(({ request, url }) => request.mode === 'navigate' && !isAgencyPath(url.pathname), createHandlerBoundToURL('index.html'));
 
 // Opaque answers (another origin's tiles) count many times their size against the quota, so the
 // cap is by count and the oldest go first when the quota runs out.
