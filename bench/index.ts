@@ -7,6 +7,7 @@ export const benches: { name: string; load: () => Promise<{ run: () => Promise<v
   { name: 'swiping through request cards', load: () => import('./swipe') },
   { name: 'the stand-in under a busy agency', load: () => import('./load') },
   { name: 'a conversation of 1,000 chat messages', load: () => import('./chat') },
+  { name: 'the stand-in with years of history', load: () => import('./history') },
   { name: 'map tiles of the stand-in', load: () => import('./tiles') },
   { name: 'documents page with camera-sized photos', load: () => import('./documents') },
   { name: 'returning driver, start to the balance, worker cache warm', load: () => import('./pwa_start') },

@@ -2,6 +2,7 @@ import { cancelByOthers, openTrips } from '../server/areas/dispatch/trips';
 import { dispatchOf } from '../server/areas/dispatch/index';
 import { launch, startStandIn, type Page } from '../test/browser/harness';
 import { DRIVER, atHome, consoleAction, goOnDuty, presence } from '../test/browser/steps';
+import { spread } from './phone';
 
 // How soon the trip card shows once the operator's trip arrives on the dispatch socket, less the
 // time its two fetches (the trip list and the request) spent on the way and in the stand-in:
@@ -9,7 +10,6 @@ import { DRIVER, atHome, consoleAction, goOnDuty, presence } from '../test/brows
 // throttling (a mid-range phone).
 
 const RUNS = 10;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Sample {
   total: number;
@@ -79,6 +79,9 @@ export async function run(): Promise<void> {
     const give = async () => void (await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER }));
     const back = async () => {
       for (const t of openTrips(hub, DRIVER)) cancelByOthers(hub, t.id, 'operator', '');
+      const dialog = page.getByTestId('cancelled-dialog');
+      await dialog.waitFor({ timeout: 20000 });
+      await dialog.getByText('متوجه شدم').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 20000 });
     };
     for (const rate of [1, 4]) {
@@ -91,9 +94,8 @@ export async function run(): Promise<void> {
         await back();
       }
       const label = rate === 1 ? 'full speed' : `${rate}x CPU throttling`;
-      const own = samples.map((s) => s.own);
-      console.log(`trip card after the socket event, ${label}: median ${median(samples.map((s) => s.total)).toFixed(0)} ms, of which fetches ${median(samples.map((s) => s.fetches)).toFixed(0)} ms`);
-      console.log(`trip card, app's own time, ${label}: ${median(own).toFixed(0)} ms median, ${Math.max(...own).toFixed(0)} ms worst of ${RUNS} (goal ≤ 50 ms)`);
+      console.log(`trip card after the socket event, ${label}: ${spread(samples.map((s) => s.total))}, of which fetches ${spread(samples.map((s) => s.fetches))}`);
+      console.log(`trip card, app's own time, ${label}: ${spread(samples.map((s) => s.own))}${rate === 4 ? ' (goal median ≤ 50 ms)' : ''}`);
     }
     await close();
   } finally {

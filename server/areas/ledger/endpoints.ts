@@ -16,7 +16,6 @@ export const LEDGER_MSG = {
 interface DriverCodeRow {
   id: string;
   phone: string;
-  driver_code: string | null;
 }
 
 function agencyCodes(db: Database, agencyId: string): { kol: string; moeen: string } {
@@ -30,9 +29,11 @@ function agencyCodes(db: Database, agencyId: string): { kol: string; moeen: stri
 }
 
 /** The driver of an agency with the given code; 404 when none has it, 403 when he is not the caller. */
-function driverByCode(db: Database, phone: string, agencyId: string, matches: (driverCode: string) => boolean): string {
-  const rows = db.prepare('SELECT id, phone, driver_code FROM drivers WHERE agency_id = ?').all(agencyId) as DriverCodeRow[];
-  const found = rows.filter((r) => r.driver_code !== null && matches(r.driver_code));
+function driverByCode(db: Database, phone: string, agencyId: string, driverCode: string | null): string {
+  const found =
+    driverCode === null
+      ? []
+      : (db.prepare('SELECT id, phone FROM drivers WHERE agency_id = ? AND driver_code = ? ORDER BY rowid').all(agencyId, driverCode) as DriverCodeRow[]);
   if (found.length === 0) throw new ApiError(404, LEDGER_MSG.noAccount);
   const own = found.find((r) => r.phone === phone);
   if (!own) throw new ApiError(403, LEDGER_MSG.notYours);
@@ -42,7 +43,8 @@ function driverByCode(db: Database, phone: string, agencyId: string, matches: (d
 /** The driver whose account code (kol + moeen + driver code) this is. */
 export function driverByAccountCode(db: Database, phone: string, agencyId: string, code: string): string {
   const { kol, moeen } = agencyCodes(db, agencyId);
-  return driverByCode(db, phone, agencyId, (driverCode) => kol + moeen + driverCode === code);
+  const prefix = kol + moeen;
+  return driverByCode(db, phone, agencyId, code.startsWith(prefix) ? code.slice(prefix.length) : null);
 }
 
 const text = { type: 'string', maxLength: 200 };
@@ -77,7 +79,7 @@ export function registerLedgerEndpoints(app: FastifyInstance, db: Database): voi
     },
     (req, reply) => {
       ownAgency(db, req.auth.phone, req.query.agencyId);
-      const driverId = driverByCode(db, req.auth.phone, req.query.agencyId, (c) => c === req.query.code);
+      const driverId = driverByCode(db, req.auth.phone, req.query.agencyId, req.query.code);
       // start and end narrow nothing: the app always sends them empty
       const items = statementPage(db, driverId, Number(req.query.page));
       return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(items));

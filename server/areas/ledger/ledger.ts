@@ -80,12 +80,16 @@ export function postEntry(db: Database, entry: NewEntry, now = Date.now()): Ledg
   })();
 }
 
+function totals(db: Database, driverId: string): { balance: number; lines: number } {
+  const row = db.prepare('SELECT balance, lines FROM ledger_totals WHERE driver_id = ?').get(driverId) as
+    | { balance: number; lines: number }
+    | undefined;
+  return row ?? { balance: 0, lines: 0 };
+}
+
 /** The driver's balance in rial: > 0 he owes, < 0 he is in credit, 0 for an unknown driver. */
 export function balance(db: Database, driverId: string): number {
-  const { sum } = db
-    .prepare('SELECT coalesce(sum(amount), 0) AS sum FROM ledger_entries WHERE driver_id = ?')
-    .get(driverId) as { sum: number };
-  return sum;
+  return totals(db, driverId).balance;
 }
 
 /** Posts whatever line brings the balance to `target`; nothing when it is already there. */
@@ -96,18 +100,48 @@ export function setBalance(db: Database, driverId: string, target: number, desc:
   })();
 }
 
-/** Lines in the order they were posted, with the balance after each one. */
+/**
+ * Lines in the order they were posted, with the balance after each one. The page is read from
+ * whichever end of the driver's history is nearer, so the first and the last pages are as quick
+ * with a hundred thousand lines as with ten.
+ */
 export function entries(
   db: Database,
   driverId: string,
   offset = 0,
   limit = 20,
 ): Array<LedgerEntry & { mandeh: number }> {
-  const rows = db
+  const { balance: total, lines } = totals(db, driverId);
+  const count = Math.min(limit, lines - offset);
+  if (offset < 0 || count <= 0) return [];
+  const after = lines - offset - count; // lines after the page
+  let rows: Row[];
+  let before: number; // the balance before the page's first line
+  if (offset <= after) {
+    rows = db
+      .prepare('SELECT * FROM ledger_entries WHERE driver_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?')
+      .all(driverId, count, offset) as Row[];
+    before = sumOf(db, driverId, 'ASC', offset);
+  } else {
+    rows = (
+      db
+        .prepare('SELECT * FROM ledger_entries WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .all(driverId, count, after) as Row[]
+    ).reverse();
+    before = total - sumOf(db, driverId, 'DESC', after + count);
+  }
+  let mandeh = before;
+  return rows.map((r) => ({ ...toEntry(r), mandeh: (mandeh += r.amount) }));
+}
+
+/** The sum of the driver's first (ASC) or last (DESC) `n` lines. */
+function sumOf(db: Database, driverId: string, end: 'ASC' | 'DESC', n: number): number {
+  if (n <= 0) return 0;
+  const { sum } = db
     .prepare(
-      `SELECT *, sum(amount) OVER (ORDER BY created_at, id) AS mandeh FROM ledger_entries
-       WHERE driver_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?`,
+      `SELECT coalesce(sum(amount), 0) AS sum FROM
+       (SELECT amount FROM ledger_entries WHERE driver_id = ? ORDER BY created_at ${end}, id ${end} LIMIT ?)`,
     )
-    .all(driverId, limit, offset) as Array<Row & { mandeh: number }>;
-  return rows.map((r) => ({ ...toEntry(r), mandeh: r.mandeh }));
+    .get(driverId, n) as { sum: number };
+  return sum;
 }

@@ -42,3 +42,24 @@ describe('ledger', () => {
     expect(balance(db, D)).toBe(-1500);
   });
 });
+
+describe('a long history', () => {
+  it('pages from either end with the balance after each line, posting order breaking ties of time', () => {
+    // the seed may have given the driver lines already: they count too
+    const amounts = Array.from({ length: 47 }, (_, i) => (i % 3 === 0 ? -7000 : 1000 + i));
+    amounts.forEach((amount, i) => postEntry(db, { driverId: D, amount, desc: String(i), kind: 'trip' }, 5_000_000 + Math.floor(i / 4)));
+    const all = db
+      .prepare('SELECT amount FROM ledger_entries WHERE driver_id = ? ORDER BY created_at, id')
+      .all(D) as Array<{ amount: number }>;
+    let running = 0;
+    const expected = all.map((r) => (running += r.amount));
+    for (const [offset, limit] of [[0, 20], [20, 20], [all.length - 20, 20], [all.length - 7, 20], [13, 5], [all.length, 20]]) {
+      expect(entries(db, D, offset, limit).map((e) => e.mandeh)).toEqual(expected.slice(offset, offset + limit));
+    }
+    expect(balance(db, D)).toBe(running);
+    db.prepare('DELETE FROM ledger_entries WHERE driver_id = ? AND note = ?').run(D, '5');
+    expect(balance(db, D)).toBe(running - amounts[5]);
+    expect(entries(db, D, all.length - 2, 20)).toHaveLength(1);
+  });
+});
+
