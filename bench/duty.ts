@@ -12,7 +12,7 @@ import { VirtualClock } from './virtual_clock';
 // Eight hours on duty in Node on a virtual clock: a fix every 6 s, the 5-second refresh timer,
 // requests offered, seen, closed and withdrawn (in replies and by socket events), and an
 // operator's trip every 45 minutes carried to its end. Prints the heap growth, the timers and
-// socket listeners left alive, and how often two position reports came less than 6 s apart.
+// socket listeners left alive, and the gaps between position reports.
 
 const HOURS = 8;
 const START = Date.parse('2024-05-01T06:00:00Z');
@@ -209,13 +209,9 @@ export async function run(): Promise<void> {
     const leakedListeners = listenerIds.filter((id) => !heldIds.has(id)).reduce((n, id) => n + socket.listenerCount(id), 0);
     const driverListeners = socket.listenerCount('d1');
     const timersAlive = clock.timers.size;
-    let violations = 0;
-    let minGap = Infinity;
-    for (let i = 1; i < reportTimes.length; i++) {
-      const gap = reportTimes[i] - reportTimes[i - 1];
-      minGap = Math.min(minGap, gap);
-      if (gap < 6000) violations++;
-    }
+    const gaps = reportTimes.slice(1).map((t, i) => t - reportTimes[i]).sort((a, b) => a - b);
+    const skipped = gaps.filter((g) => g > 7000).length;
+    const bursts = gaps.filter((g) => g < 4000).length;
 
     c.stopService();
     // the last report goes with an acknowledgement asked for; the agency answers it
@@ -231,8 +227,10 @@ export async function run(): Promise<void> {
     console.log(`fixes: ${fixes} fixes`);
     console.log(`refresh ticks: ${clock.fired.get(5000) ?? 0} ticks`);
     console.log(`position reports: ${reportTimes.length} reports`);
-    console.log(`shortest gap between reports: ${(minGap / 1000).toFixed(1)} s`);
-    console.log(`throttle violations: ${violations} reports`);
+    const sec = (ms: number) => (ms / 1000).toFixed(2);
+    console.log(`gap between reports (min / median / max): ${sec(gaps[0])} / ${sec(gaps[gaps.length >> 1])} / ${sec(gaps[gaps.length - 1])} s`);
+    console.log(`fixes on the beat not reported (gaps over 7 s): ${skipped} gaps`);
+    console.log(`reports closer than 4 s: ${bursts} gaps`);
     console.log(`requests offered: ${offered} requests`);
     console.log(`requests withdrawn in replies: ${withdrawnInReplies} requests`);
     console.log(`requests withdrawn by socket events: ${withdrawnBySocket} requests`);

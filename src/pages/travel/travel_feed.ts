@@ -37,9 +37,12 @@ function retryTrips(c: DutyState): void {
 }
 
 export async function getMyTravels(c: DutyState): Promise<void> {
-  c.tripFetches++;
+  // a later fetch knows better: an answer overtaken by it (one that waited out a time-out, say)
+  // must not bring back a trip finished meanwhile
+  const mine = ++c.tripFetches;
+  const stale = () => offDuty(c) || mine !== c.tripFetches;
   const fetched = await ApiRequest.fetchMyTravels();
-  if (offDuty(c)) return;
+  if (stale()) return;
   if (fetched === null) retryTrips(c);
   if (fetched === null && c.myTravels.length > 0) {
     // a failed or unreadable fetch never drops the trip in hand
@@ -49,16 +52,17 @@ export async function getMyTravels(c: DutyState): Promise<void> {
   }
   const held = c.myTravels;
   const trips = fetched ?? [];
+  // a trip in hand keeps its record, and so its buttons, while it is fetched again
+  for (const trip of trips) trip.request = held.find((t) => t.id === trip.id)?.request;
   c.myTravels = trips;
   if (trips.length > 0) {
     c.setDriverState(2);
     let missed = false;
     for (const trip of trips) {
       const request = await ApiRequest.getRequestById(trip.requestId);
-      if (offDuty(c)) return;
+      if (stale()) return;
       missed ||= request === null;
-      // a record that cannot be fetched now keeps the one fetched before: the trip stays in hand
-      trip.request = request ?? held.find((t) => t.id === trip.id)?.request;
+      if (request) trip.request = request;
     }
     if (missed) retryTrips(c);
     else if (fetched !== null) c.tripsRetryMs = TRIPS_RETRY_MS;

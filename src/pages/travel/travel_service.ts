@@ -91,11 +91,13 @@ export function reportPosition(c: DutyState): void {
   emitReport(c, reportPayload(c, c.state, c.speed, c.tripId ?? null));
 }
 
-/** The socket is (back) up: the newest position at once, and the beat starts from it. */
+/**
+ * The socket is (back) up: the newest position at once. It is no fix of the beat, which goes on
+ * with the next fix, so the reports after it keep their rhythm.
+ */
 export function reportOnConnect(c: DutyState): void {
   if (inactive(c) || !c.myLocation) return;
   reportPosition(c);
-  c.lastSendTime = new Date();
 }
 
 /**

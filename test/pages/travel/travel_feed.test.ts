@@ -208,6 +208,23 @@ describe('getMyTravels', () => {
     expect(fake.http.to('GetMyTravels').length).toBe(fetches + 1); // all read: no more retries
   });
 
+  it('an answer overtaken by a later fetch is dropped: a finished trip does not come back', async () => {
+    const { fake, c } = await startDuty({}, (f) => {
+      f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ state: 3 })] } });
+      f.http.on('GET', `${BASE}api/request/GetRequestById`, { json: { data: requestJson() } });
+    });
+    await settle(40);
+    fake.http.on('GET', `${BASE}api/request/GetRequestById`, { json: { data: requestJson() }, delayMs: 30000 });
+    const slow = c.getMyTravels();
+    await settle(20);
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [] } }); // finished meanwhile
+    await c.getMyTravels();
+    expect(c.state).toBe(1);
+    await vi.advanceTimersByTimeAsync(30000);
+    await slow;
+    expect([c.state, c.myTravels.length]).toEqual([1, 0]);
+  });
+
   it('fetches the trips once the socket is connected when an earlier fetch went before it', async () => {
     const { fake, socket } = await startDuty({}, (f) => {
       const created = f.sockets.connect.bind(f.sockets);
