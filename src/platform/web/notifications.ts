@@ -89,10 +89,12 @@ export class WebNotifications implements LocalNotifications {
     }
   }
 
-  private options(n: LocalNotification): NotificationOptions & { vibrate?: number[] } {
+  private options(n: LocalNotification): NotificationOptions & { vibrate?: number[]; renotify?: boolean } {
     return {
       body: n.body,
       tag: String(n.id),
+      // the same id replaces the one shown, and like the phone's it rings again
+      renotify: true,
       icon: ICON,
       badge: BADGE,
       dir: 'rtl',

@@ -10,8 +10,14 @@ const TAKE_OVER_WAIT_MS = 10_000;
 /** a take-over that did not happen is not tried again at once, so a broken worker cannot loop the start */
 const RETRY_AFTER_MS = 60_000;
 const TRIED = 'driver:sw-take-over';
+const LOOKUP_WAIT_MS = 1000;
 
 type Log = (text: string) => void;
+
+/** The page's registration; a browser that does not answer soon (some private modes) counts as none. */
+function registration(sw: ServiceWorkerContainer): Promise<ServiceWorkerRegistration | undefined> {
+  return Promise.race([sw.getRegistration(), new Promise<undefined>((resolve) => setTimeout(resolve, LOOKUP_WAIT_MS))]);
+}
 
 /**
  * The newer build's worker, when this page started under an older one: one fetched during an
@@ -37,7 +43,7 @@ export async function startServiceWorker(log: Log): Promise<boolean> {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!sw) return false;
   try {
-    const newer = newerWorker(sw, await sw.getRegistration());
+    const newer = newerWorker(sw, await registration(sw));
     if (newer && !triedLately()) {
       const taken = new Promise<void>((resolve) => {
         sw.addEventListener('controllerchange', () => resolve(), { once: true });
@@ -64,7 +70,7 @@ export async function activeRegistration(): Promise<ServiceWorkerRegistration | 
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!sw) return null;
   try {
-    const reg = await sw.getRegistration();
+    const reg = await registration(sw);
     return reg?.active ? reg : null;
   } catch {
     return null;
