@@ -33,6 +33,8 @@ function usePageColours(dark: boolean): void {
     s.setProperty('--paper-background', dark ? '#1d2024' : '#FFFFFF');
     s.setProperty('--paper-text', dark ? '#e1e2e8' : 'rgba(0, 0, 0, 0.87)');
     s.colorScheme = dark ? 'dark' : 'light';
+    // plain CSS (the map's tiles, the page's own cards) follows the theme through this
+    document.body.dataset.theme = dark ? 'dark' : 'light';
   }, [dark]);
 }
 

@@ -28,15 +28,15 @@ export function HomeTopBar({ controller: c, openDrawer }: { controller: MainCont
   return (
     <AppBar position="static" elevation={3} sx={{ boxShadow: 3 }}>
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton onClick={openDrawer} aria-label="منو" data-testid="open-drawer">
+        <IconButton onClick={openDrawer} aria-label="منو" data-testid="open-drawer" sx={{ width: 48, height: 48 }}>
           <MenuIcon />
         </IconButton>
         <DriverPhoto pic={c.pic} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography data-testid="home-name" noWrap sx={{ fontWeight: 'bold', fontSize: 13 }}>
+          <Typography data-testid="home-name" noWrap sx={{ fontWeight: 'bold', fontSize: 17 }}>
             {c.fullName}
           </Typography>
-          <Typography data-testid="home-car" noWrap sx={{ fontSize: 12 }}>
+          <Typography data-testid="home-car" noWrap sx={{ fontSize: 15 }}>
             {c.carText}
           </Typography>
         </Box>

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import type { SyntheticEvent } from 'react';
-import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO } from '../../store/server_profile';
+import { useDarkMode } from '../../use_dark_mode';
+import { brandLogo } from '../../widgets/brand_logo';
 
 // The city picture slides up and the logo gives way to the taxi once the driver starts typing.
 
@@ -9,7 +10,7 @@ const THIRD = '33.333vh';
 
 export function LoginHeader({ raised }: { raised: boolean }) {
   const top = raised ? 15 : 200;
-  const logo = LocalStore.text('logo', DEFAULT_LOGO);
+  const logo = brandLogo(useDarkMode());
   const fade = (shown: boolean) => ({ opacity: shown ? 1 : 0, transition: 'opacity 1s' });
   return (
     <Box sx={{ position: 'relative', height: `calc(${top}px + ${THIRD})`, transition: 'height 1s', flexShrink: 0 }}>

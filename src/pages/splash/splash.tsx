@@ -90,6 +90,11 @@ export const Splash = plainView(function Splash() {
         )}
         {c.failed && (
           <div className="splash-buttons" data-testid="splash-failed">
+            {c.failedReason && (
+              <p className="splash-reason" data-testid="splash-reason">
+                {c.failedReason}
+              </p>
+            )}
             <button type="button" className="splash-button filled" onClick={() => c.retryFailed()}>
               تلاش مجدد
             </button>

@@ -25,6 +25,7 @@ export interface SplashScreens {
 }
 
 export const LOGIN_DELAY_MS = 3000;
+export const FORCED_UPDATE_REASON = 'این نسخه دیگر پشتیبانی نمی‌شود؛ برای ادامه نسخه جدید را نصب کنید';
 
 /** Every text the driver must have filled, and no rejected photo or licence. */
 export function isCompleteRecord(record: DriverRecord): boolean {
@@ -45,6 +46,8 @@ export function isCompleteRecord(record: DriverRecord): boolean {
 export class SplashController extends Controller {
   noInternet = false;
   failed = false;
+  /** why the failure buttons show, when the driver could not tell otherwise */
+  failedReason = '';
   showMakerLogo = true;
 
   /** one start-up run at a time: a second tap while one runs does nothing */
@@ -147,19 +150,25 @@ export class SplashController extends Controller {
       return;
     }
 
-    const versionChecked = ApiSplash.getInfoApp(this.screens.promptUpdate);
+    let forced = false;
+    const versionChecked = ApiSplash.getInfoApp((offer) => {
+      forced = offer.version.force;
+      return this.screens.promptUpdate(offer);
+    });
     // after the version check's request, so on a slow network it does not queue behind the code
     this.screens.prepareHome();
     const upToDate = await versionChecked;
     if (this.isClosed) return;
     if (!upToDate) {
       this.failed = true;
+      if (forced) this.failedReason = FORCED_UPDATE_REASON;
       this.update();
       return;
     }
 
     this.noInternet = false;
     this.failed = false;
+    this.failedReason = '';
     this.update();
     const result = await ApiSplash.getMyInfo(this.screens.chooseCompany);
     if (this.isClosed) return;

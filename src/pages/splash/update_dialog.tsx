@@ -2,9 +2,10 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import { useCallback } from 'react';
 import type { DownloadChoice, UpdateOffer } from '../../api/api_splash';
 import { nav, usePop, useWillPop } from '../../framework';
-import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO } from '../../store/server_profile';
 import { fa } from '../../numbers';
+import { useDarkMode } from '../../use_dark_mode';
+import { brandLogo } from '../../widgets/brand_logo';
 
 // Offers the newest build; a forced update cannot be put off, not even with the back key.
 
@@ -13,10 +14,10 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
   const { version, installedName } = offer;
   const refuseBack = useCallback(() => false, []);
   useWillPop(version.force ? refuseBack : null);
-  const logo = LocalStore.text('logo', DEFAULT_LOGO);
+  const logo = brandLogo(useDarkMode());
   return (
     <Box dir="rtl" data-testid="update-dialog">
-      <DialogTitle sx={{ color: 'red' }}>بروزرسانی نرم‌افزار</DialogTitle>
+      <DialogTitle sx={{ color: 'error.main' }}>بروزرسانی نرم‌افزار</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <img src={logo} width={42} alt="" onError={(e) => fallback(e.currentTarget)} />
         <Typography sx={{ fontSize: 14 }}>نسخه جدید در دسترس است لطفا نسخه جدید را دانلود و نصب کنید</Typography>
@@ -39,7 +40,7 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
           دانلود نسخه کم حجم
         </Button>
         {version.force ? (
-          <Typography sx={{ color: 'red', textAlign: 'center' }}>نصب این نسخه اجباری است</Typography>
+          <Typography sx={{ color: 'error.main', textAlign: 'center' }}>نصب این نسخه اجباری است</Typography>
         ) : (
           <Button variant="text" onClick={() => pop(undefined)} sx={{ m: '0 !important' }}>
             بعدا یادآوری کن

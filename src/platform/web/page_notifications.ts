@@ -28,7 +28,7 @@ export class PageNotifications {
     if (n.payload !== undefined) card.setAttribute('data-payload', n.payload);
     card.setAttribute('role', 'alert');
     card.style.cssText =
-      'pointer-events:auto;display:flex;gap:8px;align-items:flex-start;background:#fff;color:#1b1b1f;' +
+      'pointer-events:auto;display:flex;gap:8px;align-items:flex-start;background:var(--paper-background,#fff);color:var(--paper-text,#1b1b1f);' +
       'border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,.25);padding:10px 12px;margin-bottom:8px;cursor:pointer;' +
       'font:inherit;max-width:480px;margin-inline:auto';
 
@@ -48,7 +48,7 @@ export class PageNotifications {
     close.type = 'button';
     close.setAttribute('aria-label', 'بستن');
     close.textContent = '×';
-    close.style.cssText = 'border:0;background:none;font-size:18px;line-height:1;cursor:pointer;color:#555;padding:0 4px';
+    close.style.cssText = 'border:0;background:none;font-size:18px;line-height:1;cursor:pointer;color:inherit;opacity:.7;min-width:48px;min-height:48px;margin:-10px -12px -10px 0';
     close.addEventListener('click', (e) => {
       e.stopPropagation();
       this.remove(n.id);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiSplash, MAX_COMPANIES } from '../../../src/api/api_splash';
 import type { FakePlatform } from '../../../src/platform/fake';
-import { SplashController, type SplashScreens } from '../../../src/pages/splash/splash_controller';
+import { FORCED_UPDATE_REASON, SplashController, type SplashScreens } from '../../../src/pages/splash/splash_controller';
 import { LocalStore } from '../../../src/store/local_store';
 import { BASE_KEYS, writeProfile } from '../../../src/store/server_profile';
 import { answerRecords, answerVersion, BASE, freshApp, record, shown, signedIn } from './app_setup';
@@ -42,7 +42,7 @@ interface Row {
   name: string;
   setup: () => void;
   went: string[];
-  flags: Partial<Pick<SplashController, 'noInternet' | 'failed' | 'showMakerLogo'>>;
+  flags: Partial<Pick<SplashController, 'noInternet' | 'failed' | 'failedReason' | 'showMakerLogo'>>;
   prompt?: 'direct';
 }
 
@@ -60,8 +60,8 @@ describe('the start-up decision', () => {
       went: ['home'],
       flags: { showMakerLogo: false },
     },
-    { name: 'forced update', setup: () => answerVersion(fake, forced), went: [], flags: { failed: true }, prompt: 'direct' },
-    { name: 'version check without connection', setup: () => answerVersion(fake, { networkError: true }), went: [], flags: { failed: true } },
+    { name: 'forced update', setup: () => answerVersion(fake, forced), went: [], flags: { failed: true, failedReason: FORCED_UPDATE_REASON }, prompt: 'direct' },
+    { name: 'version check without connection', setup: () => answerVersion(fake, { networkError: true }), went: [], flags: { failed: true, failedReason: '' } },
     ...[221, 401, 404].map((status) => ({
       name: `records answered ${status}`,
       setup: () => {

@@ -1,9 +1,10 @@
-import { AppBar, Box, Button, FormControlLabel, LinearProgress, Radio, RadioGroup, Toolbar, Typography } from '@mui/material';
+import { Box, Button, FormControlLabel, LinearProgress, Radio, RadioGroup, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ApiRequest } from '../../../../api/api_request';
 import { nav, usePop } from '../../../../framework';
 import { fa } from '../../../../numbers';
 import { Alert } from '../../../../widgets/alert';
+import { PageBar } from '../../../../widgets/page_bar';
 import type { TravelModel } from '../../models';
 
 export const CANCEL_REASONS = ['خرابی خودرو', 'فاصله زیاد از مبدا', 'عدم اطمینان از مسیر', 'ناترازی هزینه سفر با مسیر', 'دلایل دیگر'] as const;
@@ -36,16 +37,12 @@ export function CancelTravel({ trip, isReject }: CancelTravelProps) {
 
   return (
     <Box dir="rtl" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="cancel-travel">
-      <AppBar position="static">
-        <Toolbar>
-          <Typography sx={{ fontSize: 20, fontWeight: 500 }}>{fa('لغو سفر شماره ' + trip.code)}</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={fa('لغو سفر شماره ' + trip.code)} onBack={() => pop()} canGoBack={!busy} />
       <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>
         <Typography sx={{ mb: 1 }}>اگر از لغو/رد این سفر مطمئن هستید دلیل خود را انتخاب نمایید</Typography>
         <RadioGroup value={selected < 0 ? '' : String(selected)} onChange={(_e, v) => setSelected(v === '' ? -1 : Number(v))}>
           {CANCEL_REASONS.map((text, i) => (
-            <FormControlLabel key={i} value={String(i)} control={<Radio />} label={text} />
+            <FormControlLabel key={i} value={String(i)} control={<Radio />} label={text} sx={{ minHeight: 48 }} />
           ))}
         </RadioGroup>
         <Box sx={{ mt: 3 }}>
@@ -56,7 +53,7 @@ export function CancelTravel({ trip, isReject }: CancelTravelProps) {
               <Button variant="contained" color="error" fullWidth sx={{ height: 48, fontSize: 17 }} onClick={() => void confirm()}>
                 تایید لغو سفر
               </Button>
-              <Button variant="text" fullWidth sx={{ mt: 1 }} onClick={() => pop()}>
+              <Button variant="text" fullWidth sx={{ mt: 1, minHeight: 48 }} onClick={() => pop()}>
                 انصراف و برگشت
               </Button>
             </>

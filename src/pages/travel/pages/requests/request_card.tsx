@@ -25,7 +25,18 @@ function AcceptButton({ onAccept }: { onAccept: () => void }) {
         if (timer.current) clearTimeout(timer.current);
         timer.current = setTimeout(() => setHint(false), HINT_MS);
       }}
-      sx={{ flex: 1, height: 60, borderRadius: '15px', background: '#0D2C54', color: '#42A5F5', fontSize: hint ? 18 : 22, fontWeight: 700, userSelect: 'none', touchAction: 'pan-x' }}
+      sx={(t) => ({
+        flex: 1,
+        height: 60,
+        borderRadius: '15px',
+        background: '#0D2C54',
+        // on the dark card the navy button needs a lighter blue and an edge to stand out
+        ...(t.palette.mode === 'dark' ? { color: '#90CAF9', border: '1px solid #42A5F5' } : { color: '#42A5F5' }),
+        fontSize: hint ? 18 : 22,
+        fontWeight: 700,
+        userSelect: 'none',
+        touchAction: 'pan-x',
+      })}
     >
       {hint ? 'دکمه را کمی نگه دارید' : 'قبول درخواست'}
     </ButtonBase>

@@ -8,9 +8,9 @@ function StationChooser({ stations }: { stations: StationModel[] }) {
     <>
       <DialogTitle sx={{ fontSize: 17 }}>یک ایستگاه را انتخاب نمایید</DialogTitle>
       <DialogContent sx={{ maxHeight: '60vh', overflowY: 'auto', px: 1 }}>
-        <List dense>
+        <List>
           {stations.map((s, i) => (
-            <ListItemButton key={i} onClick={() => pop(s)} data-testid="station-choice">
+            <ListItemButton key={i} onClick={() => pop(s)} data-testid="station-choice" sx={{ minHeight: 56 }}>
               <ListItemText primary={s.title} />
             </ListItemButton>
           ))}
