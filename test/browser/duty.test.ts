@@ -3,6 +3,8 @@ import { dispatchOf } from '../../server/areas/dispatch/index';
 import { recentReports } from '../../server/areas/dispatch/presence';
 import { requestRow } from '../../server/areas/dispatch/requests';
 import { openTrips } from '../../server/areas/dispatch/trips';
+import { revokeTokens } from '../../server/auth/tokens';
+import { SEED_PHONES } from '../../server/db/seed';
 import { clearTrips, DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert } from './steps';
 import { stored, type Browser, type StandIn, withStandInAndBrowser } from './harness';
 
@@ -122,4 +124,24 @@ describe('on duty', () => {
       await close();
     }
   });
+
+  it('a 401 during duty ends the duty on the server side too: off duty, socket closed', async () => {
+    clearTrips(standIn);
+    const { page, close } = await atHome(browser, standIn);
+    try {
+      await onDutyAndReporting(page, standIn);
+      revokeTokens(standIn.db, SEED_PHONES.complete);
+      // the refresh timer's next call is refused and the app starts again from the splash
+      await page.locator('[data-route="/travel"]').waitFor({ state: 'detached', timeout: 20000 });
+      await expect.poll(() => presence(standIn)?.online, { timeout: 10000 }).toBe(0);
+      expect(await stored(page, 'state')).toBe(0);
+      await page.waitForTimeout(7000); // a fix interval later nothing reports
+      expect(presence(standIn)?.online).toBe(0);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+    }
+  });
 });
+

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { statusHistory, tripRow } from '../../server/areas/dispatch/trips';
+import { balance } from '../../server/areas/ledger/ledger';
 import { amount, fa } from '../../src/numbers';
+import { debtMessage } from '../../src/pages/travel/travel_steps';
 import { clearTrips, DRIVER, atHome, consoleAction, explain, onDutyAndReporting, presence, setBalance, waitAlert } from './steps';
 import { stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
@@ -91,6 +93,8 @@ describe('a trip', () => {
       await action(page, 'پایان سفر');
       await page.getByTestId('settlement-dialog').getByText('متوجه شدم').click();
       await page.getByTestId('home').waitFor({ timeout: 15000 });
+      // he is told why, with what he owes
+      await waitAlert(page, debtMessage(balance(standIn.db, DRIVER)));
       expect(await stored(page, 'state')).toBe(0);
       await expect.poll(() => presence(standIn)?.online, { timeout: 10000 }).toBe(0);
     } catch (e) {
@@ -120,6 +124,28 @@ describe('a trip', () => {
       await dialog.waitFor({ timeout: 15000 });
       expect(await dialog.textContent()).toContain('متاسفانه این سفر لغو شده است');
       expect(await dialog.textContent()).toContain('مسافر منصرف شد');
+      await dialog.getByText('متوجه شدم').click();
+      await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
+      expect(await stored(page, 'state')).toBe(1);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+    }
+  });
+
+  it("a passenger's cancellation announced on the socket shows the dialog with a sound", async () => {
+    clearTrips(standIn);
+    const { page, close } = await atHome(browser, standIn);
+    setBalance(standIn, -10000);
+    try {
+      const id = await withTrip(page);
+      await expect.poll(() => page.getByTestId('trip-action').textContent(), { timeout: 15000 }).toBe('به مبدا رسیدم');
+      await consoleAction(standIn, 'dispatch/cancel-trip', { tripId: id, by: 'passenger', reason: 'مسافر منصرف شد' });
+      const dialog = page.getByTestId('cancelled-dialog');
+      await dialog.waitFor({ timeout: 15000 });
+      expect(await dialog.textContent()).toContain('مسافر منصرف شد');
+      expect(await page.evaluate(() => window.__sim!.played)).toContain('assets/sound/system_notification.mp3');
       await dialog.getByText('متوجه شدم').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
       expect(await stored(page, 'state')).toBe(1);
