@@ -22,8 +22,12 @@ function LeaveDutyDialog() {
   );
 }
 
-/** Always keeps the route: a confirmed answer goes off duty, which leaves it. */
+/**
+ * Always keeps the route: a confirmed answer goes off duty, which leaves it, unless a trip came
+ * while the question was open (the trip page has its own back rule).
+ */
 export async function requestsBackRule(cr: TravelController): Promise<boolean> {
-  if ((await nav.showDialog<boolean>(<LeaveDutyDialog />)) === true && !cr.isClosed) cr.stopService();
+  const confirmed = (await nav.showDialog<boolean>(<LeaveDutyDialog />)) === true;
+  if (confirmed && !cr.isClosed && cr.myTravels.length === 0) cr.stopService();
   return false;
 }

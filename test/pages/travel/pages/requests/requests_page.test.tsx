@@ -8,7 +8,7 @@ import { requestsBackRule } from '../../../../../src/pages/travel/pages/requests
 import { StationBar } from '../../../../../src/pages/travel/pages/requests/station_bar';
 import type { TravelController } from '../../../../../src/pages/travel/travel_controller';
 import { stationJson } from '../../fixtures';
-import { flush, request, viewController, withNavigator } from '../ui';
+import { flush, request, trip, viewController, withNavigator } from '../ui';
 
 afterEach(() => {
   cleanup();
@@ -102,15 +102,17 @@ describe('station bar', () => {
 
 describe('back key on the requests page', () => {
   it.each([
-    ['leave-duty-yes', 1],
-    ['leave-duty-no', 0],
-  ])('asks "خروج از کار؟" first and keeps the route; %s goes off duty %i time(s)', async (answer, stops) => {
+    ['leave-duty-yes', false, 1],
+    ['leave-duty-no', false, 0],
+    ['leave-duty-yes', true, 0],
+  ])('asks "خروج از کار؟" first and keeps the route; %s (a trip came meanwhile: %s) goes off duty %i time(s)', async (answer, tripCame, stops) => {
     const { c } = await viewController();
     const stop = vi.spyOn(c, 'stopService').mockImplementation(() => {});
     await withNavigator();
     let kept: boolean | undefined;
     await act(async () => void requestsBackRule(c).then((k) => (kept = k)));
     expect(screen.getByText('خروج از کار؟')).toBeTruthy();
+    if (tripCame) c.myTravels = [trip()];
     fireEvent.click(screen.getByTestId(answer));
     await flush();
     expect(kept).toBe(false);
