@@ -12,22 +12,31 @@ const MESSAGES = 1000;
 const RUNS = 3;
 const ME = SEED_IDS.users.complete;
 
-// counted by the page itself: the test driver's own selector engine would be the longest task
-const COUNT = () => document.querySelectorAll('[data-testid="chat-item"]').length;
-const items = (page: Page) => page.evaluate(COUNT);
-
-/** Scrolls to the oldest end until every message is on the screen. */
-async function scrollToOldest(page: Page): Promise<void> {
-  const list = await page.$('[data-testid="chat-list-panel"]');
-  if (!list) throw new Error('no chat list');
-  const deadline = Date.now() + 240_000;
-  let shown = 0;
-  while ((shown = await items(page)) < MESSAGES) {
-    if (Date.now() > deadline) throw new Error(`only ${shown} messages came`);
-    // the list runs bottom to top: its far end is the most negative offset
-    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="chat-item"]').length > n, shown, { timeout: 30_000, polling: 100 });
-  }
+/**
+ * Scrolls to the oldest end until every message is on the screen. The loop runs in the page (as
+ * a text, so the runner's transpiler adds no helpers the page lacks), keeping the test driver's
+ * own scripts out of the page's tasks.
+ */
+function scrollToOldest(page: Page): Promise<void> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const list = document.querySelector('[data-testid="chat-list-panel"]');
+    if (!list) return reject(new Error('no chat list'));
+    const count = () => document.querySelectorAll('[data-testid="chat-item"]').length;
+    const deadline = Date.now() + 240000;
+    let shown = -1;
+    const step = () => {
+      const now = count();
+      if (now >= ${MESSAGES}) return resolve();
+      if (Date.now() > deadline) return reject(new Error('only ' + now + ' messages came'));
+      // the list runs bottom to top: its far end is the most negative offset
+      if (now > shown) {
+        shown = now;
+        list.scrollTo({ top: -list.scrollHeight });
+      }
+      setTimeout(step, 100);
+    };
+    step();
+  })`);
 }
 
 export async function run(): Promise<void> {

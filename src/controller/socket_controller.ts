@@ -58,6 +58,8 @@ export class SocketController extends Controller {
     const socket = platform().sockets.connect(LocalStore.text('ipSocket'), {
       transports: ['polling', 'websocket'],
       extraHeaders: { foo: 'bar', phone: LocalStore.text('phone'), type: 'parent', device: `android ${model}`, token: this.token },
+      // and in the handshake's payload, which a server reads whatever the transport
+      auth: { token: this.token },
       autoConnect: true,
     });
     this.socket = socket;

@@ -44,6 +44,7 @@ describe('SocketController', () => {
       ['device', 'android SM-A515F'],
       ['token', 'tok'],
     ]);
+    expect(socket.options.auth).toEqual({ token: 'tok' });
     expect([USER, 'group', `${USER}_seen`, 'deleteChat'].map((e) => socket.listenerCount(e))).toEqual([1, 1, 1, 1]);
     expect([cr.myChatCount, cr.groupChatCount, chatUpdates]).toEqual([2, 1, 1]);
     expect(alertQueue.items.map((a) => a.title)).toEqual(['پیام جدید دارید']);

@@ -39,9 +39,9 @@ function atFarEnd(el: HTMLElement): boolean {
   return offset !== 0 && offset + el.clientHeight >= el.scrollHeight - 2;
 }
 
-function Composer({ s }: { s: ChatScreenState }) {
+const Composer = memo(function Composer({ s, isRecording }: { s: ChatScreenState; isRecording: boolean }) {
   const [text, setText] = useState('');
-  if (s.isRecording) {
+  if (isRecording) {
     return (
       <Box data-testid="recording-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderTop: 1, borderColor: 'divider' }}>
         <IconButton aria-label="حذف ضبط" data-testid="recording-discard" sx={{ color: 'red' }} onClick={() => s.discardRecording()}>
@@ -79,7 +79,7 @@ function Composer({ s }: { s: ChatScreenState }) {
       </IconButton>
     </Box>
   );
-}
+});
 
 // The list redraws on the controller's updates only, and the title bar and tabs on the screen's
 // own: a tab bar measures itself when it redraws, which would lay out the whole list each time.
@@ -145,7 +145,7 @@ export function ChatScreen() {
       {s.tabIndex === 0 ? (
         <>
           <ChatList s={s} kind="panel" listRef={panelList} tabIndex={0} />
-          <Composer s={s} />
+          <Composer s={s} isRecording={s.isRecording} />
         </>
       ) : (
         <ChatList s={s} kind="group" listRef={groupList} tabIndex={1} />
