@@ -7,10 +7,17 @@ export function FitLine({ text, maxSize, minSize, style }: { text: string; maxSi
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
+    // each try lays the page out again, which a phone feels: start from the size the text's
+    // width points to and step from there, rather than down one pixel at a time
+    const fits = (px: number) => {
+      el.style.fontSize = `${px}px`;
+      return el.scrollWidth <= el.clientWidth + 0.5;
+    };
     let s = maxSize;
-    el.style.fontSize = `${s}px`;
-    while (s > minSize && el.scrollWidth > el.clientWidth + 0.5) {
-      s -= 1;
+    if (!fits(s)) {
+      s = Math.min(maxSize - 1, Math.max(minSize, Math.floor((maxSize * el.clientWidth) / el.scrollWidth)));
+      while (s + 1 < maxSize && fits(s + 1)) s += 1;
+      while (s > minSize && !fits(s)) s -= 1;
       el.style.fontSize = `${s}px`;
     }
     setSize(s);
