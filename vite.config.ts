@@ -55,6 +55,9 @@ export default defineConfig({
               includeDependenciesRecursively: false,
               priority: 1,
             },
+            // what the first screen needs besides React, in one file rather than a dozen shared
+            // with the payment's return page
+            { name: 'start', tags: ['$initial'], minShareCount: 2, priority: 0 },
           ],
         },
       },

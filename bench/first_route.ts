@@ -27,13 +27,15 @@ interface Sample {
 const OK_BUTTON = `() => [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === 'تایید')`;
 
 async function measure(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, locale: 'fa-IR' });
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, locale: 'fa-IR', permissions: ['geolocation'] });
   const page = await context.newPage();
   await throttle(page, 4, true);
   await page.addInitScript(whenPainted('__tappable', OK_BUTTON));
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __tappable?: number }).__tappable, null, { timeout: 60_000 });
   const tappable = await page.evaluate(() => (window as unknown as { __tappable: number }).__tappable);
+  // the paint entry is filed once the frame is on screen, which may be after the tap was noted
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5000 }).catch(() => {});
   const contentful = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   const sample = { contentful, tappable, scripts: await servedBytes(page, tappable, 'script'), all: await servedBytes(page, tappable) };
   await context.close();
@@ -59,7 +61,8 @@ export async function run(): Promise<void> {
     const app: Sample[] = [];
     const bare: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, `${base}?platform=sim`));
+      // the web platform, as a driver's phone runs it (the simulated one tests its connection itself)
+      app.push(await measure(browser, `${base}?platform=web`));
       bare.push(await measure(browser, `${base}__bare/`));
     }
     const kB = (b: number) => (b / 1000).toFixed(1);
