@@ -56,6 +56,10 @@ async function until<T>(what: () => T | undefined | false, ms = 15000): Promise<
   }
 }
 
+/** ffprobe's view of an uploaded file */
+const probe = (src: string) =>
+  JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', join(uploads, src.replace(/^uploads\//, ''))], { encoding: 'utf8' }));
+
 const counter = (page: Page) => page.getByTestId('chat-button').textContent();
 
 describe('chat with the panel', () => {
@@ -91,12 +95,11 @@ describe('chat with the panel', () => {
     await page.getByTestId('voice-play').waitFor();
 
     // the stored file is AAC in ADTS framing, as the phones play it
-    const path = join(uploads, voice.file.replace(/^uploads\//, ''));
-    const bytes = readFileSync(path);
+    const bytes = readFileSync(join(uploads, voice.file.replace(/^uploads\//, '')));
     expect([bytes[0], bytes[1] & 0xf6]).toEqual([0xff, 0xf0]);
-    const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', path], { encoding: 'utf8' }));
-    expect([probe.format.format_name, probe.streams[0].codec_name]).toEqual(['aac', 'aac']);
-    expect(Number(probe.format.duration)).toBeGreaterThan(0.5);
+    const probed = probe(voice.file);
+    expect([probed.format.format_name, probed.streams[0].codec_name]).toEqual(['aac', 'aac']);
+    expect(Number(probed.format.duration)).toBeGreaterThan(0.5);
 
     // the operator reads the conversation (the driver's messages get their ticks) and plays the voice
     const operator = await browser.newContext();
@@ -132,5 +135,22 @@ describe('chat with the panel', () => {
 
     // the other driver's connection heard nothing of this conversation
     expect(otherGot).toEqual([]);
+  });
+});
+
+describe('the simulated phone', () => {
+  it('records its humming microphone as AAC in ADTS framing too', async () => {
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+    await page.getByTestId('home').waitFor({ timeout: 20000 });
+    const before = rows().filter((r) => r.type === 'audio').length;
+    await page.getByTestId('chat-button').click();
+    await page.getByTestId('chat-mic').click();
+    await page.getByTestId('recording-row').waitFor();
+    await page.waitForTimeout(1200);
+    await page.getByTestId('recording-send').click();
+    const voice = await until(() => rows().filter((r) => r.type === 'audio')[before], 30000);
+    const probed = probe(voice.file);
+    expect([probed.format.format_name, probed.streams[0].codec_name]).toEqual(['aac', 'aac']);
+    await context.close();
   });
 });

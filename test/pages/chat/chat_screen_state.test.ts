@@ -84,6 +84,13 @@ describe('ChatScreenState', () => {
     expect(s.pageGroup).toBe(-1);
   });
 
+  it('a page holding a record with a wrong key ends the loading like an empty page', async () => {
+    agency({ panel: [[chatJson(), chatJson({ _id: 'bad', createdAt: null })]], group: [[chatJson({ text: 7 })]] });
+    open();
+    await flush();
+    expect([s.isLoading, s.pagePanel, s.pageGroup, cr.chats.length]).toEqual([false, -1, -1, 0]);
+  });
+
   it.each<[string, FakeReply, unknown[]]>([
     ['settles the placeholder with the server id', { json: { data: 's1' } }, [['s1', false]]],
     ['removes the placeholder when the send fails', { status: 500, json: {} }, []],
