@@ -225,10 +225,14 @@ describe('installed app', () => {
       // fetched, but the page in use keeps the build it started with
       expect(await nextBuild()).toBeNull();
 
-      await page.reload();
-      await page.getByTestId('home').waitFor({ timeout: 20000 });
-      expect(await nextBuild()).toBe('next');
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+      // the driver closes the app and opens it again
+      const url = page.url();
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(url);
+      await again.getByTestId('home').waitFor({ timeout: 20000 });
+      expect(await again.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'))).toBe('next');
+      expect(await again.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
     } catch (e) {
       await explain(page, e);
     } finally {

@@ -5,8 +5,11 @@ import { SKIP_WAITING } from './messages';
 // start, before anything is drawn, rather than under a page that still runs the old one.
 
 export const SERVICE_WORKER_URL = '/service_worker.js';
-/** a newer worker normally takes over within milliseconds; a phone that just woke it may be slower */
-const TAKE_OVER_WAIT_MS = 10_000;
+/**
+ * a newer worker normally takes over within milliseconds; one held up (the old one still busy)
+ * is left for the next start rather than keeping the driver waiting
+ */
+const TAKE_OVER_WAIT_MS = 3000;
 /** a take-over that did not happen is not tried again at once, so a broken worker cannot loop the start */
 const RETRY_AFTER_MS = 60_000;
 const TRIED = 'driver:sw-take-over';
@@ -47,6 +50,8 @@ export async function startServiceWorker(log: Log): Promise<boolean> {
     if (newer && !triedLately()) {
       const taken = new Promise<void>((resolve) => {
         sw.addEventListener('controllerchange', () => resolve(), { once: true });
+        newer.addEventListener('statechange', () => newer.state === 'activated' && resolve());
+        if (newer.state === 'activated') resolve();
         setTimeout(resolve, TAKE_OVER_WAIT_MS);
       });
       newer.postMessage({ type: SKIP_WAITING });
