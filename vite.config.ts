@@ -51,7 +51,8 @@ export default defineConfig({
             },
             {
               name: 'home',
-              test: /src[\\/](pages[\\/](home|drawer)[\\/]|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request)|custome_theme|numbers|mui_scope)/,
+              // only what the first screen does not need, or the first screen would fetch it all
+              test: /src[\\/](pages[\\/](home|drawer)[\\/]|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|driver_record\b)|widgets[\\/]pelak|custome_theme|theme_colors|numbers|mui_scope)|node_modules[\\/](@persian-tools|jalaali-js|@mapbox[\\/]polyline)[\\/]/,
               includeDependenciesRecursively: false,
               priority: 1,
             },
