@@ -2,6 +2,7 @@ import { nav } from '../framework';
 import { isObject } from '../models/read';
 import { LocalStore } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
+import { agencyLink } from './agency_link';
 import { faMessage, type ApiResponse } from './request';
 
 /** The usual check of a backend answer: true only for status 200; every failure is shown. */
@@ -9,7 +10,7 @@ export const ApiCheck = {
   apiCheck(response: ApiResponse): boolean {
     const { status } = response;
     if (status === undefined) {
-      Alert.showRTLSnack('خطا در ارسال', 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.', Colors.red);
+      if (!agencyLink.shown) Alert.showRTLSnack('خطا در ارسال', 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.', Colors.red);
       return false;
     }
     if (status === 200) return true;

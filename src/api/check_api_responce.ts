@@ -1,4 +1,5 @@
 import { Alert, Colors } from '../widgets/alert';
+import { agencyLink } from './agency_link';
 import { showTooMany } from './api_check';
 import type { ApiResponse } from './request';
 
@@ -6,7 +7,7 @@ import type { ApiResponse } from './request';
 export const CheckApiResponce = {
   checkResponce(response: ApiResponse): boolean {
     if (response.status === undefined) {
-      Alert.showRTLSnack('خطا در ارتباط', 'لطفا اینترنت خود را چک کنید', Colors.red);
+      if (!agencyLink.shown) Alert.showRTLSnack('خطا در ارتباط', 'لطفا اینترنت خود را چک کنید', Colors.red);
       return false;
     }
     if (response.json === undefined) {

@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { reportAnswer } from './agency_link';
 import { isObject } from '../models/read';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
@@ -90,6 +91,7 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
   }
   log(prefix.body, response.bodyText ?? '');
   log(prefix.code, response.status ?? 'none');
+  reportAnswer(response.status);
   return response;
 }
 

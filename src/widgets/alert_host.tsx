@@ -46,6 +46,7 @@ function PlainAlert({ item }: { item: AlertItem }) {
         color: item.kind === 'bottom' ? item.color : 'rgba(0, 0, 0, 0.87)',
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
         borderInlineStart: `4px solid ${item.color}`,
+        pointerEvents: 'none',
       }}
     >
       <div style={{ fontWeight: 700, fontSize: 14 }}>{item.title}</div>

@@ -23,7 +23,8 @@ function TopToast({ item }: { item: AlertItem }) {
         role="status"
         data-testid={`alert-${item.kind}`}
         dir="rtl"
-        sx={{ position: 'fixed', top: 12, left: 12, right: 12, mx: 'auto', maxWidth: 520, zIndex: 2000, p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}
+        // a tap goes through to the control under it: the toast only tells
+        sx={{ position: 'fixed', top: 12, left: 12, right: 12, mx: 'auto', maxWidth: 520, zIndex: 2000, p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', pointerEvents: 'none' }}
       >
         {item.kind === 'warning' ? (
           <WarningIcon sx={{ fontSize: 28, color: item.color }} />

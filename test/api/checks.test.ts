@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCheck } from '../../src/api/api_check';
+import { agencyLink, reportAnswer } from '../../src/api/agency_link';
 import { CheckApiResponce } from '../../src/api/check_api_responce';
 import { decode, type ApiResponse } from '../../src/api/request';
 import { nav } from '../../src/framework';
@@ -61,5 +62,35 @@ describe('CheckApiResponce.checkResponce', () => {
   ])('%s', (_name, response, ok, alerts) => {
     expect(CheckApiResponce.checkResponce(response)).toBe(ok);
     expect(shown()).toEqual(alerts);
+  });
+});
+
+describe('the agency link while a screen shows it', () => {
+  it('a call that gets no answer raises no toast of its own, and the link reads as down until one is answered', () => {
+    const hide = agencyLink.show();
+    try {
+      for (const check of [ApiCheck.apiCheck, CheckApiResponce.checkResponce]) expect(check(res(undefined))).toBe(false);
+      expect(shown()).toEqual([]);
+      reportAnswer(undefined);
+      expect(agencyLink.reachable).toBe(false);
+      reportAnswer(503);
+      expect(agencyLink.reachable).toBe(false);
+      reportAnswer(500);
+      expect(agencyLink.reachable).toBe(true);
+    } finally {
+      hide();
+    }
+    expect(ApiCheck.apiCheck(res(undefined))).toBe(false);
+    expect(shown()).toHaveLength(1);
+  });
+
+  it('forgets what the duty socket said once nothing shows it', () => {
+    const hide = agencyLink.show();
+    agencyLink.report('socket', false);
+    expect(agencyLink.reachable).toBe(false);
+    hide();
+    hide();
+    expect(agencyLink.reachable).toBe(true);
+    expect(agencyLink.shown).toBe(false);
   });
 });

@@ -61,6 +61,8 @@ export interface OpenOptions {
   /** store entries in place before the app starts (the keys of the app's store, JSON values) */
   store?: Record<string, unknown>;
   viewport?: { width: number; height: number };
+  /** the phone's light or dark setting, which the app follows */
+  colorScheme?: 'light' | 'dark';
   platform?: 'sim' | 'web';
   /** runs on the new tab before the app is loaded (a benchmark's throttling) */
   prepare?: (page: Page) => Promise<void>;
@@ -72,6 +74,7 @@ export interface OpenOptions {
 export async function openApp(browser: Browser, standIn: StandIn, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 400, height: 800 },
+    colorScheme: options.colorScheme ?? 'light',
     hasTouch: true,
     locale: 'fa-IR',
     geolocation: { latitude: 36.2937, longitude: 59.6034 },

@@ -5,7 +5,7 @@ import { spawnRequest } from '../../server/areas/dispatch/operator';
 import { cancelByOthers, openTrips } from '../../server/areas/dispatch/trips';
 import { presenceOf, recentReports } from '../../server/areas/dispatch/presence';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
-import { openApp, signedInStore, type Browser, type Page, type StandIn } from './harness';
+import { openApp, signedInStore, type Browser, type OpenOptions, type Page, type StandIn } from './harness';
 
 // Steps the duty and trip browser tests share: a driver parked at a station of the demo agency,
 // requests put on offer near him, and the console's actions.
@@ -48,9 +48,9 @@ export function offerRequests(standIn: StandIn, n: number): string[] {
 export const presence = (standIn: StandIn) => presenceOf(standIn.db, DRIVER);
 
 /** The app at home with the car parked at the station, the driver in credit. */
-export async function atHome(browser: Browser, standIn: StandIn): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function atHome(browser: Browser, standIn: StandIn, options: Omit<OpenOptions, 'store'> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
   setBalance(standIn, -10000);
-  const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+  const { page, context } = await openApp(browser, standIn, { ...options, store: signedInStore(standIn, SEED_PHONES.complete) });
   await page.getByTestId('home').waitFor({ timeout: 15000 });
   await page.evaluate(({ lat, lng }) => {
     window.__sim!.setCentre(lat, lng);

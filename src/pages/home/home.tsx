@@ -8,6 +8,7 @@ import { BalanceRow, ChatRow, IncompleteCard, StartControl } from './home_rows';
 import { MainController } from './main_controller';
 import { showPermissionDialog } from './permission_dialog';
 import { TaximeterCard } from './taximeter_card';
+import { LANDSCAPE } from '../../widgets/landscape';
 
 // The home route "/home": the driver, his balance and taximeter, and the way on duty.
 
@@ -38,13 +39,17 @@ export function Home() {
   return (
     <Box dir="rtl" data-testid="home" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
       <HomeTopBar controller={c} openDrawer={() => setDrawerOpen(true)} />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ChatRow />
-        <BalanceRow controller={c} />
-        <TaximeterCard controller={c} />
-        <Box sx={{ flex: 1 }} />
-        <StartControl state={state} />
-        <IncompleteCard controller={c} />
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row', alignItems: 'flex-start' } }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flex: 1, minWidth: 0 } }}>
+          <ChatRow />
+          <BalanceRow controller={c} />
+          <TaximeterCard controller={c} />
+        </Box>
+        <Box sx={{ flex: 1, [LANDSCAPE]: { display: 'none' } }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flex: 1, minWidth: 0, alignSelf: 'center' } }}>
+          <StartControl state={state} />
+          <IncompleteCard controller={c} />
+        </Box>
       </Box>
       <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <DrawerMenu controller={c} close={() => setDrawerOpen(false)} />

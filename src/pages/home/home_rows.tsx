@@ -41,9 +41,9 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
         <CircularProgress size={20} data-testid="balance-loading" />
       ) : (
         <IconButton
-          size="small"
           aria-label="به‌روزرسانی اعتبار"
           data-testid="balance-refresh"
+          sx={{ width: 48, height: 48 }}
           onClick={() => {
             c.balanceLoading = true;
             c.settingsFailed = false;
@@ -68,7 +68,7 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
       )}
       <Typography sx={{ color: 'grey.600' }}>ریال</Typography>
       <Box sx={{ flex: 1 }} />
-      <Button startIcon={<AddIcon />} onClick={() => void showPayDialog()} data-testid="top-up">
+      <Button startIcon={<AddIcon />} onClick={() => void showPayDialog()} data-testid="top-up" sx={{ minHeight: 48 }}>
         افزایش اعتبار
       </Button>
     </Box>

@@ -12,6 +12,7 @@ import { expiryBadge } from './taximeter_badge';
 
 // the card stays light blue in both themes, so its buttons keep the light theme's dark blue
 const onCard = { color: brandColor, borderColor: brandColor } as const;
+const cardButton = { ...onCard, minHeight: 48, flex: '1 1 auto' } as const;
 
 /** The metered trips page comes with its first opening, not with home. */
 async function openTaxiMeterTravel(serial: string): Promise<void> {
@@ -51,14 +52,14 @@ export function TaximeterCard({ controller: c }: { controller: MainController })
               {badge.text}
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            <Button size="small" variant="outlined" sx={onCard} onClick={() => void showMoreInfoTaxi(c)}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+            <Button variant="outlined" sx={cardButton} onClick={() => void showMoreInfoTaxi(c)}>
               جزئیات
             </Button>
-            <Button size="small" variant="outlined" sx={onCard} onClick={() => void openTaxiMeterTravel(t.serial)}>
+            <Button variant="outlined" sx={cardButton} onClick={() => void openTaxiMeterTravel(t.serial)}>
               سفرها
             </Button>
-            <Button size="small" variant="outlined" sx={onCard}>
+            <Button variant="outlined" sx={cardButton}>
               تمدید اعتبار
             </Button>
           </Box>

@@ -4,6 +4,7 @@ import { useController } from '../../framework';
 import { RequestsPage } from './pages/requests/requests_page';
 import { TravelPage } from './pages/trip/travel_page';
 import { TravelController } from './travel_controller';
+import { ConnectionMark } from '../../widgets/connection_mark';
 
 /**
  * While on duty a horizontal swipe past the end of a card strip or map must not reach the
@@ -27,6 +28,7 @@ export function Travel() {
   return (
     <Box dir="rtl" sx={{ position: 'absolute', inset: 0 }}>
       {cr.state === 1 ? <RequestsPage cr={cr} /> : <TravelPage cr={cr} />}
+      <ConnectionMark />
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { agencyLink } from '../../api/agency_link';
 import { log } from '../../log';
 import { readDriverRecord } from '../../models/driver_record';
 import { objectOr } from '../../models/read';
@@ -33,13 +34,18 @@ export function socketListen(c: DutyState): void {
   };
   socket.io.on('reconnect', back);
   socket.on('connect', () => {
+    agencyLink.report('socket', true);
     reportOnConnect(c);
     // a trip given before the socket was bound was announced to no one: a fetch made before this
     // first connection may have missed it
     if (connects++ === 0 && c.tripFetches > 0 && !inactive(c)) void getMyTravels(c);
     if (dropped) back();
   });
+  socket.on('connect_error', () => {
+    if (!inactive(c)) agencyLink.report('socket', false);
+  });
   socket.on('disconnect', (reason: unknown) => {
+    if (!inactive(c)) agencyLink.report('socket', false);
     if (reason !== 'io server disconnect' || inactive(c)) return;
     log('dispatch socket closed by the server=', 'reconnecting');
     dropped = true;

@@ -1,3 +1,4 @@
+import type { FitEdges } from '../../widgets/map/camera';
 import type { LatLng } from './models';
 
 // The controller moves the camera of whichever map is on screen (requests map or trip map); the
@@ -17,7 +18,7 @@ export interface MapCamera {
   /** the 600 ms fast-out-slow-in move driven by animation frames; returns at once */
   animatedMove(center: LatLng, zoom: number): void;
   /** the camera that shows every point, with `topMargin` logical pixels kept free at the top */
-  fit(points: LatLng[], topMargin: number): CameraFit;
+  fit(points: LatLng[], topMargin: number, edges?: FitEdges): CameraFit;
 }
 
 export class MapController {
@@ -58,8 +59,8 @@ export class MapController {
     this.need().animatedMove(center, zoom);
   }
 
-  fit(points: LatLng[], topMargin: number): CameraFit {
-    return this.need().fit(points, topMargin);
+  fit(points: LatLng[], topMargin: number, edges?: FitEdges): CameraFit {
+    return this.need().fit(points, topMargin, edges);
   }
 
   dispose(): void {

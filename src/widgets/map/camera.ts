@@ -10,6 +10,12 @@ export interface CameraFit {
 
 export const MOVE_MS = 600;
 
+/** Pixels kept free besides the top: under a sheet, and at each side so a wide pin is not cut. */
+export interface FitEdges {
+  bottom?: number;
+  side?: number;
+}
+
 
 const toPosition = (ll: L.LatLng): Position => ({ latitude: ll.lat, longitude: ll.lng });
 
@@ -50,13 +56,14 @@ export class LeafletCamera {
   }
 
   /** The smallest camera that shows every point with `topMargin` pixels kept free at the top. */
-  fit(points: Position[], topMargin: number): CameraFit {
+  fit(points: Position[], topMargin: number, edges: FitEdges = {}): CameraFit {
     this.need();
     if (points.length === 0) throw new Error('nothing to fit');
     const map = this.map;
     const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple));
-    const tl = L.point(0, topMargin);
-    const br = L.point(0, 0);
+    const side = edges.side ?? 0;
+    const tl = L.point(side, topMargin);
+    const br = L.point(side, edges.bottom ?? 0);
     let zoom = map.getBoundsZoom(bounds, false, tl.add(br));
     if (!Number.isFinite(zoom)) zoom = map.getMaxZoom();
     const offset = br.subtract(tl).divideBy(2);

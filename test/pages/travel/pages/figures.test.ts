@@ -30,7 +30,7 @@ describe('details sheet limits', () => {
     [800, 2, true, 255 / 600, 345 / 600],
     [800, 2, false, 215 / 600, 295 / 600],
     [800, 1, true, 180 / 600, 345 / 600],
-    [800, 3, false, 180 / 600, 295 / 600],
+    [800, 3, false, 250 / 600, 295 / 600],
     [700, 0, false, 180 / 500, 295 / 500],
   ])('screen %s, trip state %s, further %s', (h, state, further, min, max) => {
     const s = sheetSizes(h, state, further);

@@ -9,6 +9,7 @@ import { requestsBackRule } from './leave_duty';
 import { FAR, nearestStation } from './nearest_station';
 import { PagerButtons } from './pager_buttons';
 import { StationBar } from './station_bar';
+import { LANDSCAPE } from '../../../../widgets/landscape';
 
 /** What the driver sees while free: the map with the request in view, the station bar, the cards. */
 export function RequestsPage({ cr }: { cr: TravelController }) {
@@ -25,28 +26,33 @@ export function RequestsPage({ cr }: { cr: TravelController }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="requests-page">
       {cr.loading && <LinearProgress sx={{ height: 26, flexShrink: 0 }} data-testid="loading-bar" />}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <RequestsMap
-          cr={cr}
-          onCameraMove={() => {
-            if (cameraUntouched) setCameraUntouched(false);
-          }}
-        />
-        <StationBar cr={cr} nearest={nearest} cameraUntouched={cameraUntouched} />
-        <Fab
-          size="medium"
-          aria-label="my location"
-          data-testid="my-location"
-          onClick={() => {
-            if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
-          }}
-          sx={{ position: 'absolute', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 2, background: '#fff' }}
-        >
-          <MyLocationIcon sx={{ color: '#2196F3' }} />
-        </Fab>
-        <PagerButtons cr={cr} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <RequestsMap
+            cr={cr}
+            onCameraMove={() => {
+              if (cameraUntouched) setCameraUntouched(false);
+            }}
+          />
+          <StationBar cr={cr} nearest={nearest} cameraUntouched={cameraUntouched} />
+          <Fab
+            size="medium"
+            aria-label="my location"
+            data-testid="my-location"
+            onClick={() => {
+              if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
+            }}
+            sx={{ position: 'absolute', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 2, background: '#fff' }}
+          >
+            <MyLocationIcon sx={{ color: '#2196F3' }} />
+          </Fab>
+          <PagerButtons cr={cr} />
+        </Box>
+        {/* on a phone on its side the cards stand beside the map, which keeps the whole height */}
+        <Box sx={{ flexShrink: 0, [LANDSCAPE]: { width: '45%', overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } }}>
+          <BottomArea cr={cr} nearest={nearest} />
+        </Box>
       </Box>
-      <BottomArea cr={cr} nearest={nearest} />
     </Box>
   );
 }

@@ -22,6 +22,9 @@ export function openNavigation(trip: TravelModel): void {
   if (to) void platform().launcher.openExternal(navigationUrl(to));
 }
 
+/** the card's orange, dark enough to read on the light theme's white */
+const DARK_ORANGE = '#B45F06';
+
 /** The trip's own length, bottom left of the map. */
 export function DurationCard({ cr, trip }: { cr: TravelController; trip: TravelModel }) {
   const r = trip.request;
@@ -29,7 +32,7 @@ export function DurationCard({ cr, trip }: { cr: TravelController; trip: TravelM
   const num = (v: string) => (cr.loading ? <SmallSpinner /> : <b>{v}</b>);
   return (
     <Card data-testid="duration-card" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, fontSize: 13 }}>
-      <Box component="span" sx={{ color: '#FF9800' }}>
+      <Box component="span" sx={(t) => ({ color: t.palette.mode === 'dark' ? '#FF9800' : DARK_ORANGE })}>
         از مبدا تا مقصد
       </Box>
       {num(fa(minutesOf(r.duration)))}
@@ -131,7 +134,7 @@ export function DetailsSheet({ cr, trip, refreshing, onRefresh, available, scree
           <MyLocationIcon sx={{ color: '#2196F3' }} />
         </Fab>
         {!aboard && (
-          <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff' }}>
+          <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff', minHeight: 48 }}>
             <DirectionsIcon sx={{ color: '#2196F3' }} />
             مسیریابی
           </Fab>

@@ -11,8 +11,25 @@ import { showCancelled, showSettlement } from './settlement_dialog';
 import { TripCard } from './trip_card';
 import { TripMap } from './trip_map';
 import { sheetSizes } from './trip_figures';
+import { LANDSCAPE, useLandscape } from '../../../../widgets/landscape';
 
 export const SHEET_SETTLE_MS = 500;
+/** the row of buttons and the duration card riding on the sheet, with the tile credit */
+const ABOVE_SHEET_PX = 80;
+/** half the widest pin, so a stop at the edge keeps its label */
+const PIN_HALF_WIDTH = 67;
+
+/**
+ * The camera that shows the trip's stops (and the car, when asked) in the part of the map the
+ * sheet leaves free.
+ */
+function tripCamera(cr: TravelController, sheetPx: number, withCar: boolean) {
+  const r = cr.myTravels[0]?.request;
+  if (!r) return null;
+  const points = [r.source, r.dest, ...r.otherDestPoints, ...(withCar && cr.myLocation ? [cr.myLocation] : [])];
+  const fit = cr.mapController.fit(points, TOP_MARGIN, { bottom: sheetPx + ABOVE_SHEET_PX, side: PIN_HALF_WIDTH });
+  return { center: fit.center, zoom: fit.zoom - FIT_ZOOM_LESS };
+}
 
 /** The height an element has to itself, followed as it changes. */
 function useHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -68,6 +85,14 @@ export function TravelPage({ cr }: { cr: TravelController }) {
   const sheet = useRef<SheetHandle>(null);
   const [area, areaHeight] = useHeight<HTMLDivElement>();
   const painted = usePainted();
+  const landscape = useLandscape();
+  // on its side the map has the screen's whole height, which is still low: the sheet takes half
+  // the share it takes upright, so the map keeps most of it
+  const screenHeight = landscape ? 2 * areaHeight + 200 : window.innerHeight;
+  const sheetPx = (state: number, further: boolean) => sheetSizes(screenHeight, state, further).min * areaHeight;
+  const live = useRef({ sheetPx, screenHeight });
+  live.current = { sheetPx, screenHeight };
+  const framed = useRef<string | null>(null);
 
   useWillPop(() => tripBackRule(cr));
 
@@ -81,11 +106,11 @@ export function TravelPage({ cr }: { cr: TravelController }) {
         const trip = cr.myTravels[0];
         const r = trip?.request;
         if (trip && r) {
-          const sizes = sheetSizes(window.innerHeight, trip.state, r.otherDestPoints.length > 0);
-          sheet.current?.animateTo(sizes.min, SHEET_SETTLE_MS);
+          const further = r.otherDestPoints.length > 0;
+          sheet.current?.animateTo(sheetSizes(live.current.screenHeight, trip.state, further).min, SHEET_SETTLE_MS);
           try {
-            const fit = cr.mapController.fit([r.source, r.dest, ...r.otherDestPoints], TOP_MARGIN);
-            cr.animatedMapMove(fit.center, fit.zoom - FIT_ZOOM_LESS);
+            const camera = tripCamera(cr, live.current.sheetPx(trip.state, further), false);
+            if (camera) cr.animatedMapMove(camera.center, camera.zoom);
           } catch {
             // no map on screen: the sheet still settles
           }
@@ -99,25 +124,40 @@ export function TravelPage({ cr }: { cr: TravelController }) {
   useEffect(() => cr.attachTripView(view), [cr, view]);
 
   const trip = cr.myTravels[0];
+  // a trip comes into view with the car and its stops framed, once its map and request are there
+  useEffect(() => {
+    const r = trip?.request;
+    if (!trip || !r || framed.current === trip.id || !cr.mapController.attached || areaHeight === 0) return;
+    try {
+      const camera = tripCamera(cr, sheetPx(trip.state, r.otherDestPoints.length > 0), true);
+      if (camera) cr.mapController.move(camera.center, camera.zoom);
+      framed.current = trip.id;
+    } catch {
+      // the map went meanwhile: the next build tries again
+    }
+  });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="travel-page">
       {cr.loading && <LinearProgress sx={{ flexShrink: 0 }} data-testid="loading-bar" />}
-      <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {painted && <TripMap cr={cr} />}
-        {painted && trip?.request && (
-          <DetailsSheet
-            cr={cr}
-            trip={trip}
-            refreshing={refreshing}
-            onRefresh={() => void cr.refreshPrice(view)}
-            available={areaHeight}
-            screenHeight={window.innerHeight}
-            handle={sheet}
-          />
-        )}
-      </Box>
-      <Box sx={{ flexShrink: 0, bgcolor: 'background.paper', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', zIndex: 4 }}>
-        <TripCard cr={cr} busy={busy} view={view} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
+        <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          {painted && <TripMap cr={cr} />}
+          {painted && trip?.request && (
+            <DetailsSheet
+              cr={cr}
+              trip={trip}
+              refreshing={refreshing}
+              onRefresh={() => void cr.refreshPrice(view)}
+              available={areaHeight}
+              screenHeight={screenHeight}
+              handle={sheet}
+            />
+          )}
+        </Box>
+        {/* on a phone on its side the card stands beside the map */}
+        <Box sx={{ flexShrink: 0, bgcolor: 'background.paper', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', zIndex: 4, [LANDSCAPE]: { width: '45%', overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } }}>
+          <TripCard cr={cr} busy={busy} view={view} />
+        </Box>
       </Box>
     </Box>
   );

@@ -22,10 +22,13 @@ export interface SheetSizes {
   max: number;
 }
 
-/** The details sheet's limits, as fractions of the screen height less 200. */
+/**
+ * The details sheet's limits, as fractions of the screen height less 200. Aboard, the sheet holds
+ * the payment panel and the support button above the origin: 180 would cut the origin's row.
+ */
 export function sheetSizes(screenHeight: number, tripState: number, further: boolean): SheetSizes {
   const height = Math.max(1, screenHeight - 200);
-  const minPx = tripState === 2 ? (further ? 255 : 215) : 180;
+  const minPx = tripState === 2 ? (further ? 255 : 215) : tripState === 3 ? 250 : 180;
   const maxPx = further ? 345 : 295;
   return { height, min: minPx / height, max: maxPx / height };
 }

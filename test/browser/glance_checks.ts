@@ -1,0 +1,87 @@
+import { mkdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+import type { Page } from './harness';
+
+// What makes a screen readable at arm's length in a moving car: text that stands out from what is
+// behind it, targets a finger finds, and a picture of the screen that changes only on purpose.
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Text contrast below 4.5:1, large text included, as axe measures it; one line per fault. */
+export async function contrastFaults(page: Page): Promise<string[]> {
+  // evaluated rather than added as a script tag, which the app's content policy refuses
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: any }).axe;
+    axe.configure({ checks: [{ id: 'color-contrast', options: { contrastRatio: { normal: { expected: 4.5 }, large: { expected: 4.5 } } } }] });
+    const result = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] });
+    return result.violations.flatMap((v: any) => v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.any[0]?.message ?? v.id}`));
+  });
+}
+
+export const MIN_TARGET_PX = 48;
+
+/** Every visible control smaller than 48 px either way; one line per fault. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=radio], [role=checkbox], [role=switch], [role=tab], [role=menuitem], [role=option]';
+    const faults: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      // a control drawn inside its label or another control is reached through that one
+      const target = el.closest('label') ?? el.parentElement?.closest<HTMLElement>(controls) ?? el;
+      if ((el as HTMLButtonElement).disabled || target.closest('[aria-hidden=true], .leaflet-pane')) continue;
+      // the map's credit is a link in a line of text, which the rule leaves out
+      if (target.matches('a[href]') && target.textContent === 'OpenStreetMap contributors') continue;
+      const style = getComputedStyle(target);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      const r = target.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      if (r.width + 0.5 < min || r.height + 0.5 < min) {
+        const name = (target.getAttribute('aria-label') ?? target.dataset.testid ?? target.textContent ?? '').trim().slice(0, 40);
+        faults.push(`${target.tagName.toLowerCase()} "${name}": ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return [...new Set(faults)];
+  }, MIN_TARGET_PX);
+}
+
+const SCREENS = join(import.meta.dirname, 'screens');
+export const UPDATE = process.env.UPDATE_SCREENSHOTS === '1';
+/** pixels that may differ in colour (anti-aliasing, a tile's edge) before a screen counts as changed */
+const MAX_CHANGED = 0.004;
+
+/** Animations, transitions and the caret stopped, so a screen is drawn the same each time. */
+export async function stillFrames(page: Page): Promise<void> {
+  await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; caret-color: transparent !important; }' });
+}
+
+/**
+ * The screen against its committed picture: a failure says how much changed and leaves the new
+ * picture and the difference beside each other in the temporary folder. With
+ * UPDATE_SCREENSHOTS=1 the picture is written instead.
+ */
+export async function compareScreen(page: Page, name: string): Promise<string | null> {
+  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  const file = join(SCREENS, `${name}.png`);
+  if (UPDATE) {
+    mkdirSync(SCREENS, { recursive: true });
+    writeFileSync(file, PNG.sync.write(shot));
+    return null;
+  }
+  if (!existsSync(file)) return `${name}: no committed picture (run npm run screens:update)`;
+  const base = PNG.sync.read(readFileSync(file));
+  if (base.width !== shot.width || base.height !== shot.height) return `${name}: ${shot.width}×${shot.height}, the picture is ${base.width}×${base.height}`;
+  const diff = new PNG({ width: base.width, height: base.height });
+  const changed = pixelmatch(base.data, shot.data, diff.data, base.width, base.height, { threshold: 0.15 });
+  const share = changed / (base.width * base.height);
+  if (share <= MAX_CHANGED) return null;
+  const out = join(tmpdir(), 'driver-app-screens');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, `${name}.actual.png`), PNG.sync.write(shot));
+  writeFileSync(join(out, `${name}.diff.png`), PNG.sync.write(diff));
+  return `${name}: ${(share * 100).toFixed(2)}% of the pixels changed (see ${out})`;
+}
