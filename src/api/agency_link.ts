@@ -18,10 +18,15 @@ export const agencyLink = {
   },
 
   report(source: LinkSource, ok: boolean): void {
+    const before = down.size;
     const was = down.has(source);
-    if (ok) down.delete(source);
-    else down.add(source);
-    if (was !== !ok) changed();
+    if (ok) {
+      down.delete(source);
+      // a failed call is old news once the socket is through or the phone is back online; the
+      // next call tells again
+      if (source !== 'http') down.delete('http');
+    } else down.add(source);
+    if (was !== !ok || down.size !== before) changed();
   },
 
   /** True while a screen shows the link's state itself. */

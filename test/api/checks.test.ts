@@ -84,6 +84,13 @@ describe('the agency link while a screen shows it', () => {
     expect(shown()).toHaveLength(1);
   });
 
+  it.each(['socket', 'device'] as const)('takes the %s coming back as the end of a failed call', (source) => {
+    reportAnswer(undefined);
+    agencyLink.report(source, false);
+    agencyLink.report(source, true);
+    expect(agencyLink.reachable).toBe(true);
+  });
+
   it('forgets what the duty socket said once nothing shows it', () => {
     const hide = agencyLink.show();
     agencyLink.report('socket', false);

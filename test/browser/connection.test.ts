@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { withStandInAndBrowser, type Browser, type StandIn } from './harness';
+import { atHome, clearTrips, consoleAction, DRIVER, explain, onDutyAndReporting } from './steps';
+
+// A driver on duty who loses the connection sees one lasting mark, not a toast for every call
+// that fails, and the mark goes once the agency answers again.
+
+let standIn: StandIn;
+let browser: Browser;
+withStandInAndBrowser((s, b) => {
+  standIn = s;
+  browser = b;
+});
+
+describe('the connection mark on duty', () => {
+  it('shows while offline on the trip page, raises no toasts meanwhile and goes once back', async () => {
+    clearTrips(standIn);
+    const { page, close } = await atHome(browser, standIn);
+    try {
+      await onDutyAndReporting(page, standIn);
+      await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
+      await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
+      const mark = page.getByTestId('connection-lost');
+      expect(await mark.count()).toBe(0);
+
+      await page.context().setOffline(true);
+      await mark.waitFor({ timeout: 5000 });
+      // a step pressed meanwhile fails quietly: the mark already says why
+      await page.getByTestId('trip-action').click();
+      await page.waitForTimeout(6000);
+      expect(await page.locator('[data-testid^=alert-]').count()).toBe(0);
+      expect(await mark.count()).toBe(1);
+
+      await page.context().setOffline(false);
+      await mark.waitFor({ state: 'detached', timeout: 20000 });
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await close();
+      clearTrips(standIn);
+    }
+  });
+});
