@@ -4,7 +4,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
 import { AppBar, Box, IconButton, InputBase, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { SocketController } from '../../controller/socket_controller';
 import { CustomTheme } from '../../custome_theme';
 import { find, nav, useUpdates } from '../../framework';
@@ -85,7 +85,10 @@ const Composer = memo(function Composer({ s, isRecording }: { s: ChatScreenState
 // own: a tab bar measures itself when it redraws, which would lay out the whole list each time.
 const ChatList = memo(function ChatList({ s, kind, listRef, tabIndex }: { s: ChatScreenState; kind: ChatKind; listRef: RefObject<HTMLDivElement | null>; tabIndex: number }) {
   const cr = s.cr;
-  useUpdates(cr);
+  // drawn as a transition: a page of bubbles is rendered in slices between the browser's own
+  // work instead of one long task, which a slow phone feels as a stuck scroll
+  const [, redraw] = useState(0);
+  useEffect(() => cr.subscribe(() => startTransition(() => redraw((n) => n + 1))), [cr]);
   return (
     <div
       ref={listRef}
