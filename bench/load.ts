@@ -7,7 +7,8 @@ import { io, type Socket } from 'socket.io-client';
 // dispatch socket, report a position every 6 s ("startService", waiting for its acknowledgement)
 // and ask for "NearRequests" every 10 s, while the simulated passengers ask for taxis around the
 // free ones. Each level runs for a bounded time; the stand-in runs in its own process so its CPU
-// and memory are its own.
+// and memory are its own. LOAD_LEVELS, LOAD_SECONDS set the levels and their time; LOAD_PROFILE=1
+// leaves the stand-in's CPU profile in var/load-profile/.
 
 const LEVELS = (process.env.LOAD_LEVELS ?? '500,5000').split(',').map(Number);
 const MEASURE_MS = Number(process.env.LOAD_SECONDS ?? 40) * 1000;
@@ -40,7 +41,7 @@ function summary(xs: number[]): string {
 }
 
 async function startStandIn(drivers: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load_stand_in.ts'], {
+  const child = spawn(process.execPath, [...(process.env.LOAD_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=var/load-profile'] : []), '--import', 'tsx', 'bench/load_stand_in.ts'], {
     env: { ...process.env, DRIVERS: String(drivers) },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
