@@ -1,8 +1,7 @@
 import { addChat } from '../server/areas/chat/store';
 import { SEED_IDS, SEED_PHONES } from '../server/db/seed';
 import { launch, openApp, signedInStore, startStandIn, type Page } from '../test/browser/harness';
-import { spread } from './phone';
-import { longestTask } from './swipe';
+import { longestTask, spread } from './phone';
 
 // A conversation of 1,000 messages on the chat screen, loaded page by page as the driver scrolls
 // to its oldest end: the longest task on the page's main thread, at full speed and at 4x CPU

@@ -11,4 +11,5 @@ export const benches: { name: string; load: () => Promise<{ run: () => Promise<v
   { name: 'map tiles of the stand-in', load: () => import('./tiles') },
   { name: 'documents page with camera-sized photos', load: () => import('./documents') },
   { name: 'returning driver, start to the balance, worker cache warm', load: () => import('./pwa_start') },
+  { name: 'trip history of 2,000 trips', load: () => import('./reports') },
 ];

@@ -63,3 +63,36 @@ export async function servedBytes(page: Page, until: number, pick: 'script' | 'a
     { until, pick },
   );
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The tasks of the page's main thread while `work` runs: when each began and its length, in ms. */
+export async function mainThreadTasks(
+  page: Page,
+  work: () => Promise<void>,
+  categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+): Promise<Array<{ at: number; ms: number }>> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories });
+  await work();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => ({ at: e.ts / 1000, ms: (e.dur ?? 0) / 1000 }));
+}
+
+/** The longest task of the page's main thread while `work` runs, in ms. */
+export async function longestTask(page: Page, work: () => Promise<void>): Promise<{ longest: number; over50: number }> {
+  const tasks = (await mainThreadTasks(page, work)).map((t) => t.ms);
+  return { longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length };
+}

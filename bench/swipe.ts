@@ -1,5 +1,6 @@
 import { launch, startStandIn, type Page } from '../test/browser/harness';
 import { atHome, goOnDuty, offerRequests, swipe } from '../test/browser/steps';
+import { longestTask } from './phone';
 
 // Swiping through 20 request cards on the requests map: the longest task on the page's main
 // thread while the driver swipes from the first card to the last, at full speed and at 4x CPU
@@ -27,27 +28,6 @@ async function fill(page: Page): Promise<void> {
 async function backToFirst(page: Page): Promise<void> {
   await page.getByTestId('card-pager').evaluate((el) => el.scrollTo({ left: 0 }));
   await page.waitForTimeout(1200);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task of the page's main thread while `work` runs, in ms. */
-export async function longestTask(page: Page, work: () => Promise<void>): Promise<{ longest: number; over50: number }> {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await work();
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
-  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
-  return { longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length };
 }
 
 export async function run(): Promise<void> {

@@ -96,7 +96,7 @@ describe('trip history and taximeter trips', () => {
       expect(line.some((t) => t.startsWith('شروع سفر:'))).toBe(true);
       expect(line.at(-1)).toMatch(/^پایان سفر: /);
       await scrollToTheEnd(page, 'report-list');
-      expect(await page.getByTestId('report-card').count()).toBe(25);
+      expect(await page.getByTestId('report-list').getAttribute('data-rows')).toBe('25');
       expect(await page.getByTestId('report-more').isDisabled()).toBe(true);
       await page.getByTestId('travel-report').getByLabel('بازگشت').click();
 

@@ -3,6 +3,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useListWindow } from './list_window';
 import { CustomTheme } from '../../custome_theme';
 import { nav, useUpdates } from '../../framework';
 import { TravelReportState } from './model/travel_report_state';
@@ -49,6 +50,7 @@ export function TravelReport() {
     if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
   };
 
+  const w = useListWindow(s.travels.length, list);
   const empty = !s.loading && !s.failed && s.travels.length === 0;
   return (
     <Box dir="rtl" data-testid="travel-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
@@ -61,14 +63,16 @@ export function TravelReport() {
           <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{s.loading && <WaveDots />}</Box>
         </Toolbar>
       </AppBar>
-      <Box ref={list} onScroll={onScroll} data-testid="report-list" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={list} onScroll={onScroll} data-testid="report-list" data-rows={s.travels.length} sx={{ flex: 1, overflowY: 'auto' }}>
         {empty ? (
           <EmptyView />
         ) : (
           <>
-            {s.travels.map((t, i) => (
-              <TravelCard key={i} t={t} />
+            <div style={{ height: w.before }} />
+            {s.travels.slice(w.first, w.end).map((t, i) => (
+              <TravelCard key={w.first + i} t={t} measure={w.measure(w.first + i)} />
             ))}
+            <div style={{ height: w.after }} />
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
               <Button data-testid="report-more" variant="outlined" disabled={s.page === -1 || s.loading} onClick={() => s.loadMore()}>
                 بارگذاری بیشتر

@@ -1,136 +1,128 @@
-import PersonIcon from '@mui/icons-material/Person';
-import SyncAltIcon from '@mui/icons-material/SyncAlt';
-import TimerIcon from '@mui/icons-material/Timer';
-import VerifiedIcon from '@mui/icons-material/Verified';
-import { Box, Card, Divider, Tooltip, Typography } from '@mui/material';
+import { memo, useState } from 'react';
 import { amount, fa } from '../../numbers';
 import type { RequestModel } from './model/request_model';
 import type { TravelRequestModel } from './model/travel_request_model';
+import { PersonSign, RoundTripSign, SealSign, TimerSign } from './travel_report_icons';
 import { stateLabel, statusTime, timelineEntry } from './travel_report_labels';
+import './travel_report.css';
 
 // One trip of the history: its codes and operator, state, passenger, figures, addresses and the
-// time line of its status entries.
+// time line of its status entries. Plain elements and one style sheet, as a driver's history runs
+// to thousands of cards.
 
 const BLUE = '#1565C0';
-const GREEN = '#2E7D32';
 const AMBER = '#FFB300';
 const LIGHT_GREY = '#BDBDBD';
 
-function CategoryIcon({ subStatus }: { subStatus: number }) {
-  if (subStatus === 0) return <PersonIcon data-testid="category-person" sx={{ color: '#000' }} />;
-  const color = subStatus === 1 ? BLUE : subStatus === 2 ? '#000' : AMBER;
-  return <VerifiedIcon data-testid="category-seal" data-color={color} sx={{ color }} />;
+function CategorySign({ subStatus }: { subStatus: number }) {
+  if (subStatus === 0) return <PersonSign color="#000" testId="category-person" />;
+  return <SealSign color={subStatus === 1 ? BLUE : subStatus === 2 ? '#000' : AMBER} testId="category-seal" />;
 }
 
 function Figure({ label, value }: { label: string; value: number }) {
   return (
-    <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'baseline' }}>
-      <Typography sx={{ fontSize: 12 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 'bold' }}>{amount(value)}</Typography>
-      <Typography sx={{ fontSize: 12 }}>ریال</Typography>
-    </Box>
+    <span className="trc-figure">
+      <span className="trc-small">{label}</span>
+      <b>{amount(value)}</b>
+      <span className="trc-small">ریال</span>
+    </span>
   );
 }
 
+/** The status entries in order; a circle shows its time when touched (or hovered). */
 function Timeline({ t }: { t: TravelRequestModel }) {
+  const [tip, setTip] = useState(-1);
   return (
-    <Card data-testid="report-timeline" sx={{ bgcolor: '#EEEEEE', color: '#000', mt: 1, p: 1, display: 'flex', gap: '10px', overflowX: 'auto' }}>
+    <div className="trc-line" data-testid="report-timeline">
       {t.status.map((s, i) => {
         const e = timelineEntry(s);
         if (e.kind !== 'circle') {
-          return (
-            <Typography key={i} data-testid="timeline-entry" sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>
-              {`${e.label} ${statusTime(s.time)}`}
-            </Typography>
-          );
+          return <span key={i} data-testid="timeline-entry">{`${e.label} ${statusTime(s.time)}`}</span>;
         }
         return (
-          <Tooltip key={i} title={statusTime(s.time)}>
-            <Box
-              data-testid="timeline-entry"
-              sx={{ flex: 'none', width: 22, height: 22, borderRadius: '50%', border: '1px solid #616161', display: 'grid', placeItems: 'center', fontSize: 12 }}
-            >
+          <span key={i} className="trc-row">
+            <span className="trc-circle" data-testid="timeline-entry" title={statusTime(s.time)} onClick={() => setTip(tip === i ? -1 : i)}>
               {e.label}
-            </Box>
-          </Tooltip>
+            </span>
+            {tip === i && <span className="trc-tip">{statusTime(s.time)}</span>}
+          </span>
         );
       })}
-    </Card>
+    </div>
   );
 }
 
 function RequestPart({ t, r }: { t: TravelRequestModel; r: RequestModel }) {
   return (
-    <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <SyncAltIcon fontSize="small" sx={{ color: r.roundTrip ? '#000' : LIGHT_GREY }} />
-        {r.roundTrip && <Typography sx={{ fontSize: 12 }}>رفت و برگشت</Typography>}
-        <TimerIcon fontSize="small" sx={{ color: r.delayTime !== 0 ? '#000' : LIGHT_GREY }} />
-        {r.delayTime !== 0 && <Typography sx={{ fontSize: 12 }}>{`${fa(r.delayTime)} دقیقه`}</Typography>}
-        <Box sx={{ flex: 1 }} />
+    <div>
+      <div className="trc-row" style={{ marginTop: 8 }}>
+        <RoundTripSign color={r.roundTrip ? '#000' : LIGHT_GREY} />
+        {r.roundTrip && <span className="trc-small">رفت و برگشت</span>}
+        <TimerSign color={r.delayTime !== 0 ? '#000' : LIGHT_GREY} />
+        {r.delayTime !== 0 && <span className="trc-small">{`${fa(r.delayTime)} دقیقه`}</span>}
+        <span className="trc-gap" />
         <Figure label="هزینه سفر" value={t.price} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        {t.docId > 0 && <Typography sx={{ fontSize: 12 }}>{`شماره سند: ${fa(t.docId)}`}</Typography>}
-        <Box sx={{ flex: 1 }} />
+      </div>
+      <div className="trc-row">
+        {t.docId > 0 && <span className="trc-small">{`شماره سند: ${fa(t.docId)}`}</span>}
+        <span className="trc-gap" />
         <Figure label="مبلغ پرداختی مسافر" value={t.passengerPayAmount} />
-      </Box>
-      <Box sx={{ display: 'flex' }}>
-        <Box sx={{ flex: 1 }} />
+      </div>
+      <div className="trc-row">
+        <span className="trc-gap" />
         <Figure label="سهم راننده" value={t.driverSharing} />
-      </Box>
-      <Divider sx={{ my: 0.75 }} />
-      <Typography sx={{ fontSize: 13 }}>
+      </div>
+      <hr className="trc-divider" />
+      <div>
         <b>مبدا</b> {r.sourceText}
-      </Typography>
-      <Typography sx={{ fontSize: 13 }}>
+      </div>
+      <div>
         <b>مقصد</b> {r.destText}
-      </Typography>
+      </div>
       {r.otherDestTexts.map((d, i) => (
-        <Typography key={i} sx={{ fontSize: 13 }}>
+        <div key={i}>
           <b>مقصد بعدی</b> {fa(d)}
-        </Typography>
+        </div>
       ))}
       <Timeline t={t} />
-    </Box>
+    </div>
   );
 }
 
-export function TravelCard({ t }: { t: TravelRequestModel }) {
+/** A loaded row never changes: its card is drawn again only when it comes back into view. */
+export const TravelCard = memo(function TravelCard({ t, measure }: { t: TravelRequestModel; measure?: (el: HTMLElement | null) => void }) {
   const r = t.request;
   return (
-    <Card data-testid="report-card" elevation={3} sx={{ mx: 1.5, my: 0.75, p: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+    <div className="trc" data-testid="report-card" ref={measure}>
+      <div className="trc-row">
         {r && (
           <>
-            <Typography sx={{ fontSize: 13 }}>کد درخواست:</Typography>
-            <Typography sx={{ fontSize: 13, color: BLUE, fontWeight: 'bold' }}>{fa(r.code)}</Typography>
+            <span>کد درخواست:</span>
+            <span className="trc-code-req">{fa(r.code)}</span>
           </>
         )}
-        <Box sx={{ flex: 1 }} />
-        {r?.setter !== undefined && <Typography data-testid="report-setter" sx={{ fontSize: 12 }}>{`اپراتور ${r.setter}`}</Typography>}
-        <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontSize: 13 }}>کد سفر:</Typography>
-        <Typography data-testid="report-code" sx={{ fontSize: 13, color: GREEN, fontWeight: 'bold' }}>
+        <span className="trc-gap" />
+        {r?.setter !== undefined && <span className="trc-small" data-testid="report-setter">{`اپراتور ${r.setter}`}</span>}
+        <span className="trc-gap" />
+        <span>کد سفر:</span>
+        <span className="trc-code-trip" data-testid="report-code">
           {fa(t.code)}
-        </Typography>
-      </Box>
-      <Card sx={{ bgcolor: '#FFF8E1', color: '#000', mt: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography data-testid="report-state" sx={{ color: GREEN, fontWeight: 'bold', fontSize: 14 }}>
+        </span>
+      </div>
+      <div className="trc-state-box">
+        <span className="trc-state" data-testid="report-state">
           {stateLabel(t)}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        {r && <CategoryIcon subStatus={r.subStatus} />}
-        <Typography sx={{ fontSize: 13 }}>{fa(t.pName)}</Typography>
-        <Typography sx={{ fontSize: 13, userSelect: 'text' }}>{fa(t.pPhone)}</Typography>
-      </Card>
+        </span>
+        <span className="trc-gap" />
+        {r && <CategorySign subStatus={r.subStatus} />}
+        <span>{fa(t.pName)}</span>
+        <span className="trc-phone">{fa(t.pPhone)}</span>
+      </div>
       {r ? (
         <RequestPart t={t} r={r} />
       ) : (
-        <Typography data-testid="report-no-request" sx={{ mt: 1, fontSize: 13, color: 'error.main' }}>
-          {`خطای دیتا بیس! شماره سفر: ${t.code}`}
-        </Typography>
+        <div className="trc-error" data-testid="report-no-request">{`خطای دیتا بیس! شماره سفر: ${t.code}`}</div>
       )}
-    </Card>
+    </div>
   );
-}
+});
