@@ -74,6 +74,9 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** A task's event: "RunTask" in the timeline categories, its twin in the lighter "toplevel" one. */
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /** The tasks of the page's main thread while `work` runs: when each began and its length, in ms. */
 export async function mainThreadTasks(
   page: Page,
@@ -87,7 +90,7 @@ export async function mainThreadTasks(
   const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   return events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+    .filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && main.has(`${e.pid}:${e.tid}`))
     .map((e) => ({ at: e.ts / 1000, ms: (e.dur ?? 0) / 1000 }));
 }
 

@@ -27,10 +27,10 @@ function history(standIn: Awaited<ReturnType<typeof startStandIn>>): void {
 async function scrollThrough(page: Page): Promise<number> {
   const box = (await page.getByTestId('report-list').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const more = page.getByTestId('report-more');
+  const list = page.getByTestId('report-list');
   const deadline = Date.now() + 1_200_000;
   try {
-    while (!(await more.isDisabled()) || (await page.getByTestId('report-loading').count()) > 0) {
+    while ((await list.getAttribute('data-end')) !== 'true') {
       if (Date.now() > deadline) throw new Error('the history did not reach its end');
       // a scroll gesture as Chromium's own scrolling benchmarks make it: a quick flick of 6,000 px/s
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -43,7 +43,7 @@ async function scrollThrough(page: Page): Promise<number> {
   } finally {
     await cdp.detach();
   }
-  return Number(await page.getByTestId('report-list').getAttribute('data-rows'));
+  return Number(await list.getAttribute('data-rows'));
 }
 
 /** The longest task of each whole second of the run. */
@@ -72,7 +72,7 @@ export async function run(): Promise<void> {
       let cards = 0;
       const started = Date.now();
       // only the top-level tasks: a long run's full timeline would not fit in memory
-      const tasks = await mainThreadTasks(page, async () => void (cards = await scrollThrough(page)), ['disabled-by-default-devtools.timeline']);
+      const tasks = await mainThreadTasks(page, async () => void (cards = await scrollThrough(page)), ['toplevel']);
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await close();

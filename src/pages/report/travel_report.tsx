@@ -63,7 +63,7 @@ export function TravelReport() {
           <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{s.loading && <WaveDots />}</Box>
         </Toolbar>
       </AppBar>
-      <Box ref={list} onScroll={onScroll} data-testid="report-list" data-rows={s.travels.length} sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={list} onScroll={onScroll} data-testid="report-list" data-rows={s.travels.length} data-end={s.page === -1} sx={{ flex: 1, overflowY: 'auto' }}>
         {empty ? (
           <EmptyView />
         ) : (
