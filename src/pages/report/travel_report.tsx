@@ -2,10 +2,11 @@ import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useListWindow } from './list_window';
 import { CustomTheme } from '../../custome_theme';
 import { nav, useUpdates } from '../../framework';
+import type { TravelRequestModel } from './model/travel_request_model';
 import { TravelReportState } from './model/travel_report_state';
 import { TravelCard } from './travel_report_card';
 
@@ -36,6 +37,20 @@ function EmptyView() {
   );
 }
 
+/** The cards in and near view; scrolling redraws only this, not the page around it. */
+function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObject<HTMLDivElement | null> }) {
+  const w = useListWindow(travels.length, list);
+  return (
+    <>
+      <div style={{ height: w.before }} />
+      {travels.slice(w.first, w.end).map((t, i) => (
+        <TravelCard key={w.first + i} t={t} measure={w.measure(w.first + i)} />
+      ))}
+      <div style={{ height: w.after }} />
+    </>
+  );
+}
+
 export function TravelReport() {
   const [s] = useState(() => new TravelReportState());
   const list = useRef<HTMLDivElement>(null);
@@ -50,7 +65,6 @@ export function TravelReport() {
     if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
   };
 
-  const w = useListWindow(s.travels.length, list);
   const empty = !s.loading && !s.failed && s.travels.length === 0;
   return (
     <Box dir="rtl" data-testid="travel-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
@@ -68,11 +82,7 @@ export function TravelReport() {
           <EmptyView />
         ) : (
           <>
-            <div style={{ height: w.before }} />
-            {s.travels.slice(w.first, w.end).map((t, i) => (
-              <TravelCard key={w.first + i} t={t} measure={w.measure(w.first + i)} />
-            ))}
-            <div style={{ height: w.after }} />
+            <Cards travels={s.travels} list={list} />
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
               <Button data-testid="report-more" variant="outlined" disabled={s.page === -1 || s.loading} onClick={() => s.loadMore()}>
                 بارگذاری بیشتر
