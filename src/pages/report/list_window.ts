@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 // Only the cards in and near view are in the page: a history of thousands of trips costs a
 // phone a screenful of cards to lay out and paint, not the whole list. Heights are measured as
@@ -28,7 +28,9 @@ export function useListWindow(count: number, list: RefObject<HTMLElement | null>
     let frame = 0;
     const read = () => {
       frame = 0;
-      setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+      const next = { top: el.scrollTop, height: el.clientHeight };
+      // drawn in slices between the browser's own frames
+      startTransition(() => setView((v) => (v.top === next.top && v.height === next.height ? v : next)));
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
