@@ -84,6 +84,22 @@ describe('installed app', () => {
     }
   });
 
+  it("the payment's return page, with its link, is served as itself and hands the link over", async () => {
+    const { page, context } = await openInstalled();
+    try {
+      const back = await context.newPage();
+      await back.goto(`${standIn.url}return.html?deeplink=${encodeURIComponent('dolvodriver://payment/result?id=1&status=paid')}`);
+      expect(await back.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // the driver's tab takes the link, so the return page says so rather than starting the app
+      await expect.poll(() => back.locator('[data-return-state]').getAttribute('data-return-state'), { timeout: 10000 }).toBe('handed');
+      expect(await back.getByTestId('splash').count()).toBe(0);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('started without network shows the splash and its retry, which signs in once back online', async () => {
     const { page, context } = await openInstalled();
     try {

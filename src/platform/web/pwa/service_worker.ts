@@ -22,7 +22,9 @@ const TILE_MAX_AGE_S = 14 * 24 * 3600;
 // A connection test asks for a fresh answer; one from the cache would call an offline phone online.
 registerRoute(({ request }) => request.cache === 'no-store', new NetworkOnly());
 
-precacheAndRoute(self.__WB_MANIFEST);
+// the payment's return page carries its link in `deeplink`; it is still the kept return page,
+// not an unknown address that would start a second copy of the app
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^deeplink$/] });
 cleanupOutdatedCaches();
 
 // The app's own pages all start the one app; the agency's pages on this origin go to the network.
