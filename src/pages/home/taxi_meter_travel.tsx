@@ -1,9 +1,9 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
 import { CustomTheme } from '../../custome_theme';
-import { nav, useUpdates } from '../../framework';
+import { nav } from '../../framework';
+import { usePagedList } from '../../widgets/paged_list';
 import type { TaxiMeterTravelModel } from '../../models/taxi_meter_travel_model';
 import { askFactorPhone } from './taxi_meter_travel_factor';
 import { TaxiMeterTripCard } from './taxi_meter_travel_card';
@@ -13,18 +13,7 @@ import { TaxiMeterTravelState } from './taxi_meter_travel_state';
 // scrolls; a fare can be recorded as taken in cash and a settled one invoiced by text message.
 
 export function TaxiMeterTravel({ serial }: { serial: string }) {
-  const [s] = useState(() => new TaxiMeterTravelState(serial));
-  const list = useRef<HTMLDivElement>(null);
-  useUpdates(s);
-  useEffect(() => {
-    void s.loadData();
-    return () => s.dispose();
-  }, [s]);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
-  };
+  const { s, list, onScroll } = usePagedList(() => new TaxiMeterTravelState(serial));
 
   const invoice = async (t: TaxiMeterTravelModel) => {
     const phone = await askFactorPhone();

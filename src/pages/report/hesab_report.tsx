@@ -1,9 +1,9 @@
 import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
 import { CustomTheme } from '../../custome_theme';
-import { nav, useUpdates } from '../../framework';
+import { nav } from '../../framework';
+import { usePagedList } from '../../widgets/paged_list';
 import { HesabReportState } from './model/hesab_report_state';
 import { HesabRow, SummaryLine } from './hesab_report_row';
 
@@ -25,18 +25,7 @@ function WaveLoading() {
 }
 
 export function HesabReport() {
-  const [s] = useState(() => new HesabReportState());
-  const list = useRef<HTMLDivElement>(null);
-  useUpdates(s);
-  useEffect(() => {
-    void s.loadData();
-    return () => s.dispose();
-  }, [s]);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
-  };
+  const { s, list, onScroll } = usePagedList(() => new HesabReportState());
 
   const balance = s.finalBalance;
   return (

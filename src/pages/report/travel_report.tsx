@@ -2,10 +2,11 @@ import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { useListWindow } from './list_window';
 import { CustomTheme } from '../../custome_theme';
-import { nav, useUpdates } from '../../framework';
+import { nav } from '../../framework';
+import { usePagedList } from '../../widgets/paged_list';
 import type { TravelRequestModel } from './model/travel_request_model';
 import { TravelReportState } from './model/travel_report_state';
 import { TravelCard } from './travel_report_card';
@@ -52,18 +53,7 @@ function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObje
 }
 
 export function TravelReport() {
-  const [s] = useState(() => new TravelReportState());
-  const list = useRef<HTMLDivElement>(null);
-  useUpdates(s);
-  useEffect(() => {
-    void s.loadData();
-    return () => s.dispose();
-  }, [s]);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
-  };
+  const { s, list, onScroll } = usePagedList(() => new TravelReportState());
 
   const empty = !s.loading && !s.failed && s.travels.length === 0;
   return (

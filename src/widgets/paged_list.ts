@@ -1,0 +1,29 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Controller } from '../framework';
+import { useUpdates } from '../framework';
+
+/** A page's state that loads its list page by page. */
+export interface PagedListState extends Controller {
+  loadData(): Promise<void>;
+  /** the list was scrolled to its end: the next page, when there is one */
+  atEnd(): void;
+}
+
+/**
+ * The state of a paged list page, made once, redrawn on its updates, loading its first page when
+ * the page opens and released when it closes, with the scroll listener that asks for more.
+ */
+export function usePagedList<S extends PagedListState>(make: () => S) {
+  const [s] = useState(make);
+  const list = useRef<HTMLDivElement>(null);
+  useUpdates(s);
+  useEffect(() => {
+    void s.loadData();
+    return () => s.dispose();
+  }, [s]);
+  const onScroll = () => {
+    const el = list.current;
+    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
+  };
+  return { s, list, onScroll };
+}
