@@ -1,28 +1,19 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../../http/endpoint';
-import { meterTime } from './meter';
+import { meterTime, type Metered } from './meter';
 
 // The metered trips as the app lists them, their cash settlement and the invoice texted to the
 // passenger, each only for the taximeter of the driver asking.
 
 export const PAGE_SIZE = 20;
 
-export interface MeteredRow {
+/** A metered trip as stored: the meter's figures with the trip's place in time and its payment. */
+export interface MeteredRow extends Metered {
   id: string;
   serial: string;
   travel_id: string | null;
   start_at: number;
   stop_at: number | null;
-  trip_distance: number;
-  trip_duration: number;
-  traffic_distance: number;
-  traffic_duration: number;
-  avg_speed: number;
-  max_speed: number;
-  trip_price: number;
-  traffic_price: number;
-  night_price: number;
-  total_price: number;
   bt_number: number;
   is_paid: number;
   is_online: number;
