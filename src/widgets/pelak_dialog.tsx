@@ -61,18 +61,24 @@ function PelakDialog({ wide }: { wide: boolean }) {
   const gap = <Box sx={{ width: 8 }} />;
   const label = <Typography sx={{ fontWeight: 'bold' }}>:پلاک</Typography>;
 
+  // the plate's two digits, letter and three digits, as both layouts show them
+  const front = (
+    <>
+      {otpField(0)}
+      {otpField(1)}
+      {gap}
+      {otpField(2)}
+      {gap}
+      {otpField(3)}
+      {otpField(4)}
+      {otpField(5)}
+    </>
+  );
   // otpFileds: one row for wide screens
   const otpFileds = (
     <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', border: '2px solid', borderRadius: '4px', px: 1, py: 0.5 }}>
-        {otpField(0)}
-        {otpField(1)}
-        {gap}
-        {otpField(2)}
-        {gap}
-        {otpField(3)}
-        {otpField(4)}
-        {otpField(5)}
+        {front}
         {gap}
         <Divider orientation="vertical" flexItem sx={{ bgcolor: 'grey.500' }} />
         {gap}
@@ -88,14 +94,7 @@ function PelakDialog({ wide }: { wide: boolean }) {
     <Box dir="ltr" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {label}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        {otpField(0)}
-        {otpField(1)}
-        {gap}
-        {otpField(2)}
-        {gap}
-        {otpField(3)}
-        {otpField(4)}
-        {otpField(5)}
+        {front}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, justifyContent: 'flex-end' }}>
         {otpField(6)}

@@ -5,7 +5,7 @@ import { requestRow } from '../../server/areas/dispatch/requests';
 import { openTrips } from '../../server/areas/dispatch/trips';
 import { revokeTokens } from '../../server/auth/tokens';
 import { SEED_PHONES } from '../../server/db/seed';
-import { clearTrips, DRIVER, STATION, atHome, consoleAction, explain, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert } from './steps';
+import { DRIVER, STATION, consoleAction, goOnDuty, longPress, onDutyAndReporting, offerRequests, presence, swipe, waitAlert, caseAtHome } from './steps';
 import { stored, type Browser, type StandIn, withStandInAndBrowser } from './harness';
 
 // On duty against the stand-in: requests on the map, swiping, accepting, the operator's trips,
@@ -23,10 +23,8 @@ const hub = () => dispatchOf(standIn.app).hub;
 
 describe('on duty', () => {
   it('requests arrive as cards, a swipe shows the next, a long press accepts it', async () => {
-    clearTrips(standIn);
     offerRequests(standIn, 3);
-    const { page, close } = await atHome(browser, standIn);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       await goOnDuty(page);
       const cards = page.getByTestId('request-card');
       await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(3);
@@ -49,17 +47,11 @@ describe('on duty', () => {
       expect(second).toContain(String(requestRow(hub(), trip.request_id)!.code));
       expect(await page.getByTestId('trip-action').textContent()).toBe('به مبدا رسیدم');
       expect(await stored(page, 'state')).toBe(2);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('a trip from the operator rings, notifies and opens the trip page', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       await onDutyAndReporting(page, standIn);
       const given = await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
       await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
@@ -70,17 +62,11 @@ describe('on duty', () => {
       expect(device.volume).toBe(1);
       expect(device.notes).toContainEqual({ id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x' });
       expect(openTrips(hub(), DRIVER).map((t) => t.id)).toEqual([given.travelId]);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('joins a station queue through the chooser and leaves it, with the messages', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       await goOnDuty(page);
       const card = page.getByTestId('station-card');
       await expect.poll(() => card.textContent(), { timeout: 10000 }).toContain(STATION.title);
@@ -96,17 +82,11 @@ describe('on duty', () => {
       await waitAlert(page, 'شما از صف خارج شدید');
       await page.getByTestId('join-queue').first().waitFor();
       expect(hub().db.prepare('SELECT COUNT(*) FROM dispatch_station_queue WHERE driver_id = ?').pluck().get(DRIVER)).toBe(0);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('going off duty sends one last report with state 0, closes the socket and goes home', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       await onDutyAndReporting(page, standIn);
       // the stand-in keeps only the latest reports, so look at the newest, not at a count
       const pressed = Date.now();
@@ -118,17 +98,11 @@ describe('on duty', () => {
       expect(last!.at).toBeGreaterThanOrEqual(pressed);
       expect(await stored(page, 'state')).toBe(0);
       expect(await page.locator('[data-route="/travel"]').count()).toBe(0);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('a 401 during duty ends the duty on the server side too: off duty, socket closed', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       await onDutyAndReporting(page, standIn);
       revokeTokens(standIn.db, SEED_PHONES.complete);
       // the refresh timer's next call is refused and the app starts again from the splash
@@ -137,11 +111,7 @@ describe('on duty', () => {
       expect(await stored(page, 'state')).toBe(0);
       await page.waitForTimeout(7000); // a fix interval later nothing reports
       expect(presence(standIn)?.online).toBe(0);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 });
 

@@ -4,7 +4,7 @@ import { giveTrip } from '../../server/areas/dispatch/operator';
 import { changeState, finishTrip, tripRow } from '../../server/areas/dispatch/trips';
 import { amount, fa } from '../../src/numbers';
 import { type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
-import { DRIVER, atHome, clearTrips, consoleAction, explain, onDutyAndReporting, setBalance, waitAlert } from './steps';
+import { DRIVER, consoleAction, onDutyAndReporting, waitAlert, caseAtHome, tripAction } from './steps';
 
 // A trip driven on duty shows up in the driver's trip history and in his taximeter's trips,
 // where he records the fare as taken in cash and has the invoice texted.
@@ -32,12 +32,6 @@ function pastTrips(n: number): void {
     for (const s of [1, 2, 3]) changeState(hub(), [DRIVER], t.id, s, null);
     finishTrip(hub(), [DRIVER], t.id, null);
   }
-}
-
-async function action(page: Page, label: string): Promise<void> {
-  const button = page.getByTestId('trip-action');
-  await expect.poll(() => button.textContent(), { timeout: 15000 }).toBe(label);
-  await button.click();
 }
 
 /** Scrolls a list to its end until the end notice comes, then once more: it does not come again. */
@@ -69,15 +63,12 @@ async function scrollToTheEnd(page: Page, list: string): Promise<void> {
 
 describe('trip history and taximeter trips', () => {
   it('a finished trip is in both lists; its fare is recorded as cash and its invoice reaches the outbox', async () => {
-    clearTrips(standIn);
     pastTrips(24);
-    const { page, close } = await atHome(browser, standIn);
-    setBalance(standIn, -50_000_000);
-    try {
+    await caseAtHome(browser, standIn, { balance: -50_000_000 }, async (page) => {
       await onDutyAndReporting(page, standIn);
       const { travelId } = await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
       payingCash(tripRow(hub(), travelId)!.request_id);
-      for (const label of ['قبول سفر', 'به مبدا رسیدم', 'مسافر سوار شد', 'پایان سفر']) await action(page, label);
+      for (const label of ['قبول سفر', 'به مبدا رسیدم', 'مسافر سوار شد', 'پایان سفر']) await tripAction(page, label);
       await page.getByTestId('settlement-dialog').getByText('متوجه شدم').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
       await page.getByTestId('off-duty').click();
@@ -122,10 +113,6 @@ describe('trip history and taximeter trips', () => {
       expect(outbox).toContain(new Intl.NumberFormat('en-US').format(metered.total_price));
 
       await scrollToTheEnd(page, 'meter-list');
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 });

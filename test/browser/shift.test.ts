@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { recentReports } from '../../server/areas/dispatch/presence';
 import { statusHistory, tripRow } from '../../server/areas/dispatch/trips';
-import { type Browser, type Page, type StandIn, stored, withStandInAndBrowser } from './harness';
-import { atHome, clearTrips, consoleAction, DRIVER, explain, onDutyAndReporting, presence, setBalance } from './steps';
+import { type Browser, type StandIn, stored, withStandInAndBrowser } from './harness';
+import { consoleAction, DRIVER, onDutyAndReporting, presence, caseAtHome, tripAction } from './steps';
 
 // A whole shift on a bad network: the back gesture on the requests page, a trip from the
 // operator, a minute without network with the passenger aboard, a request record that times
@@ -18,12 +18,6 @@ withStandInAndBrowser((s, b) => {
 
 const OUTAGE_MS = 60_000;
 
-async function action(page: Page, label: string): Promise<void> {
-  const button = page.getByTestId('trip-action');
-  await expect.poll(() => button.textContent(), { timeout: 15000 }).toBe(label);
-  await button.click();
-}
-
 /** The gaps between the stand-in's reports of this driver within [from, to], in ms. */
 function gaps(from: number, to: number): number[] {
   const at = recentReports(standIn.db, DRIVER)
@@ -35,11 +29,8 @@ function gaps(from: number, to: number): number[] {
 
 describe('a shift on a bad network', () => {
   it('keeps the trip through an outage and a timed-out record, finishes it once, and reports on the beat', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    setBalance(standIn, -50_000_000);
     const ledger = dispatchOf(standIn.app).hub.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries WHERE travel_id = ?');
-    try {
+    await caseAtHome(browser, standIn, { balance: -50_000_000 }, async (page) => {
       const onDuty = Date.now();
       await onDutyAndReporting(page, standIn);
       // a swipe past the last card cannot become the browser's back gesture
@@ -53,9 +44,9 @@ describe('a shift on a bad network', () => {
       expect(presence(standIn)?.online).toBe(1);
 
       const { travelId: id } = (await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER })) as { travelId: string };
-      await action(page, 'قبول سفر');
-      await action(page, 'به مبدا رسیدم');
-      await action(page, 'مسافر سوار شد');
+      await tripAction(page, 'قبول سفر');
+      await tripAction(page, 'به مبدا رسیدم');
+      await tripAction(page, 'مسافر سوار شد');
       await expect.poll(() => page.getByTestId('trip-action').textContent(), { timeout: 15000 }).toBe('پایان سفر');
       await page.waitForTimeout(20_000); // on the way, with the network up
       const beforeOutage = Date.now();
@@ -81,7 +72,7 @@ describe('a shift on a bad network', () => {
 
       // the time-out, then the retry that reads the record
       await expect.poll(() => asked, { timeout: 60000 }).toBeGreaterThan(1);
-      await action(page, 'پایان سفر');
+      await tripAction(page, 'پایان سفر');
       const dialog = page.getByTestId('settlement-dialog');
       await dialog.waitFor({ timeout: 15000 });
       await dialog.getByText('متوجه شدم').click();
@@ -98,10 +89,6 @@ describe('a shift on a bad network', () => {
 
       // on the beat while the network was up: before the outage, and once the socket was back
       for (const g of [gaps(onDuty, beforeOutage), gaps(firstBack.at, done)]) expect(Math.max(...g), `gaps ${g.join(' ')}`).toBeLessThanOrEqual(7000);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   }, 240_000);
 });

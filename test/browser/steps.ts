@@ -47,9 +47,11 @@ export function offerRequests(standIn: StandIn, n: number): string[] {
 
 export const presence = (standIn: StandIn) => presenceOf(standIn.db, DRIVER);
 
+type HomeOptions = Omit<OpenOptions, 'store'> & { balance?: number };
+
 /** The app at home with the car parked at the station, the driver in credit. */
-export async function atHome(browser: Browser, standIn: StandIn, options: Omit<OpenOptions, 'store'> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
-  setBalance(standIn, -10000);
+export async function atHome(browser: Browser, standIn: StandIn, { balance = -10000, ...options }: HomeOptions = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  setBalance(standIn, balance);
   const { page, context } = await openApp(browser, standIn, { ...options, store: signedInStore(standIn, SEED_PHONES.complete) });
   await page.getByTestId('home').waitFor({ timeout: 15000 });
   await page.evaluate(({ lat, lng }) => {
@@ -58,6 +60,26 @@ export async function atHome(browser: Browser, standIn: StandIn, options: Omit<O
     window.__sim!.pause();
   }, STATION);
   return { page, close: () => context.close() };
+}
+
+/** One case on a fresh app at home, the driver free of trips; a failed wait prints the app's log. */
+export async function caseAtHome(browser: Browser, standIn: StandIn, options: HomeOptions, body: (page: Page) => Promise<void>): Promise<void> {
+  clearTrips(standIn);
+  const { page, close } = await atHome(browser, standIn, options);
+  try {
+    await body(page);
+  } catch (e) {
+    await explain(page, e);
+  } finally {
+    await close();
+  }
+}
+
+/** Waits for the trip card's action to read `label` and presses it. */
+export async function tripAction(page: Page, label: string): Promise<void> {
+  const button = page.getByTestId('trip-action');
+  await expect.poll(() => button.textContent(), { timeout: 15000 }).toBe(label);
+  await button.click();
 }
 
 /** Presses the start button and waits for the requests page. */

@@ -4,7 +4,7 @@ import { statusHistory, tripRow } from '../../server/areas/dispatch/trips';
 import { balance } from '../../server/areas/ledger/ledger';
 import { amount, fa } from '../../src/numbers';
 import { debtMessage } from '../../src/pages/travel/travel_steps';
-import { clearTrips, DRIVER, atHome, consoleAction, explain, onDutyAndReporting, presence, setBalance, waitAlert } from './steps';
+import { DRIVER, consoleAction, onDutyAndReporting, presence, setBalance, waitAlert, caseAtHome, tripAction } from './steps';
 import { stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
 // A trip against the stand-in, from the operator's assignment to the settlement, and the ways
@@ -24,34 +24,24 @@ const hub = () => dispatchOf(standIn.app).hub;
 async function withTrip(page: Page): Promise<string> {
   await onDutyAndReporting(page, standIn);
   const { travelId } = await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
-  await action(page, 'قبول سفر');
+  await tripAction(page, 'قبول سفر');
   return travelId as string;
-}
-
-/** Waits for the card's action and presses it. */
-async function action(page: Page, label: string): Promise<void> {
-  const button = page.getByTestId('trip-action');
-  await expect.poll(() => button.textContent(), { timeout: 15000 }).toBe(label);
-  await button.click();
 }
 
 describe('a trip', () => {
   it('goes the whole road: accept, arrive, pick up, finish, settle, back to the requests', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    setBalance(standIn, -50_000_000); // well in credit: the finish keeps him on duty
-    try {
+    await caseAtHome(browser, standIn, { balance: -50_000_000 }, async (page) => {
       const id = await withTrip(page);
-      await action(page, 'به مبدا رسیدم');
+      await tripAction(page, 'به مبدا رسیدم');
       await expect.poll(() => tripRow(hub(), id)?.state).toBe(2);
-      await action(page, 'مسافر سوار شد');
+      await tripAction(page, 'مسافر سوار شد');
       await expect.poll(() => page.getByTestId('trip-action').textContent(), { timeout: 15000 }).toBe('پایان سفر');
       expect(tripRow(hub(), id)?.state).toBe(3);
       await page.getByTestId('trip-where-to').waitFor();
       await page.getByTestId('payment-panel').waitFor();
       expect(await page.getByTestId('navigate').count()).toBe(0);
 
-      await action(page, 'پایان سفر');
+      await tripAction(page, 'پایان سفر');
       const dialog = page.getByTestId('settlement-dialog');
       await dialog.waitFor({ timeout: 15000 });
       const done = tripRow(hub(), id)!;
@@ -74,93 +64,56 @@ describe('a trip', () => {
       expect(await stored(page, 'state')).toBe(1);
       const titles = statusHistory(hub(), id).map((s) => s.state);
       expect(titles.filter((s) => s !== null)).toEqual([0, 1, 2, 3, 4]);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('a finish that leaves the driver owing takes him off duty and home', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       await withTrip(page);
-      await action(page, 'به مبدا رسیدم');
-      await action(page, 'مسافر سوار شد');
+      await tripAction(page, 'به مبدا رسیدم');
+      await tripAction(page, 'مسافر سوار شد');
       // fines booked meanwhile: more than the trip earns him
       setBalance(standIn, 10_000_000);
-      await action(page, 'پایان سفر');
+      await tripAction(page, 'پایان سفر');
       await page.getByTestId('settlement-dialog').getByText('متوجه شدم').click();
       await page.getByTestId('home').waitFor({ timeout: 15000 });
       // he is told why, with what he owes
       await waitAlert(page, debtMessage(balance(standIn.db, DRIVER)));
       expect(await stored(page, 'state')).toBe(0);
       await expect.poll(() => presence(standIn)?.online, { timeout: 10000 }).toBe(0);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 
-  it("a passenger's cancellation the driver finds on his next step ends in the dialog and a new fetch", async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    setBalance(standIn, -10000);
-    try {
+  // a passenger's cancellation reaches the driver on the socket, or, when that notice is lost,
+  // through the trip update his next step brings
+  it.each([
+    { how: 'announced on the socket', notice: true },
+    { how: 'found on his next step', notice: false },
+  ])("a passenger's cancellation $how ends in the dialog and a new fetch", async ({ notice }) => {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       const id = await withTrip(page);
       await expect.poll(() => page.getByTestId('trip-action').textContent(), { timeout: 15000 }).toBe('به مبدا رسیدم');
-      // the socket's notice is lost on the way: only the trip update can tell him
       const notify = hub().notify;
-      hub().notify = { ...notify, toDriver: () => {} };
+      if (!notice) hub().notify = { ...notify, toDriver: () => {} };
       try {
         await consoleAction(standIn, 'dispatch/cancel-trip', { tripId: id, by: 'passenger', reason: 'مسافر منصرف شد' });
       } finally {
         hub().notify = notify;
       }
-      await page.getByTestId('trip-action').click();
+      if (!notice) await page.getByTestId('trip-action').click();
       const dialog = page.getByTestId('cancelled-dialog');
       await dialog.waitFor({ timeout: 15000 });
       expect(await dialog.textContent()).toContain('متاسفانه این سفر لغو شده است');
       expect(await dialog.textContent()).toContain('مسافر منصرف شد');
+      if (notice) expect(await page.evaluate(() => window.__sim!.played)).toContain('assets/sound/system_notification.mp3');
       await dialog.getByText('متوجه شدم').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
       expect(await stored(page, 'state')).toBe(1);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
-  });
-
-  it("a passenger's cancellation announced on the socket shows the dialog with a sound", async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    setBalance(standIn, -10000);
-    try {
-      const id = await withTrip(page);
-      await expect.poll(() => page.getByTestId('trip-action').textContent(), { timeout: 15000 }).toBe('به مبدا رسیدم');
-      await consoleAction(standIn, 'dispatch/cancel-trip', { tripId: id, by: 'passenger', reason: 'مسافر منصرف شد' });
-      const dialog = page.getByTestId('cancelled-dialog');
-      await dialog.waitFor({ timeout: 15000 });
-      expect(await dialog.textContent()).toContain('مسافر منصرف شد');
-      expect(await page.evaluate(() => window.__sim!.played)).toContain('assets/sound/system_notification.mp3');
-      await dialog.getByText('متوجه شدم').click();
-      await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
-      expect(await stored(page, 'state')).toBe(1);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('the support sheet cancels with a reason', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    setBalance(standIn, -10000);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       const id = await withTrip(page);
       await expect.poll(() => page.getByTestId('trip-action').textContent(), { timeout: 15000 }).toBe('به مبدا رسیدم');
       await page.getByTestId('support').click();
@@ -174,10 +127,6 @@ describe('a trip', () => {
       expect([t.is_cancel, t.cancelled_by]).toEqual([1, 'driver']);
       const reason = hub().db.prepare('SELECT reason, is_reject FROM dispatch_cancellations WHERE trip_id = ?').get(id);
       expect(reason).toEqual({ reason: 'فاصله زیاد از مبدا', is_reject: 1 });
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
   });
 });
