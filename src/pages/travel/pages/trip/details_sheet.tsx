@@ -102,24 +102,16 @@ function Addresses({ cr, trip }: { cr: TravelController; trip: TravelModel }) {
   );
 }
 
-export interface DetailsSheetProps {
+export interface DetailsProps {
   cr: TravelController;
   trip: TravelModel;
   refreshing: boolean;
   onRefresh: () => void;
-  /** the height the sheet has to itself */
-  available: number;
-  screenHeight: number;
-  handle: Ref<SheetHandle>;
 }
 
-/** The sheet over the trip map: payment while aboard, the addresses, support; buttons above it. */
-export function DetailsSheet({ cr, trip, refreshing, onRefresh, available, screenHeight, handle }: DetailsSheetProps) {
-  const r = trip.request;
-  if (!r) return null;
-  const aboard = trip.state === 3;
-  const sizes = sheetSizes(screenHeight, trip.state, r.otherDestPoints.length > 0);
-  const above = (
+/** The buttons and the duration card that stand on the map's lower edge, with the tile credit under them. */
+export function MapButtons({ cr, trip }: { cr: TravelController; trip: TravelModel }) {
+  return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pb: 0.5 }}>
         <Fab
@@ -133,7 +125,7 @@ export function DetailsSheet({ cr, trip, refreshing, onRefresh, available, scree
         >
           <MyLocationIcon sx={{ color: '#2196F3' }} />
         </Fab>
-        {!aboard && (
+        {trip.state !== 3 && (
           <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff', minHeight: 48 }}>
             <DirectionsIcon sx={{ color: '#2196F3' }} />
             مسیریابی
@@ -142,24 +134,65 @@ export function DetailsSheet({ cr, trip, refreshing, onRefresh, available, scree
         <Box sx={{ flex: 1 }} />
         <DurationCard cr={cr} trip={trip} />
       </Box>
-      {/* the sheet covers the map's bottom edge: the tile credit rides above it */}
       <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'flex-end', px: 0.5, pb: 0.25 }}>
         <MapAttribution inline />
       </Box>
     </>
   );
+}
+
+/** What the details open with: the payment while the passenger is aboard. */
+function DetailsHead({ trip, refreshing, onRefresh }: Omit<DetailsProps, 'cr'>) {
+  return trip.state === 3 ? <PaymentPanel trip={trip} refreshing={refreshing} onRefresh={onRefresh} /> : null;
+}
+
+/** The addresses, with support first while aboard and last before. */
+function DetailsList({ cr, trip }: Pick<DetailsProps, 'cr' | 'trip'>) {
+  const aboard = trip.state === 3;
+  return (
+    <>
+      {aboard && <SupportBtn cr={cr} />}
+      <Addresses cr={cr} trip={trip} />
+      {!aboard && <SupportBtn cr={cr} />}
+    </>
+  );
+}
+
+export interface DetailsSheetProps extends DetailsProps {
+  /** the height the sheet has to itself */
+  available: number;
+  screenHeight: number;
+  handle: Ref<SheetHandle>;
+}
+
+/** Upright: the details on a sheet over the trip map, the map's buttons riding on its edge. */
+export function DetailsSheet({ cr, trip, refreshing, onRefresh, available, screenHeight, handle }: DetailsSheetProps) {
+  const r = trip.request;
+  if (!r) return null;
+  const sizes = sheetSizes(screenHeight, trip.state, r.otherDestPoints.length > 0);
   return (
     <DraggableSheet
       min={sizes.min}
       max={sizes.max}
       available={available}
-      above={above}
+      above={<MapButtons cr={cr} trip={trip} />}
       handle={handle}
-      head={aboard ? <PaymentPanel trip={trip} refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      head={<DetailsHead trip={trip} refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      {aboard && <SupportBtn cr={cr} />}
-      <Addresses cr={cr} trip={trip} />
-      {!aboard && <SupportBtn cr={cr} />}
+      <DetailsList cr={cr} trip={trip} />
     </DraggableSheet>
+  );
+}
+
+/** On its side: the same details in the column beside the map, scrolling on their own. */
+export function DetailsColumn({ cr, trip, refreshing, onRefresh }: DetailsProps) {
+  if (!trip.request) return null;
+  return (
+    <Box data-testid="details-column" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }}>
+      <DetailsHead trip={trip} refreshing={refreshing} onRefresh={onRefresh} />
+      <Box sx={{ px: 1.5 }}>
+        <DetailsList cr={cr} trip={trip} />
+      </Box>
+    </Box>
   );
 }

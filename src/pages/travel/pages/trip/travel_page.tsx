@@ -5,7 +5,7 @@ import { Alert } from '../../../../widgets/alert';
 import type { TravelController } from '../../travel_controller';
 import { FIT_ZOOM_LESS, TOP_MARGIN } from '../../travel_feed';
 import type { TripView } from '../../travel_view';
-import { DetailsSheet } from './details_sheet';
+import { DetailsColumn, DetailsSheet, MapButtons } from './details_sheet';
 import type { SheetHandle } from './draggable_sheet';
 import { showCancelled, showSettlement } from './settlement_dialog';
 import { TripCard } from './trip_card';
@@ -14,7 +14,7 @@ import { sheetSizes } from './trip_figures';
 import { LANDSCAPE, useLandscape } from '../../../../widgets/landscape';
 
 export const SHEET_SETTLE_MS = 500;
-/** the row of buttons and the duration card riding on the sheet, with the tile credit */
+/** the row of buttons and the duration card on the sheet's edge (on its side, the map's), with the tile credit */
 const ABOVE_SHEET_PX = 80;
 /** half the widest pin, so a stop at the edge keeps its label */
 const PIN_HALF_WIDTH = 67;
@@ -86,10 +86,9 @@ export function TravelPage({ cr }: { cr: TravelController }) {
   const [area, areaHeight] = useHeight<HTMLDivElement>();
   const painted = usePainted();
   const landscape = useLandscape();
-  // on its side the map has the screen's whole height, which is still low: the sheet takes half
-  // the share it takes upright, so the map keeps most of it
-  const screenHeight = landscape ? 2 * areaHeight + 200 : window.innerHeight;
-  const sheetPx = (state: number, further: boolean) => sheetSizes(screenHeight, state, further).min * areaHeight;
+  const screenHeight = window.innerHeight;
+  // on its side the details stand beside the map, which then keeps its whole height
+  const sheetPx = (state: number, further: boolean) => (landscape ? 0 : sheetSizes(screenHeight, state, further).min * areaHeight);
   const live = useRef({ sheetPx, screenHeight });
   live.current = { sheetPx, screenHeight };
   const framed = useRef<string | null>(null);
@@ -136,27 +135,28 @@ export function TravelPage({ cr }: { cr: TravelController }) {
       // the map went meanwhile: the next build tries again
     }
   });
+  const details = { cr, refreshing, onRefresh: () => void cr.refreshPrice(view) };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="travel-page">
       {cr.loading && <LinearProgress sx={{ flexShrink: 0 }} data-testid="loading-bar" />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
-        <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box ref={area} data-testid="trip-map-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {painted && <TripMap cr={cr} />}
-          {painted && trip?.request && (
-            <DetailsSheet
-              cr={cr}
-              trip={trip}
-              refreshing={refreshing}
-              onRefresh={() => void cr.refreshPrice(view)}
-              available={areaHeight}
-              screenHeight={screenHeight}
-              handle={sheet}
-            />
+          {painted && trip?.request && !landscape && (
+            <DetailsSheet {...details} trip={trip} available={areaHeight} screenHeight={screenHeight} handle={sheet} />
+          )}
+          {painted && trip?.request && landscape && (
+            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+              <MapButtons cr={cr} trip={trip} />
+            </Box>
           )}
         </Box>
-        {/* on a phone on its side the card stands beside the map */}
-        <Box sx={{ flexShrink: 0, bgcolor: 'background.paper', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', zIndex: 4, [LANDSCAPE]: { width: '45%', overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } }}>
-          <TripCard cr={cr} busy={busy} view={view} />
+        {/* on a phone on its side the details and the card stand beside the map, the card's buttons always in view */}
+        <Box sx={{ flexShrink: 0, bgcolor: 'background.paper', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', zIndex: 4, [LANDSCAPE]: { width: '45%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } }}>
+          {painted && trip && landscape && <DetailsColumn {...details} trip={trip} />}
+          <Box sx={{ flexShrink: 0, [LANDSCAPE]: { borderTop: 1, borderColor: 'divider' } }}>
+            <TripCard cr={cr} busy={busy} view={view} />
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DetailsSheet } from '../../../../../src/pages/travel/pages/trip/details_sheet';
+import { DetailsColumn, DetailsSheet } from '../../../../../src/pages/travel/pages/trip/details_sheet';
 import { TripCard } from '../../../../../src/pages/travel/pages/trip/trip_card';
 import { tripBackRule } from '../../../../../src/pages/travel/pages/trip/travel_page';
 import type { TripView } from '../../../../../src/pages/travel/travel_view';
@@ -91,41 +91,47 @@ describe('trip card', () => {
   });
 });
 
-describe('details sheet', () => {
-  const further = { otherDest: [{ location: [36.32, 59.62], address: 'میدان آزادی', details: '' }] };
+const further = { otherDest: [{ location: [36.32, 59.62], address: 'میدان آزادی', details: '' }] };
 
-  async function sheet(state: number) {
-    const { c, fake } = await viewController();
-    const t = trip({ state, isPaid: false, passengerPayAmount: 150000 }, further);
-    c.myTravels = [t];
-    render(<DetailsSheet cr={c} trip={t} refreshing={false} onRefresh={() => {}} available={600} screenHeight={800} handle={null} />);
-    return { c, fake, t };
-  }
+/** A trip's details drawn upright on the sheet or on its side in the column; `order` lists support and the addresses as shown. */
+async function details(state: number, testId: 'details-sheet' | 'details-column') {
+  const { c, fake } = await viewController();
+  const t = trip({ state, isPaid: false, passengerPayAmount: 150000 }, further);
+  c.myTravels = [t];
+  const props = { cr: c, trip: t, refreshing: false, onRefresh: () => {} };
+  render(testId === 'details-sheet' ? <DetailsSheet {...props} available={600} screenHeight={800} handle={null} /> : <DetailsColumn {...props} />);
+  const order = () => within(screen.getByTestId(testId)).getAllByText(/پشتیبانی|خیابان امام/).map((e) => e.textContent);
+  return { fake, order };
+}
 
+describe.each([
+  ['on the sheet, upright', 'details-sheet'],
+  ['in the side column, on its side', 'details-column'],
+] as const)('trip details %s', (_form, testId) => {
   it('once aboard: payment first, then support, the origin only, no routing button', async () => {
-    await sheet(3);
+    const { order } = await details(3, testId);
     expect(screen.getByTestId('payment-panel').textContent).toContain('دریافت نقدی۱۵۰,۰۰۰ریال');
     expect(screen.getByText('هزینه سفر را نقدی از مسافر دریافت کنید.')).toBeTruthy();
     expect(screen.queryByTestId('sheet-source')).toBeTruthy();
     expect(screen.queryByTestId('sheet-dest')).toBeNull();
     expect(screen.queryByTestId('sheet-dest2')).toBeNull();
     expect(screen.queryByTestId('navigate')).toBeNull();
-    const sheetEl = screen.getByTestId('details-sheet');
-    const order = within(sheetEl).getAllByText(/پشتیبانی|خیابان امام/).map((e) => e.textContent);
-    expect(order[0]).toBe('پشتیبانی');
+    expect(order()[0]).toBe('پشتیبانی');
   });
 
-  it('before: every address, support last, and "مسیریابی" leads to the origin', async () => {
-    const { fake } = await sheet(2);
+  it('before: every address, support last', async () => {
+    const { order } = await details(2, testId);
     expect(screen.queryByTestId('payment-panel')).toBeNull();
     expect(screen.getByTestId('sheet-dest2').textContent).toContain('میدان آزادی');
-    const sheetEl = screen.getByTestId('details-sheet');
-    const order = within(sheetEl).getAllByText(/پشتیبانی|خیابان امام/).map((e) => e.textContent);
-    expect(order[order.length - 1]).toBe('پشتیبانی');
-    expect(sheetEl.dataset.height).toBe('255'); // 255 / 600 of the 600 it has
-    fireEvent.click(screen.getByTestId('navigate'));
-    await act(async () => {});
-    expect(fake.launcher.opened).toHaveLength(1);
-    expect(new URL(fake.launcher.opened[0]).searchParams.get('destination')).toBe('36.3,59.6');
+    expect(order().at(-1)).toBe('پشتیبانی');
   });
+});
+
+it('the sheet opens at its minimum, and "مسیریابی" on its edge leads to the origin', async () => {
+  const { fake } = await details(2, 'details-sheet');
+  expect(screen.getByTestId('details-sheet').dataset.height).toBe('255'); // 255 / 600 of the 600 it has
+  fireEvent.click(screen.getByTestId('navigate'));
+  await act(async () => {});
+  expect(fake.launcher.opened).toHaveLength(1);
+  expect(new URL(fake.launcher.opened[0]).searchParams.get('destination')).toBe('36.3,59.6');
 });
