@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Guard } from '../framework';
+import { useAlertSpot } from './alert_place';
 import { alertQueue, type AlertItem } from './alert_queue';
 
 // The alerts' layer. Their drawing comes with the UI library, loaded when the first one is due;
@@ -27,18 +28,17 @@ function PlainAlert({ item }: { item: AlertItem }) {
     return () => clearTimeout(t);
   }, [item]);
   const top = item.kind !== 'bottom';
+  const ref = useRef<HTMLDivElement>(null);
+  const { style, placed } = useAlertSpot(ref, top ? 'top' : 'bottom');
   return (
     <div
+      ref={ref}
       role="status"
       data-testid={`alert-${item.kind}`}
       dir="rtl"
       style={{
-        position: 'fixed',
-        [top ? 'top' : 'bottom']: 12,
-        left: 12,
-        right: 12,
-        margin: '0 auto',
-        maxWidth: top ? 520 : 450,
+        ...style,
+        visibility: placed ? 'visible' : 'hidden',
         zIndex: 2000,
         padding: 12,
         borderRadius: 8,

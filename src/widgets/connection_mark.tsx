@@ -2,6 +2,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box } from '@mui/material';
 import { useEffect, useSyncExternalStore } from 'react';
 import { agencyLink } from '../api/agency_link';
+import { TOAST_AVOID } from './alert_place';
 
 // One small, lasting mark at the top edge while the agency cannot be reached, in the strip the
 // duty screens keep free above their controls.
@@ -26,6 +27,7 @@ export function ConnectionMark() {
   if (reachable) return null;
   return (
     <Box
+      {...TOAST_AVOID}
       role="status"
       data-testid="connection-lost"
       dir="rtl"

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { updateTaximeter } from '../../server/areas/home/taximeter';
-import { compareScreen, contrastFaults, smallTargets, stillFrames } from './glance_checks';
+import { alertsOverControls, compareScreen, contrastFaults, smallTargets, stillFrames } from './glance_checks';
 import { launch, startStandIn, type Browser, type Page, type StandIn } from './harness';
-import { DRIVER, atHome, consoleAction, explain, goOnDuty, offerRequests } from './steps';
+import { DRIVER, atHome, consoleAction, explain, goOnDuty, offerRequests, tripAction } from './steps';
 
 // The screens a driver glances at from a car mount, upright and on their side, in both themes:
 // each passes the contrast and target-size rules and looks as its committed picture does. Every
@@ -30,10 +30,19 @@ async function mapSettled(page: Page): Promise<void> {
   await page.waitForTimeout(900);
 }
 
-async function tripAction(page: Page, label: string): Promise<void> {
-  const button = page.getByTestId('trip-action');
-  await expect.poll(() => button.textContent(), { timeout: 15000 }).toBe(label);
-  await button.click();
+const ALERT = '[data-testid^=alert-]';
+
+/** Raises a real alert the screen shows and waits for it to be drawn. */
+async function raiseAlert(page: Page, raise: () => Promise<void>): Promise<void> {
+  await raise();
+  await page.locator(ALERT).first().waitFor({ timeout: 15000 });
+}
+
+/** The agency answers the next call to `path` with a server error, which the screen reports in a toast. */
+async function failNext(page: Page, path: string, act: () => Promise<void> = async () => {}): Promise<void> {
+  const pattern = `**/${path}*`;
+  await page.route(pattern, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"server error"}' }), { times: 1 });
+  await act();
 }
 
 describe.each([
@@ -54,19 +63,31 @@ describe.each([
   it('home, the drawer, the requests map, the cancel page and the trip page', async () => {
     const { page, close } = await atHome(browser, standIn, { viewport, colorScheme: theme, prepare: (p) => p.clock.install({ time: NOW }) });
     const faults: string[] = [];
-    const screen = async (name: string) => {
+    /**
+     * The screen's checks and picture. With `alert`, an alert is raised first: it must cover no
+     * control, and the picture shows where it stands.
+     */
+    const screen = async (name: string, alert?: () => Promise<void>) => {
+      // an earlier screen's alert is let go: it would show in this picture
+      await page.locator(ALERT).first().waitFor({ state: 'detached', timeout: 10000 });
       await stillFrames(page);
       // the simulated phone's notification cards come and go on their own clock
       await page.evaluate(() => document.querySelector('[data-testid=sim-notifications]')?.replaceChildren());
       faults.push(...(await contrastFaults(page)).map((f) => `${name} contrast: ${f}`));
       faults.push(...(await smallTargets(page)).map((f) => `${name} target: ${f}`));
+      if (alert) {
+        await raiseAlert(page, alert);
+        faults.push(...(await alertsOverControls(page)).map((f) => `${name} alert: ${f}`));
+      }
       const changed = await compareScreen(page, `${name}-${theme}-${orientation}`);
       if (changed) faults.push(changed);
     };
+    const backKey = async () => void (await page.goBack());
     try {
       await page.getByTestId('balance-value').waitFor();
       await page.getByTestId('taximeter-badge').waitFor();
-      await screen('home');
+      await screen('home', () => failNext(page, 'api/ledvarin/SumSanads', () => page.getByTestId('balance-refresh').click()));
+      await page.getByTestId('balance-value').waitFor();
 
       await page.getByTestId('open-drawer').click();
       await page.getByTestId('drawer-menu').waitFor();
@@ -79,24 +100,26 @@ describe.each([
       offerRequests(standIn, 1);
       await page.getByTestId('request-card').first().waitFor({ timeout: 15000 });
       await mapSettled(page);
-      await screen('requests');
+      // the next refresh asks the agency for one more request
+      await screen('requests', () => failNext(page, 'api/request/NearRequests'));
 
       await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
       await page.getByTestId('reject-trip').click({ timeout: 15000 });
       await page.getByTestId('cancel-travel').waitFor();
-      await screen('cancel');
+      // confirming with no reason chosen is refused with a warning
+      await screen('cancel', () => page.getByRole('button', { name: 'تایید لغو سفر' }).click());
       await page.getByTestId('page-back').click();
 
       await tripAction(page, 'قبول سفر');
       await expect.poll(() => page.getByTestId('trip-action').textContent(), { timeout: 15000 }).toBe('به مبدا رسیدم');
       await mapSettled(page);
-      await screen('trip-accepted');
+      await screen('trip-accepted', backKey);
 
       await tripAction(page, 'به مبدا رسیدم');
       await tripAction(page, 'مسافر سوار شد');
       await page.getByTestId('payment-panel').waitFor({ timeout: 15000 });
       await mapSettled(page);
-      await screen('trip-aboard');
+      await screen('trip-aboard', backKey);
     } catch (e) {
       await explain(page, e);
     } finally {

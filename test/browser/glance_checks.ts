@@ -25,11 +25,19 @@ export async function contrastFaults(page: Page): Promise<string[]> {
 
 export const MIN_TARGET_PX = 48;
 
-/** Every visible control smaller than 48 px either way; one line per fault. */
-export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
+interface Box {
+  name: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Every control the driver can see and press now, as the box his finger meets. */
+function visibleControls(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
     const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=radio], [role=checkbox], [role=switch], [role=tab], [role=menuitem], [role=option]';
-    const faults: string[] = [];
+    const boxes = new Map<Element, Box>();
     for (const el of document.querySelectorAll<HTMLElement>(controls)) {
       // a control drawn inside its label or another control is reached through that one
       const target = el.closest('label') ?? el.parentElement?.closest<HTMLElement>(controls) ?? el;
@@ -40,13 +48,38 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
       const r = target.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
-      if (r.width + 0.5 < min || r.height + 0.5 < min) {
-        const name = (target.getAttribute('aria-label') ?? target.dataset.testid ?? target.textContent ?? '').trim().slice(0, 40);
-        faults.push(`${target.tagName.toLowerCase()} "${name}": ${Math.round(r.width)}×${Math.round(r.height)}`);
-      }
+      const name = (target.getAttribute('aria-label') ?? target.dataset.testid ?? target.textContent ?? '').trim().slice(0, 40);
+      boxes.set(target, { name: `${target.tagName.toLowerCase()} "${name}"`, left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     }
-    return [...new Set(faults)];
-  }, MIN_TARGET_PX);
+    return [...boxes.values()];
+  });
+}
+
+/** Every visible control smaller than 48 px either way; one line per fault. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  const faults = (await visibleControls(page))
+    .filter((b) => b.right - b.left + 0.5 < MIN_TARGET_PX || b.bottom - b.top + 0.5 < MIN_TARGET_PX)
+    .map((b) => `${b.name}: ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)}`);
+  return [...new Set(faults)];
+}
+
+/** The alerts on screen now. */
+function shownAlerts(page: Page): Promise<Box[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^=alert-]')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return { name: el.textContent ?? '', left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );
+}
+
+/** Each alert on screen that covers a visible control, with the control; one line per overlap. None shown is a fault too. */
+export async function alertsOverControls(page: Page): Promise<string[]> {
+  const [alerts, controls] = await Promise.all([shownAlerts(page), visibleControls(page)]);
+  if (alerts.length === 0) return ['no alert on screen'];
+  return alerts.flatMap((a) =>
+    controls.filter((c) => a.left < c.right && c.left < a.right && a.top < c.bottom && c.top < a.bottom).map((c) => `"${a.name}" covers ${c.name}`),
+  );
 }
 
 const SCREENS = join(import.meta.dirname, 'screens');

@@ -9,6 +9,7 @@ import { requestsBackRule } from './leave_duty';
 import { FAR, nearestStation } from './nearest_station';
 import { PagerButtons } from './pager_buttons';
 import { StationBar } from './station_bar';
+import { TOAST_AREA } from '../../../../widgets/alert_place';
 import { LANDSCAPE } from '../../../../widgets/landscape';
 
 /** What the driver sees while free: the map with the request in view, the station bar, the cards. */
@@ -27,7 +28,7 @@ export function RequestsPage({ cr }: { cr: TravelController }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="requests-page">
       {cr.loading && <LinearProgress sx={{ height: 26, flexShrink: 0 }} data-testid="loading-bar" />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box {...TOAST_AREA} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <RequestsMap
             cr={cr}
             onCameraMove={() => {

@@ -11,6 +11,7 @@ import { showCancelled, showSettlement } from './settlement_dialog';
 import { TripCard } from './trip_card';
 import { TripMap } from './trip_map';
 import { sheetSizes } from './trip_figures';
+import { TOAST_AREA } from '../../../../widgets/alert_place';
 import { LANDSCAPE, useLandscape } from '../../../../widgets/landscape';
 
 export const SHEET_SETTLE_MS = 500;
@@ -140,7 +141,7 @@ export function TravelPage({ cr }: { cr: TravelController }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="travel-page">
       {cr.loading && <LinearProgress sx={{ flexShrink: 0 }} data-testid="loading-bar" />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
-        <Box ref={area} data-testid="trip-map-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box ref={area} {...TOAST_AREA} data-testid="trip-map-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {painted && <TripMap cr={cr} />}
           {painted && trip?.request && !landscape && (
             <DetailsSheet {...details} trip={trip} available={areaHeight} screenHeight={screenHeight} handle={sheet} />
