@@ -30,6 +30,11 @@ describe('the connection mark on duty', () => {
       await page.waitForTimeout(6000);
       expect(await page.locator('[data-testid^=alert-]').count()).toBe(0);
       expect(await mark.count()).toBe(1);
+      // a toast that does come (the back key refused) stands clear of the mark
+      await page.goBack();
+      const toast = (await page.getByTestId('alert-warning').boundingBox({ timeout: 5000 }))!;
+      const box = (await mark.boundingBox())!;
+      expect(toast.y >= box.y + box.height || toast.y + toast.height <= box.y).toBe(true);
 
       await page.context().setOffline(false);
       await mark.waitFor({ state: 'detached', timeout: 20000 });
