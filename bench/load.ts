@@ -1,33 +1,30 @@
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { createInterface } from 'node:readline';
-import { performance } from 'node:perf_hooks';
-import { io, type Socket } from 'socket.io-client';
+import type { DriversFigures, DriversJob, LoadDriver } from './load_drivers';
 
 // The stand-in under a busy agency's load, on loopback only: DRIVERS drivers each connect the
 // dispatch socket, report a position every 6 s ("startService", waiting for its acknowledgement)
 // and ask for "NearRequests" every 10 s, while the simulated passengers ask for taxis around the
-// free ones. Each level runs for a bounded time; the stand-in runs in its own process so its CPU
-// and memory are its own. LOAD_LEVELS, LOAD_SECONDS set the levels and their time; LOAD_PROFILE=1
-// leaves the stand-in's CPU profile in var/load-profile/.
+// free ones. Each level runs for a bounded time. The stand-in runs in its own process so its CPU
+// and memory are its own, and the drivers come from several processes of their own
+// (bench/load_drivers.ts, about 1,000 each) so that no client's event loop holds up the figures;
+// the busiest of them is printed. LOAD_LEVELS, LOAD_SECONDS set the levels and their time;
+// LOAD_PROFILE=1 leaves the stand-in's CPU profile in var/load-profile/.
 
 const LEVELS = (process.env.LOAD_LEVELS ?? '500,5000').split(',').map(Number);
 const MEASURE_MS = Number(process.env.LOAD_SECONDS ?? 40) * 1000;
 const REPORT_MS = 6000;
 const NEAR_MS = 10_000;
-
-interface Driver {
-  id: string;
-  agencyId: string;
-  token: string;
-  lat: number;
-  lng: number;
-}
+const DRIVERS_PER_PROCESS = 1000;
 
 interface Usage {
   cpuShare: number;
   rss: number;
   heap: number;
   loop: number;
+  stall: { p99: number; max: number };
+  open: number;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -40,95 +37,70 @@ function summary(xs: number[]): string {
   return `min ${f(s[0] ?? NaN)} / median ${f(percentile(s, 50))} / p99 ${f(percentile(s, 99))} / max ${f(s[s.length - 1] ?? NaN)} ms of ${s.length}`;
 }
 
-async function startStandIn(drivers: number) {
-  const child = spawn(process.execPath, [...(process.env.LOAD_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=var/load-profile'] : []), '--import', 'tsx', 'bench/load_stand_in.ts'], {
-    env: { ...process.env, DRIVERS: String(drivers) },
+/** A script in a process of its own, spoken to in lines of JSON on its stdin and stdout. */
+function child(script: string, env: Record<string, string>, nodeArgs: string[] = []) {
+  const proc = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
+    env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  const next = async () => JSON.parse(String((await lines.next()).value)) as unknown;
-  const first = (await next()) as { url: string; drivers: Driver[] };
+  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
   return {
-    ...first,
-    async usage(): Promise<Usage> {
-      child.stdin!.write('usage\n');
-      return (await next()) as Usage;
+    say: (line: string) => proc.stdin!.write(line + '\n'),
+    // the stand-in's own log lines share its stdout: passed on to stderr, not taken for answers
+    async next<T>(): Promise<T> {
+      for (;;) {
+        const line = await lines.next();
+        if (line.done) throw new Error(`${script} stopped`);
+        const value = JSON.parse(String(line.value)) as Record<string, unknown>;
+        if (!('level' in value && 'msg' in value)) return value as T;
+        process.stderr.write(`${script}: ${String(value.msg)}\n`);
+      }
     },
-    stop: () => new Promise<void>((done) => {
-      child.once('exit', () => done());
-      child.stdin!.end();
-    }),
+    stop: () =>
+      new Promise<void>((done) => {
+        if (proc.exitCode !== null) return done();
+        proc.once('exit', () => done());
+        proc.stdin!.end();
+      }),
   };
 }
 
-function connect(url: string, d: Driver): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const s = io(url, { transports: ['websocket'], auth: { token: d.token }, reconnection: false, forceNew: true, timeout: 60_000 });
-    s.once('connect', () => resolve(s));
-    s.once('connect_error', reject);
-  });
-}
-
 async function level(count: number): Promise<void> {
-  const standIn = await startStandIn(count);
-  const sockets: Socket[] = [];
-  const timers: ReturnType<typeof setInterval>[] = [];
+  const standIn = child('bench/load_stand_in.ts', { DRIVERS: String(count) }, process.env.LOAD_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=var/load-profile'] : []);
+  const parts: Array<ReturnType<typeof child>> = [];
   try {
-    for (let i = 0; i < count; i += 200) {
-      sockets.push(...(await Promise.all(standIn.drivers.slice(i, i + 200).map((d) => connect(standIn.url, d)))));
+    const { url, drivers } = await standIn.next<{ url: string; drivers: LoadDriver[] }>();
+    const processes = Math.max(1, Math.min(Math.ceil(count / DRIVERS_PER_PROCESS), availableParallelism() - 2));
+    const share = Math.ceil(count / processes);
+    for (let first = 0; first < count; first += share) {
+      const part = child('bench/load_drivers.ts', {});
+      const job: DriversJob = { url, drivers: drivers.slice(first, first + share), first, fleet: count, reportMs: REPORT_MS, nearMs: NEAR_MS };
+      part.say(JSON.stringify(job));
+      parts.push(part);
     }
-    const acks: number[] = [];
-    const http: number[] = [];
-    let failures = 0;
-    let measuring = false;
-    const report = (d: Driver, s: Socket) => {
-      const t0 = performance.now();
-      const payload = { dId: d.id, station: null, agencyId: d.agencyId, state: 1, lat: d.lat, lng: d.lng, angle: 90, speed: 5, tripId: null };
-      s.timeout(10_000).emit('startService', payload, (err: unknown, answer: { ok?: boolean }) => {
-        if (!measuring) return;
-        if (err || !answer?.ok) failures++;
-        else acks.push(performance.now() - t0);
-      });
-    };
-    const near = async (d: Driver) => {
-      const t0 = performance.now();
-      try {
-        const r = await fetch(`${standIn.url}api/request/NearRequests`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-auth-token': d.token },
-          body: JSON.stringify({ location: [d.lat, d.lng], carType: 0, driverId: d.id, maxDistance: 3000, limit: 1, notIds: [], angle: 90, speed: 5 }),
-          signal: AbortSignal.timeout(10_000),
-        });
-        await r.arrayBuffer();
-        if (!measuring) return;
-        if (r.status === 200) http.push(performance.now() - t0);
-        else failures++;
-      } catch {
-        if (measuring) failures++;
-      }
-    };
-    // every driver on his own beat, spread over the period
-    standIn.drivers.forEach((d, i) => {
-      const s = sockets[i];
-      timers.push(setTimeout(() => (report(d, s), timers.push(setInterval(() => report(d, s), REPORT_MS))), (i / count) * REPORT_MS));
-      timers.push(setTimeout(() => (void near(d), timers.push(setInterval(() => void near(d), NEAR_MS))), (i / count) * NEAR_MS + 500));
-    });
+    await Promise.all(parts.map((p) => p.next<{ connected: number }>()));
     // a first round so every driver is on duty and the simulator has found passengers for them
     await new Promise((r) => setTimeout(r, NEAR_MS + 2000));
-    await standIn.usage();
-    measuring = true;
+    await (standIn.say('usage'), standIn.next<Usage>());
+    for (const p of parts) p.say('measure');
     await new Promise((r) => setTimeout(r, MEASURE_MS));
-    measuring = false;
-    const u = await standIn.usage();
+    for (const p of parts) p.say('stop');
+    const figures = await Promise.all(parts.map((p) => p.next<DriversFigures>()));
+    const u = await (standIn.say('usage'), standIn.next<Usage>());
+    const acks = figures.flatMap((f) => f.acks);
+    const http = figures.flatMap((f) => f.http);
+    const failures = figures.reduce((n, f) => n + f.failures, 0);
+    const busiest = Math.max(...figures.map((f) => f.loop));
     console.log(`${count} drivers, position report acknowledged: ${summary(acks)} (goal p99 ≤ 20 ms at 5000)`);
     console.log(`${count} drivers, NearRequests answered: ${summary(http)} (goal p99 ≤ 50 ms at 5000)`);
     console.log(
       `${count} drivers, stand-in: CPU ${(u.cpuShare * 100).toFixed(0)} % of a core, event loop busy ${(u.loop * 100).toFixed(0)} %, ` +
-        `memory ${(u.rss / 1e6).toFixed(0)} MB resident (${(u.heap / 1e6).toFixed(0)} MB heap); ${failures} failed or refused`,
+        `its stalls p99 ${u.stall.p99.toFixed(1)} / max ${u.stall.max.toFixed(1)} ms, ${u.open} requests open, ` +
+        `memory ${(u.rss / 1e6).toFixed(0)} MB resident (${(u.heap / 1e6).toFixed(0)} MB heap); ${failures} failed or refused; ` +
+        `${parts.length} driver processes, the busiest one's event loop ${(busiest * 100).toFixed(0)} % busy`,
     );
   } finally {
-    for (const t of timers) clearTimeout(t);
-    for (const s of sockets) s.disconnect();
+    await Promise.all(parts.map((p) => p.stop()));
     await standIn.stop();
   }
 }

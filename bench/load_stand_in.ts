@@ -1,5 +1,5 @@
 import { createInterface } from 'node:readline';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app';
 import { issueToken } from '../server/auth/tokens';
 import { loadConfig } from '../server/config';
@@ -49,6 +49,8 @@ console.log(JSON.stringify({ url, drivers: seeded }));
 let cpu = process.cpuUsage();
 let wall = performance.now();
 let loop = performance.eventLoopUtilization();
+const delay = monitorEventLoopDelay({ resolution: 1 });
+delay.enable();
 for await (const line of createInterface({ input: process.stdin })) {
   if (line.trim() !== 'usage') continue;
   const nowCpu = process.cpuUsage();
@@ -56,7 +58,10 @@ for await (const line of createInterface({ input: process.stdin })) {
   const used = (nowCpu.user - cpu.user + nowCpu.system - cpu.system) / 1000;
   const elu = performance.eventLoopUtilization(loop);
   const mem = process.memoryUsage();
-  console.log(JSON.stringify({ cpuShare: used / (nowWall - wall), rss: mem.rss, heap: mem.heapUsed, loop: elu.utilization }));
+  const stall = { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 };
+  delay.reset();
+  const open = (standIn.db.prepare("SELECT count(*) AS n FROM dispatch_requests WHERE status = 'open'").get() as { n: number }).n;
+  console.log(JSON.stringify({ cpuShare: used / (nowWall - wall), rss: mem.rss, heap: mem.heapUsed, loop: elu.utilization, stall, open }));
   cpu = nowCpu;
   wall = nowWall;
   loop = performance.eventLoopUtilization();

@@ -77,10 +77,15 @@ export function blockKind(i: number, j: number): BlockKind {
 }
 
 export function distanceMeters(a: LatLng, b: LatLng): number {
+  return distanceBetween(a.lat, a.lng, b.lat, b.lng);
+}
+
+/** The same distance from bare coordinates, for SQL and loops that hold no points. */
+export function distanceBetween(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  const dLat = (bLat - aLat) * rad;
+  const dLng = (bLng - aLng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

@@ -99,14 +99,20 @@ export function allPresence(db: Database): PresenceRow[] {
   return db.prepare('SELECT * FROM dispatch_presence ORDER BY agency_id, driver_id').all() as PresenceRow[];
 }
 
-/** Drivers connected, free (state 1) and heard from lately: the ones passengers are found for. */
-export function freeDriversOnDuty(hub: DispatchHub, freshMs = 120_000): PresenceRow[] {
+export type FreeDriver = Pick<PresenceRow, 'driver_id' | 'agency_id' | 'lat' | 'lng'>;
+
+/**
+ * Drivers connected, free (state 1) and heard from lately: the ones passengers are found for. A
+ * page at a time, in the order of their ids from after `after`, as thousands at once hold up
+ * every report waiting behind them.
+ */
+export function freeDriversOnDuty(hub: DispatchHub, after = '', page = 500, freshMs = 120_000): FreeDriver[] {
   return hub.db
     .prepare(
-      `SELECT p.* FROM dispatch_presence p
-       WHERE p.online = 1 AND p.state = 1 AND p.updated_at >= ?
+      `SELECT p.driver_id, p.agency_id, p.lat, p.lng FROM dispatch_presence p
+       WHERE p.driver_id > ? AND p.online = 1 AND p.state = 1 AND p.updated_at >= ?
          AND NOT EXISTS (SELECT 1 FROM dispatch_trips t WHERE t.driver_id = p.driver_id AND t.is_done = 0 AND t.is_cancel = 0)
-       ORDER BY p.driver_id`,
+       ORDER BY p.driver_id LIMIT ?`,
     )
-    .all(hub.now() - freshMs) as PresenceRow[];
+    .all(after, hub.now() - freshMs, page) as FreeDriver[];
 }

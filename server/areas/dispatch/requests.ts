@@ -3,6 +3,7 @@ import { distanceMeters, type LatLng } from '../../geo/streets';
 import { ApiError } from '../../http/endpoint';
 import { agencySettings, MSG } from './agency';
 import { iso, newDispatchId, nextCounter, type DispatchHub } from './hub';
+import { openPlaces } from './open_places';
 import { presenceOf } from './presence';
 
 // Passenger requests: made by the simulator or the console, offered to drivers near their
@@ -119,6 +120,7 @@ export function createRequest(hub: DispatchHub, input: NewRequest): string {
     now,
     input.lifeSeconds === null ? null : now + input.lifeSeconds * 1000,
   );
+  openPlaces(db).changed(id);
   return id;
 }
 
@@ -155,34 +157,11 @@ export function passengerOf(row: RequestRow): PassengerInfo {
   return JSON.parse(row.passenger) as PassengerInfo;
 }
 
-/** Metres in a degree of latitude on the sphere `distanceMeters` measures on. */
-const METERS_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
-
-/**
- * Open requests of an agency with their distance from a point, nearest first: only their ids, as
- * a busy city has many within reach of each driver and most are not wanted whole.
- */
+/** Open requests of an agency with their distance from a point, nearest first (the older first at the same distance). */
 export function openRequestsNear(hub: DispatchHub, agencyId: string, at: LatLng, maxDistance: number): Array<{ id: string; distance: number }> {
-  // the box around the circle, a little wider than it; the distance below decides
-  const reach = Math.max(0, maxDistance) * 1.01 + 1;
-  const dLat = reach / METERS_PER_DEGREE;
-  // a degree of longitude is shortest at the box's edge nearest a pole; near a pole or across
-  // the date line every longitude is in reach
-  const far = Math.abs(at.lat) + dLat;
-  let dLng = far < 89 ? reach / (METERS_PER_DEGREE * Math.cos((far * Math.PI) / 180)) : 360;
-  if (Math.abs(at.lng) + dLng > 180) dLng = 360;
-  const rows = hub.db
-    .prepare(
-      `SELECT r.id, r.source_lat, r.source_lng FROM dispatch_open_places p JOIN dispatch_requests r ON r.rowid = p.id
-       WHERE p.min_lat <= ? AND p.max_lat >= ? AND p.min_lng <= ? AND p.max_lng >= ?
-         AND r.agency_id = ? AND r.status = 'open'
-       ORDER BY r.created_at, r.rowid`,
-    )
-    .all(at.lat + dLat, at.lat - dLat, dLng >= 360 ? 180 : at.lng + dLng, dLng >= 360 ? -180 : at.lng - dLng, agencyId) as Array<Pick<RequestRow, 'id' | 'source_lat' | 'source_lng'>>;
-  return rows
-    .map((row) => ({ id: row.id, distance: distanceMeters(at, { lat: row.source_lat, lng: row.source_lng }) }))
-    .filter((r) => r.distance <= maxDistance)
-    .sort((a, b) => a.distance - b.distance);
+  return openPlaces(hub.db)
+    .near(agencyId, at, maxDistance)
+    .map(({ id, distance }) => ({ id, distance }));
 }
 
 export interface NearQuery {
@@ -200,24 +179,26 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
   const { db } = hub;
   const now = hub.now();
   const held = new Set(q.notIds);
-  const recentSince = now - hub.config.reofferSeconds * 1000;
-  const offered = new Map(
+  // what he turned down, and what he was handed a short while ago
+  const kept = new Set(
     (
-      db.prepare('SELECT request_id, offered_at, declined FROM dispatch_request_offers WHERE driver_id = ?').all(driver.id) as Array<{
-        request_id: string;
-        offered_at: number;
-        declined: number;
-      }>
-    ).map((o) => [o.request_id, o]),
+      db
+        .prepare(
+          `SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND offered_at >= ?
+           UNION SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND declined = 1`,
+        )
+        .all(driver.id, now - hub.config.reofferSeconds * 1000, driver.id) as Array<{ request_id: string }>
+    ).map((o) => o.request_id),
   );
-  const picked = openRequestsNear(hub, driver.agency_id, { lat: q.location[0], lng: q.location[1] }, q.maxDistance)
-    .filter(({ id }) => {
-      if (held.has(id)) return false;
-      const o = offered.get(id);
-      return !o || (o.declined === 0 && o.offered_at < recentSince);
-    })
-    .slice(0, Math.max(0, q.limit))
-    .map(({ id }) => requestRow(hub, id)!);
+  const places = openPlaces(db);
+  const picked: RequestRow[] = [];
+  for (const { id } of places.near(driver.agency_id, { lat: q.location[0], lng: q.location[1] }, q.maxDistance)) {
+    if (picked.length >= q.limit) break;
+    if (held.has(id) || kept.has(id)) continue;
+    const row = requestRow(hub, id);
+    if (row?.status === 'open' && row.agency_id === driver.agency_id) picked.push(row);
+    else places.changed(id);
+  }
   const remember = db.prepare(
     `INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at) VALUES (?, ?, ?)
      ON CONFLICT(request_id, driver_id) DO UPDATE SET offered_at = excluded.offered_at`,
@@ -250,6 +231,7 @@ export function announceGone(hub: DispatchHub, requestId: string, status: Reques
 
 export function setRequestStatus(hub: DispatchHub, requestId: string, status: RequestStatus): void {
   hub.db.prepare('UPDATE dispatch_requests SET status = ?, updated_at = ? WHERE id = ?').run(status, hub.now(), requestId);
+  openPlaces(hub.db).changed(requestId);
 }
 
 /** The passenger or the operator takes an open request back. */
@@ -261,13 +243,12 @@ export function withdrawRequest(hub: DispatchHub, requestId: string, status: 'wi
   announceGone(hub, requestId, status);
 }
 
-/** Withdraws every open request whose time is up; returns how many. */
-export function expireRequests(hub: DispatchHub): number {
+/** The open requests whose time is up, the longest due first. */
+export function dueRequests(hub: DispatchHub): string[] {
   const due = hub.db
     .prepare(`SELECT id FROM dispatch_requests WHERE status = 'open' AND expires_at IS NOT NULL AND expires_at <= ? ORDER BY expires_at`)
     .all(hub.now()) as Array<{ id: string }>;
-  for (const { id } of due) withdrawRequest(hub, id, 'expired');
-  return due.length;
+  return due.map((r) => r.id);
 }
 
 /** A request goes back on offer (its driver turned it down before the pick-up). */
@@ -284,5 +265,6 @@ export function reopenRequest(hub: DispatchHub, requestId: string, declinedBy: s
          ON CONFLICT(request_id, driver_id) DO UPDATE SET declined = 1`,
       )
       .run(requestId, declinedBy, now);
+    openPlaces(hub.db).changed(requestId);
   })();
 }

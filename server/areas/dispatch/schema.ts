@@ -55,20 +55,13 @@ export const dispatchSchema: readonly string[] = [
    )`,
   `CREATE INDEX IF NOT EXISTS dispatch_requests_open ON dispatch_requests (agency_id, status)`,
   `CREATE INDEX IF NOT EXISTS dispatch_requests_expiry ON dispatch_requests (expires_at) WHERE status = 'open'`,
-  // Where the open requests are, for finding those near a driver without reading them all; kept
-  // by the triggers below as requests come, go off offer and come back.
-  `CREATE VIRTUAL TABLE IF NOT EXISTS dispatch_open_places USING rtree(id, min_lat, max_lat, min_lng, max_lng)`,
-  `CREATE TRIGGER IF NOT EXISTS dispatch_open_placed AFTER INSERT ON dispatch_requests WHEN NEW.status = 'open'
-   BEGIN INSERT OR REPLACE INTO dispatch_open_places VALUES (NEW.rowid, NEW.source_lat, NEW.source_lat, NEW.source_lng, NEW.source_lng); END`,
-  `CREATE TRIGGER IF NOT EXISTS dispatch_open_moved AFTER UPDATE OF status, source_lat, source_lng ON dispatch_requests WHEN NEW.status = 'open'
-   BEGIN INSERT OR REPLACE INTO dispatch_open_places VALUES (NEW.rowid, NEW.source_lat, NEW.source_lat, NEW.source_lng, NEW.source_lng); END`,
-  `CREATE TRIGGER IF NOT EXISTS dispatch_open_closed AFTER UPDATE OF status ON dispatch_requests WHEN NEW.status <> 'open'
-   BEGIN DELETE FROM dispatch_open_places WHERE id = OLD.rowid; END`,
-  `CREATE TRIGGER IF NOT EXISTS dispatch_open_deleted AFTER DELETE ON dispatch_requests
-   BEGIN DELETE FROM dispatch_open_places WHERE id = OLD.rowid; END`,
-  // a database from before the places were kept
-  `INSERT OR REPLACE INTO dispatch_open_places
-   SELECT rowid, source_lat, source_lat, source_lng, source_lng FROM dispatch_requests WHERE status = 'open'`,
+  // The open requests' places are held in memory now (open_places.ts); what a database kept
+  // for them before goes.
+  `DROP TRIGGER IF EXISTS dispatch_open_placed`,
+  `DROP TRIGGER IF EXISTS dispatch_open_moved`,
+  `DROP TRIGGER IF EXISTS dispatch_open_closed`,
+  `DROP TRIGGER IF EXISTS dispatch_open_deleted`,
+  `DROP TABLE IF EXISTS dispatch_open_places`,
   // Which driver was handed which request, so withdrawals reach him and a card he dismissed does
   // not come straight back.
   `CREATE TABLE IF NOT EXISTS dispatch_request_offers (
@@ -78,7 +71,9 @@ export const dispatchSchema: readonly string[] = [
      declined   INTEGER NOT NULL DEFAULT 0,
      PRIMARY KEY (request_id, driver_id)
    )`,
-  `CREATE INDEX IF NOT EXISTS dispatch_offers_driver ON dispatch_request_offers (driver_id)`,
+  `DROP INDEX IF EXISTS dispatch_offers_driver`,
+  `CREATE INDEX IF NOT EXISTS dispatch_offers_driver_time ON dispatch_request_offers (driver_id, offered_at)`,
+  `CREATE INDEX IF NOT EXISTS dispatch_offers_declined ON dispatch_request_offers (driver_id) WHERE declined = 1`,
   `CREATE TABLE IF NOT EXISTS dispatch_trips (
      id                   TEXT PRIMARY KEY,
      request_id           TEXT NOT NULL REFERENCES dispatch_requests(id) ON DELETE CASCADE,

@@ -4,8 +4,9 @@ import { openRequestsNear, reopenRequest, setRequestStatus, withdrawRequest } fr
 import { distanceMeters } from '../../../server/geo/streets';
 import { A, D, MASHHAD, startHarness, type Harness } from './harness';
 
-// Requests near a point come from the kept places of the open requests: whatever way a request
-// goes off offer or back on it, the answer is what reading every open request would give.
+// Requests near a point come from the places of the open requests held in memory: whatever way a
+// request goes off offer or back on it, even in a transaction undone, the answer is what reading
+// every open request would give.
 
 let h: Harness;
 
@@ -44,5 +45,21 @@ describe('open requests near a driver', () => {
     reopenRequest(h.rt.hub, ids[0], D.complete);
     check();
     expect(nearIds(8000)).toContain(ids[0]);
+    // changes inside a transaction that is rolled back leave the answer as the table has it
+    const undone = () => {
+      throw new Error('undone');
+    };
+    for (const change of [() => setRequestStatus(h.rt.hub, ids[1], 'taken'), () => reopenRequest(h.rt.hub, ids[3], D.complete)]) {
+      expect(
+        h.rt.hub.db.transaction(() => {
+          change();
+          check();
+          undone();
+        }),
+      ).toThrow('undone');
+      check();
+    }
+    expect(nearIds(8000)).toContain(ids[1]);
+    expect(nearIds(8000)).not.toContain(ids[3]);
   });
 });

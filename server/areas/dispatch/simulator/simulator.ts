@@ -2,8 +2,9 @@ import { performance } from 'node:perf_hooks';
 import { agencySettings } from '../agency';
 import type { DispatchHub } from '../hub';
 import { giveTrip, spawnRequest } from '../operator';
-import { freeDriversOnDuty } from '../presence';
-import { expireRequests, openRequestsNear } from '../requests';
+import { freeDriversOnDuty, type FreeDriver } from '../presence';
+import { openPlaces } from '../open_places';
+import { dueRequests, requestRow, withdrawRequest } from '../requests';
 import { cancelByOthers, type TripRow } from '../trips';
 
 // The city around the drivers on duty: passengers ask for taxis near free drivers, give up when
@@ -85,12 +86,24 @@ export class Simulator {
   /** A step, pausing between drivers where the timer may let other work in. */
   private *slices(): Generator<void, StepResult> {
     const { hub } = this;
-    const result: StepResult = { expired: expireRequests(hub), spawned: 0, cancelled: 0, assigned: 0 };
+    const result: StepResult = { expired: 0, spawned: 0, cancelled: 0, assigned: 0 };
+    for (const id of dueRequests(hub)) {
+      // between two turns a driver may have taken it
+      if (requestRow(hub, id)?.status !== 'open') continue;
+      withdrawRequest(hub, id, 'expired');
+      result.expired++;
+      yield;
+    }
     const now = hub.now();
-    const free = freeDriversOnDuty(hub);
+    const free: FreeDriver[] = [];
+    for (let page = freeDriversOnDuty(hub); page.length > 0; page = freeDriversOnDuty(hub, page[page.length - 1].driver_id)) {
+      free.push(...page);
+      yield;
+    }
 
     // read once per agency a step, not once per driver
     const settingsOf = new Map<string, ReturnType<typeof agencySettings>>();
+    const places = openPlaces(hub.db);
     for (const p of free) {
       yield;
       let settings = settingsOf.get(p.agency_id);
@@ -104,11 +117,12 @@ export class Simulator {
           }>
         ).map((r) => r.request_id),
       );
-      const around = openRequestsNear(hub, p.agency_id, { lat: p.lat, lng: p.lng }, radius).filter((r) => !declined.has(r.id));
-      const wanted = Math.min(hub.config.spawnPerTick, hub.config.openPerDriver - around.length);
+      const at = { lat: p.lat, lng: p.lng };
+      const around = places.countNear(p.agency_id, at, radius, declined, hub.config.openPerDriver);
+      const wanted = Math.min(hub.config.spawnPerTick, hub.config.openPerDriver - around);
       for (let k = 0; k < wanted; k++) {
         const life = hub.rng.int(hub.config.requestLifeMinS, hub.config.requestLifeMaxS);
-        spawnRequest(hub, p.agency_id, { lat: p.lat, lng: p.lng }, { radius, lifeSeconds: life });
+        spawnRequest(hub, p.agency_id, at, { radius, lifeSeconds: life });
         result.spawned++;
       }
     }
