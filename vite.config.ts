@@ -39,20 +39,28 @@ export default defineConfig({
       output: {
         // A few files per route rather than thirty: on a phone's network each file waits for one
         // of the browser's six connections, and the agency's calls wait behind them. React goes
-        // apart, since the splash needs it and not the UI library; home's code is one file.
+        // apart, since the splash needs it and not the UI library; home's code is two files.
         codeSplitting: {
           groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
             {
               name: 'mui',
               // the date pickers (@mui/x-*) serve only the registration form, which loads them itself
               test: /node_modules[\\/](@mui[\\/](?!x-)[^\\/]+|@emotion[\\/][^\\/]+|stylis|stylis-plugin-rtl)[\\/]/,
-              priority: 2,
+              priority: 3,
             },
             {
               name: 'home',
-              // only what the first screen does not need, or the first screen would fetch it all
-              test: /src[\\/](pages[\\/](home|drawer)[\\/]|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|driver_record\b)|widgets[\\/]pelak|custome_theme|theme_colors|numbers|mui_scope)|node_modules[\\/](@persian-tools|jalaali-js|@mapbox[\\/]polyline)[\\/]/,
+              // home's controllers, page state and calls (and the chat socket's client), without the
+              // UI library: they start as soon as the driver's record is in, while the view is still
+              // on its way; only what the first screen does not need, or it would fetch it all
+              test: /src[\\/](pages[\\/]home[\\/](home_page|home_state|main_controller|profile_check)\.|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|driver_record\b)|numbers)|node_modules[\\/](@persian-tools|jalaali-js|@mapbox[\\/]polyline|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]/,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'home_view',
+              test: /src[\\/](pages[\\/](home|drawer)[\\/]|widgets[\\/](pelak|landscape)|custome_theme|theme_colors|mui_scope)/,
               includeDependenciesRecursively: false,
               priority: 1,
             },

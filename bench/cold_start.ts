@@ -11,6 +11,8 @@ async function once(browser: Awaited<ReturnType<typeof launch>>, standIn: Awaite
   const { page, context } = await openApp(browser, standIn, {
     store: signedInStore(standIn, SEED_PHONES.complete),
     viewport: { width: 412, height: 823 },
+    // the phone's own platform: the simulated one probes the agency before every start
+    platform: 'web',
     prepare: async (p: Page) => {
       await throttle(p, 4, true);
       await p.addInitScript(whenPainted('__balance', `() => document.querySelector('[data-testid="balance-value"]')`));

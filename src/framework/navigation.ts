@@ -25,8 +25,14 @@ export interface Binding {
 }
 
 export interface RouteDefinition {
-  page: () => ReactNode;
+  /**
+   * The page, or the promise of it when its view's code loads apart: the binding and any state
+   * the page puts then start at once, and the stack changes when the view is there.
+   */
+  page: () => ReactNode | Promise<ReactNode>;
   binding?: Binding;
+  /** fetches the view's code that `page` would wait for */
+  prefetch?: () => void;
 }
 
 /** A route is given at once, or loaded on first use so its code stays out of the first download. */
@@ -39,6 +45,8 @@ let stack: readonly RouteEntry[] = [];
 let nextId = 1;
 /** the route whose binding is running; controllers put meanwhile belong to it */
 let bindingOwner = 0;
+/** counts the stack replacements begun; one begun later supersedes one still waiting for its view */
+let replacements = 0;
 const listeners = new Set<Listener>();
 
 function publish(next: readonly RouteEntry[]): void {
@@ -78,17 +86,37 @@ async function definition(name: string): Promise<RouteDefinition> {
   return def;
 }
 
-function namedEntry(name: string, route: RouteDefinition, args: unknown) {
+/**
+ * A named route's entry: its binding runs and its page is made at once (a page may put its own
+ * state here, which then starts with the route rather than with the first frame, and is released
+ * with it). Resolves when the page's view is there; a view that fails to load releases the route.
+ */
+async function namedEntry(name: string, route: RouteDefinition, args: unknown) {
   const made = create('page', null, { name, arguments: args });
   registry.routeAdded(made.entry.id);
+  let page: ReactNode | Promise<ReactNode>;
   bindingOwner = made.entry.id;
   try {
     route.binding?.dependencies();
+    page = route.page();
+  } catch (e) {
+    registry.routeRemoved(made.entry.id);
+    throw e;
   } finally {
     bindingOwner = 0;
   }
-  (made.entry as { element: ReactNode }).element = route.page();
+  try {
+    (made.entry as { element: ReactNode }).element = await page;
+  } catch (e) {
+    registry.routeRemoved(made.entry.id);
+    throw e;
+  }
   return made;
+}
+
+function discard(made: { entry: RouteEntry }): void {
+  registry.routeRemoved(made.entry.id);
+  made.entry.complete(undefined);
 }
 
 function removeEntries(gone: readonly RouteEntry[]): void {
@@ -102,10 +130,21 @@ function pushEntry<T>(made: { entry: RouteEntry; done: Promise<unknown> }): Prom
   return made.done as Promise<T | undefined>;
 }
 
+/** Entries pushed while the new page's view was loading stay, above it. */
 function replaceAll(made: { entry: RouteEntry; done: Promise<unknown> }, gone: readonly RouteEntry[]) {
-  publish([made.entry]);
+  publish([made.entry, ...stack.filter((e) => !gone.includes(e))]);
   removeEntries(gone);
   return made.done;
+}
+
+/** Marks the stack as being replaced; undoes the mark if the new page never comes. */
+function leaving(gone: readonly RouteEntry[]): { undo(): void } {
+  for (const e of gone) registry.routeLeaving(e.id);
+  return {
+    undo() {
+      for (const e of gone) if (stack.includes(e)) registry.routeAdded(e.id);
+    },
+  };
 }
 
 export const nav = {
@@ -124,12 +163,15 @@ export const nav = {
 
   /** Fetches a route's code ahead of its first entry, which then does not wait for the network. */
   preload(name: string): void {
-    definition(name).catch(() => {});
+    definition(name).then(
+      (route) => route.prefetch?.(),
+      () => {},
+    );
   },
 
   async toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = await definition(name);
-    return pushEntry<T>(namedEntry(name, route, args));
+    return pushEntry<T>(await namedEntry(name, route, args));
   },
 
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
@@ -140,24 +182,47 @@ export const nav = {
   async offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = await definition(name);
     const gone = stack;
-    for (const e of gone) registry.routeLeaving(e.id);
-    return replaceAll(namedEntry(name, route, args), gone) as Promise<T | undefined>;
+    const mark = leaving(gone);
+    const turn = ++replacements;
+    let made;
+    try {
+      made = await namedEntry(name, route, args);
+    } catch (e) {
+      mark.undo();
+      throw e;
+    }
+    if (turn !== replacements) {
+      discard(made);
+      return undefined;
+    }
+    return replaceAll(made, gone) as Promise<T | undefined>;
   },
 
   /** Replaces the top entry with a named route; what lies under it stays. */
   async offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = await definition(name);
     const top = stack[stack.length - 1];
-    if (top) registry.routeLeaving(top.id);
-    const made = namedEntry(name, route, args);
-    publish([...stack.filter((e) => e !== top), made.entry]);
+    const mark = leaving(top ? [top] : []);
+    let made;
+    try {
+      made = await namedEntry(name, route, args);
+    } catch (e) {
+      mark.undo();
+      throw e;
+    }
+    if (top && !stack.includes(top)) {
+      discard(made); // the page it was to replace has gone meanwhile
+      return undefined;
+    }
+    publish([...stack.map((e) => (e === top ? made.entry : e)), ...(top ? [] : [made.entry])]);
     if (top) removeEntries([top]);
     return made.done as Promise<T | undefined>;
   },
 
   offAll<T = unknown>(element: ReactNode): Promise<T | undefined> {
     const gone = stack;
-    for (const e of gone) registry.routeLeaving(e.id);
+    leaving(gone);
+    replacements++;
     const made = create('page', element, {});
     registry.routeAdded(made.entry.id);
     return replaceAll(made, gone) as Promise<T | undefined>;
@@ -198,6 +263,7 @@ export const nav = {
 
   /** For tests. */
   reset(): void {
+    replacements++;
     const gone = stack;
     publish([]);
     removeEntries(gone);
@@ -205,7 +271,7 @@ export const nav = {
   },
 };
 
-/** Registers a controller on behalf of the route whose binding is running. */
+/** Registers a controller on behalf of the route whose binding (or page) is being made. */
 export function put<T extends Controller>(type: ControllerClass<T>, create: () => T): void {
   registry.put(type, create, bindingOwner);
 }

@@ -1,17 +1,18 @@
 import type { NamedRoute } from '../framework';
-import { Splash } from '../pages/splash/splash';
+import { splashPage } from '../pages/splash/splash';
 
 // The four named routes. Only the splash is in the first download; the others, with their
-// bindings and controllers, load when they are first entered.
+// bindings and controllers, load when they are first entered. Home's controllers and page state
+// come apart from its view, so they can start before the UI library has arrived.
 
 export const AppPages: { routes: NamedRoute[] } = {
   routes: [
-    { name: '/splash', page: () => <Splash /> },
+    { name: '/splash', page: splashPage },
     {
       name: '/home',
       load: async () => {
-        const [{ Home }, { MainBinding }] = await Promise.all([import('../pages/home/home'), import('./binding/main_binding')]);
-        return { page: () => <Home />, binding: MainBinding };
+        const [{ homePage, prefetchHome }, { MainBinding }] = await Promise.all([import('../pages/home/home_page'), import('./binding/main_binding')]);
+        return { page: homePage, binding: MainBinding, prefetch: prefetchHome };
       },
     },
     {

@@ -131,3 +131,62 @@ describe('route code fetched ahead', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('a page whose view loads apart', () => {
+  /** a route whose binding puts Chat and whose view arrives when the test says */
+  function slowRoute() {
+    let arrive!: () => void;
+    let fail!: (e: Error) => void;
+    const view = new Promise<null>((resolve, reject) => {
+      arrive = () => resolve(null);
+      fail = reject;
+    });
+    nav.setRoutes([
+      { name: '/splash', page: () => null, binding: { dependencies: () => put(Duty, () => new Duty()) } },
+      { name: '/slow', page: () => view, binding: { dependencies: () => put(Chat, () => new Chat()) } },
+      { name: '/other', page: () => null },
+    ]);
+    return { arrive, fail };
+  }
+  const names = () => nav.stack.map((e) => e.name ?? 'page');
+
+  it('starts its controllers at once and replaces the stack when the view is there, under what was pushed meanwhile', async () => {
+    const slow = slowRoute();
+    await go(nav.offAllNamed('/splash'));
+    const entered = nav.offAllNamed('/slow');
+    await flush();
+    expect(Chat.built).toBe(1);
+    expect(names()).toEqual(['/splash']);
+    void nav.showDialog(null);
+    slow.arrive();
+    await go(entered);
+    expect(names()).toEqual(['/slow', 'page']);
+    expect(registry.isRegistered(Duty)).toBe(false);
+  });
+
+  it('is dropped with its controllers when another replacement comes first, or when its view fails', async () => {
+    const slow = slowRoute();
+    await go(nav.offAllNamed('/splash'));
+    const superseded = nav.offAllNamed('/slow');
+    await flush();
+    const chat = find(Chat);
+    await go(nav.offAllNamed('/other'));
+    slow.arrive();
+    expect(await superseded).toBeUndefined();
+    expect(names()).toEqual(['/other']);
+    expect(chat.wasClosed).toBe(true);
+
+    const failing = slowRoute();
+    await go(nav.offAllNamed('/splash'));
+    const duty = find(Duty);
+    const entered = nav.offAllNamed('/slow');
+    await flush();
+    failing.fail(new Error('offline'));
+    await expect(entered).rejects.toThrow('offline');
+    expect(names()).toEqual(['/splash']);
+    expect(registry.isRegistered(Chat)).toBe(false);
+    // the splash is live again: its controller is not given up to a later binding
+    put(Duty, () => new Duty());
+    expect(find(Duty)).toBe(duty);
+  });
+});

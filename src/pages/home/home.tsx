@@ -1,33 +1,20 @@
 import { Box, Drawer } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
-import { find, nav, useController, useUpdates, useWillPop } from '../../framework';
+import { useCallback, useState } from 'react';
+import { useController, useWillPop } from '../../framework';
 import { DrawerMenu } from '../drawer/drawer_menu';
 import { HomeState } from './home_state';
 import { HomeTopBar } from './home_top_bar';
 import { BalanceRow, ChatRow, IncompleteCard, StartControl } from './home_rows';
 import { MainController } from './main_controller';
-import { showPermissionDialog } from './permission_dialog';
 import { TaximeterCard } from './taximeter_card';
 import { LANDSCAPE } from '../../widgets/landscape';
 
 // The home route "/home": the driver, his balance and taximeter, and the way on duty.
 
-function makeState(): HomeState {
-  return new HomeState(find(MainController), {
-    askPermissions: showPermissionDialog,
-    toTravel: (settings) => nav.toNamed('/travel', settings),
-  });
-}
-
 export function Home() {
   const c = useController(MainController);
-  const [state] = useState(makeState);
+  const state = useController(HomeState);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useUpdates(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   // the back key closes the drawer first
   const willPop = useCallback(() => {
     if (!drawerOpen) return true;

@@ -55,6 +55,11 @@ export class HomeState extends Controller {
     super();
   }
 
+  /** Put by the home route as it is entered, so its calls do not wait for the first frame. */
+  override onInit(): void {
+    this.initState();
+  }
+
   /** What the screen does when it opens, without waiting between the steps. */
   initState(): void {
     tellIfDutyDiesWithScreen();

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { nav, useUpdates } from '../../framework';
+import type { ReactNode } from 'react';
+import { nav, put, useController } from '../../framework';
 import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO, RETIRED_LOGO_WHITE } from '../../store/server_profile';
 import type { DriverRecord } from '../../models/driver_record';
@@ -66,13 +66,14 @@ function Logo() {
   );
 }
 
+/** The splash route's page; its start-up runs from the route's entry, ahead of the first frame. */
+export function splashPage(): ReactNode {
+  put(SplashController, makeController);
+  return <Splash />;
+}
+
 export const Splash = plainView(function Splash() {
-  const [c] = useState(makeController);
-  useUpdates(c);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const c = useController(SplashController);
 
   return (
     <div className="splash" data-testid="splash" dir="rtl">

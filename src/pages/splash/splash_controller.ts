@@ -58,6 +58,11 @@ export class SplashController extends Controller {
     super();
   }
 
+  /** Put by the splash route as it is entered: the start-up does not wait for the first frame. */
+  override onInit(): void {
+    this.start();
+  }
+
   /** What the screen does when it opens. */
   start(): void {
     void this.locationPermission();

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { NavigatorView, nav } from '../../../src/framework';
-import { Home } from '../../../src/pages/home/home';
+import { homePage } from '../../../src/pages/home/home_page';
+// the view the route loads apart, in hand at once
+import '../../../src/pages/home/home';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { MainBinding } from '../../../src/router/binding/main_binding';
 import { BASE, fakePhone, SETTINGS } from './app_setup';
@@ -17,7 +19,7 @@ beforeEach(async () => {
   fake.http.on('GET', `${BASE}api/driver2/DriverTaxiMeterInfo`, { status: 404, json: {} });
   fake.http.on('GET', `${BASE}api/ledvarin/SumSanads`, { json: -200 });
   fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, { json: { data: SETTINGS } });
-  nav.setRoutes([{ name: '/home', page: () => <Home />, binding: MainBinding }]);
+  nav.setRoutes([{ name: '/home', page: homePage, binding: MainBinding }]);
 });
 afterEach(() => {
   cleanup();

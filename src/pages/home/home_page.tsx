@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { find, nav, put } from '../../framework';
+import { HomeState } from './home_state';
+import { MainController } from './main_controller';
+
+// The home route's page. Its state is plain code and starts with the route, so the agency
+// settings and the balance are asked for while the view and the UI library are still arriving.
+
+const view = () => import('./home');
+
+function makeState(): HomeState {
+  return new HomeState(find(MainController), {
+    askPermissions: (statuses) => import('./permission_dialog').then((m) => m.showPermissionDialog(statuses)),
+    toTravel: (settings) => nav.toNamed('/travel', settings),
+  });
+}
+
+export function homePage(): Promise<ReactNode> {
+  put(HomeState, makeState);
+  return view().then(({ Home }) => <Home />);
+}
+
+/** Fetches the view ahead, for a driver on his way home. */
+export function prefetchHome(): void {
+  view().catch(() => {});
+}
