@@ -24,6 +24,7 @@ interface Usage {
   heap: number;
   loop: number;
   stall: { p99: number; max: number };
+  gc: { count: number; ms: number; max: number };
   open: number;
 }
 
@@ -95,7 +96,8 @@ async function level(count: number): Promise<void> {
     console.log(`${count} drivers, NearRequests answered: ${summary(http)} (goal p99 ≤ 50 ms at 5000)`);
     console.log(
       `${count} drivers, stand-in: CPU ${(u.cpuShare * 100).toFixed(0)} % of a core, event loop busy ${(u.loop * 100).toFixed(0)} %, ` +
-        `its stalls p99 ${u.stall.p99.toFixed(1)} / max ${u.stall.max.toFixed(1)} ms, ${u.open} requests open, ` +
+        `its stalls p99 ${u.stall.p99.toFixed(1)} / max ${u.stall.max.toFixed(1)} ms, ` +
+        `${u.gc.count} collections taking ${u.gc.ms.toFixed(0)} ms (longest ${u.gc.max.toFixed(1)} ms), ${u.open} requests open, ` +
         `memory ${(u.rss / 1e6).toFixed(0)} MB resident (${(u.heap / 1e6).toFixed(0)} MB heap); ${failures} failed or refused; ` +
         `${parts.length} driver processes, the busiest one's event loop ${(busiest * 100).toFixed(0)} % busy`,
     );

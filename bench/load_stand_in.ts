@@ -1,5 +1,5 @@
 import { createInterface } from 'node:readline';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 import { buildServer } from '../server/app';
 import { issueToken } from '../server/auth/tokens';
 import { loadConfig } from '../server/config';
@@ -9,7 +9,8 @@ import { SEED_IDS } from '../server/db/seed';
 // The stand-in of the load benchmark, in a process of its own so the drivers' side does not
 // count in its CPU: one in-memory agency with the simulated passengers on and DRIVERS more
 // drivers in Mashhad, each with a sign-in token. It prints one line of JSON with its address and
-// the drivers, then answers every "usage" line on stdin with its CPU, memory and event loop.
+// the drivers, then answers every "usage" line on stdin with its CPU, memory, event loop and garbage
+// collection since the last.
 
 const MASHHAD = { lat: 36.2937, lng: 59.6034 };
 const drivers = Number(process.env.DRIVERS ?? 100);
@@ -51,6 +52,10 @@ let wall = performance.now();
 let loop = performance.eventLoopUtilization();
 const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
+let gc = { count: 0, ms: 0, max: 0 };
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) gc = { count: gc.count + 1, ms: gc.ms + e.duration, max: Math.max(gc.max, e.duration) };
+}).observe({ entryTypes: ['gc'] });
 for await (const line of createInterface({ input: process.stdin })) {
   if (line.trim() !== 'usage') continue;
   const nowCpu = process.cpuUsage();
@@ -61,7 +66,8 @@ for await (const line of createInterface({ input: process.stdin })) {
   const stall = { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 };
   delay.reset();
   const open = (standIn.db.prepare("SELECT count(*) AS n FROM dispatch_requests WHERE status = 'open'").get() as { n: number }).n;
-  console.log(JSON.stringify({ cpuShare: used / (nowWall - wall), rss: mem.rss, heap: mem.heapUsed, loop: elu.utilization, stall, open }));
+  console.log(JSON.stringify({ cpuShare: used / (nowWall - wall), rss: mem.rss, heap: mem.heapUsed, loop: elu.utilization, stall, gc, open }));
+  gc = { count: 0, ms: 0, max: 0 };
   cpu = nowCpu;
   wall = nowWall;
   loop = performance.eventLoopUtilization();

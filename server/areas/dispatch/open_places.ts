@@ -54,14 +54,15 @@ class OpenPlaces {
   }
 
   /** Open requests of an agency within `radius` of `at`, nearest first, the older first at the same distance. */
-  near(agencyId: string, at: LatLng, radius: number): Array<Place & { distance: number }> {
+  near(agencyId: string, at: LatLng, radius: number): Array<{ id: string; distance: number }> {
     this.settle();
-    const found: Array<Place & { distance: number }> = [];
+    const found: Array<{ p: Place; distance: number }> = [];
     this.visit(agencyId, at, radius, (p, distance) => {
-      found.push({ ...p, distance });
+      found.push({ p, distance });
       return true;
     });
-    return found.sort((a, b) => a.distance - b.distance || a.createdAt - b.createdAt || a.rowid - b.rowid);
+    found.sort((a, b) => a.distance - b.distance || a.p.createdAt - b.p.createdAt || a.p.rowid - b.p.rowid);
+    return found.map(({ p, distance }) => ({ id: p.id, distance }));
   }
 
   /** How many lie within `radius` of `at`, leaving out `skip`, counting no further than `upTo`. */

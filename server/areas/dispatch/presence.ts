@@ -1,21 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { driverById } from './agency';
 import type { DispatchHub } from './hub';
+import { RecentReports, type Report } from './recent_reports';
 
 // The last position report of every driver, as "startService" delivers it, and a short memory
 // of recent reports per driver for the console and for tests that follow a duty.
 
-export interface Report {
-  dId: string;
-  station: string | null;
-  agencyId: string;
-  state: number;
-  lat: number;
-  lng: number;
-  angle: number;
-  speed: number;
-  tripId: string | null;
-}
+export type { Report };
 
 export interface PresenceRow {
   driver_id: string;
@@ -57,10 +48,10 @@ export function parseReport(v: unknown): Report | null {
 }
 
 const RECENT = 50;
-const recent = new WeakMap<Database, Map<string, Array<Report & { at: number }>>>();
+const recent = new WeakMap<Database, Map<string, RecentReports>>();
 
 export function recentReports(db: Database, driverId: string): Array<Report & { at: number }> {
-  return recent.get(db)?.get(driverId) ?? [];
+  return recent.get(db)?.get(driverId)?.list() ?? [];
 }
 
 /** Why a report was refused, or null when it was kept. */
@@ -80,10 +71,9 @@ export function acceptReport(hub: DispatchHub, r: Report): string | null {
     .run(r.dId, r.agencyId, r.lat, r.lng, r.angle, r.speed, r.state, r.station, r.tripId, now);
   let byDriver = recent.get(hub.db);
   if (!byDriver) recent.set(hub.db, (byDriver = new Map()));
-  const list = byDriver.get(r.dId) ?? [];
-  list.push({ ...r, at: now });
-  if (list.length > RECENT) list.splice(0, list.length - RECENT);
-  byDriver.set(r.dId, list);
+  let list = byDriver.get(driver.id);
+  if (!list) byDriver.set(driver.id, (list = new RecentReports(driver.id, RECENT)));
+  list.push(r, now);
   return null;
 }
 

@@ -159,9 +159,7 @@ export function passengerOf(row: RequestRow): PassengerInfo {
 
 /** Open requests of an agency with their distance from a point, nearest first (the older first at the same distance). */
 export function openRequestsNear(hub: DispatchHub, agencyId: string, at: LatLng, maxDistance: number): Array<{ id: string; distance: number }> {
-  return openPlaces(hub.db)
-    .near(agencyId, at, maxDistance)
-    .map(({ id, distance }) => ({ id, distance }));
+  return openPlaces(hub.db).near(agencyId, at, maxDistance);
 }
 
 export interface NearQuery {
@@ -203,9 +201,12 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
     `INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at) VALUES (?, ?, ?)
      ON CONFLICT(request_id, driver_id) DO UPDATE SET offered_at = excluded.offered_at`,
   );
-  db.transaction(() => {
+  const rememberAll = () => {
     for (const row of picked) remember.run(row.id, driver.id, now);
-  })();
+  };
+  // most calls hand out one request or none: no transaction around a single write
+  if (picked.length > 1) db.transaction(rememberAll)();
+  else rememberAll();
   const removeReq: string[] = [];
   if (q.notIds.length > 0) {
     const statusOf = db.prepare('SELECT status FROM dispatch_requests WHERE id = ?');
