@@ -46,6 +46,26 @@ const WATCH = `(() => {
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
+/** Resolves once the card's frame is marked, looking four times a second. A string, as above. */
+const WAIT_CARD = `new Promise((resolve, reject) => {
+  const until = performance.now() + 20000;
+  const check = () => (window.__tripCard > 0 ? resolve() : performance.now() > until ? reject(new Error('no trip card')) : setTimeout(check, 250));
+  check();
+})`;
+
+/** Resolves once the map's tiles have all loaded and a second has passed with nothing loading. */
+const MAP_SETTLED = `new Promise((resolve) => {
+  let quiet = 0;
+  const check = () => {
+    const tiles = [...document.querySelectorAll('.leaflet-tile')];
+    const loaded = tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
+    quiet = loaded ? quiet + 1 : 0;
+    if (quiet >= 4) resolve();
+    else setTimeout(check, 250);
+  };
+  check();
+})`;
+
 async function once(page: Page, give: () => Promise<void>): Promise<Sample> {
   await page.evaluate(() => {
     const w = window as unknown as { __tripEvent: number; __tripCard: number };
@@ -53,8 +73,10 @@ async function once(page: Page, give: () => Promise<void>): Promise<Sample> {
     w.__tripCard = 0;
     performance.clearResourceTimings();
   });
+  // waited for from inside the page: a poll on every frame would add its own work to the frames measured
+  const shown = page.evaluate(WAIT_CARD);
   await give();
-  await page.waitForFunction(() => (window as unknown as { __tripCard: number }).__tripCard > 0, null, { timeout: 20000 });
+  await shown;
   return page.evaluate(() => {
     const w = window as unknown as { __tripEvent: number; __tripCard: number };
     const fetches = performance
@@ -83,6 +105,9 @@ export async function run(): Promise<void> {
       await dialog.waitFor({ timeout: 20000 });
       await dialog.getByText('متوجه شدم').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 20000 });
+      // a trip comes to a driver who has been looking at the requests map for a while, not
+      // while its tiles still load and its camera still glides to the car
+      await page.evaluate(MAP_SETTLED);
     };
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });

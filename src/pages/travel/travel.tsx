@@ -1,10 +1,13 @@
-import { Box } from '@mui/material';
-import { useEffect } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useController } from '../../framework';
 import { RequestsPage } from './pages/requests/requests_page';
 import { TravelPage } from './pages/trip/travel_page';
+import { afterPaint } from './pages/widgets/after_paint';
 import { TravelController } from './travel_controller';
 import { ConnectionMark } from '../../widgets/connection_mark';
+
+/** The mark follows the agency's link on its own; the controller's refreshes leave it be. */
+const Mark = memo(ConnectionMark);
 
 /**
  * While on duty a horizontal swipe past the end of a card strip or map must not reach the
@@ -21,14 +24,39 @@ function useNoSwipeBack(): void {
   }, []);
 }
 
+/**
+ * Whether the requests page is mounted: while the driver is free, and once he is not, only until
+ * the trip page has been painted, so taking down its map and cards waits for the trip card.
+ */
+function useRequestsMounted(free: boolean): boolean {
+  const [wasFree, setWasFree] = useState(free);
+  const [leaving, setLeaving] = useState(false);
+  if (free !== wasFree) {
+    setWasFree(free);
+    setLeaving(!free);
+  }
+  useEffect(() => (leaving ? afterPaint(() => setLeaving(false)) : undefined), [leaving]);
+  return free || leaving;
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+const HIDDEN: CSSProperties = { display: 'none' };
+
 /** The page of "/travel": the requests map while the driver is free, the trip page otherwise. */
 export function Travel() {
   const cr = useController(TravelController);
   useNoSwipeBack();
+  const free = cr.state === 1;
+  const requestsMounted = useRequestsMounted(free);
+  // on its way out the requests page keeps what it last showed: the trip's refreshes are not its own
+  const drawnFree = useRef(0);
+  if (free) drawnFree.current = cr.version();
+  const requests = useMemo(() => <RequestsPage cr={cr} />, [cr, drawnFree.current]);
   return (
-    <Box dir="rtl" sx={{ position: 'absolute', inset: 0 }}>
-      {cr.state === 1 ? <RequestsPage cr={cr} /> : <TravelPage cr={cr} />}
-      <ConnectionMark />
-    </Box>
+    <div dir="rtl" style={FILL}>
+      {requestsMounted && <div style={free ? FILL : HIDDEN}>{requests}</div>}
+      {!free && <TravelPage cr={cr} />}
+      <Mark />
+    </div>
   );
 }

@@ -70,12 +70,14 @@ const DestLayers = memo(function DestLayers({ r }: { r: RequestModel | undefined
 
 export interface RequestsMapProps {
   cr: TravelController;
+  /** the request in view (`requestInView`), passed in so a refresh that kept it leaves the map be */
+  inView: RequestModel | undefined;
+  loading: boolean;
   onCameraMove: () => void;
 }
 
 /** The map of the requests page: tiles, the request in view with its routes, stations, the car. */
-export function RequestsMap({ cr, onCameraMove }: RequestsMapProps) {
-  const r = requestInView(cr);
+export const RequestsMap = memo(function RequestsMap({ cr, inView: r, loading, onCameraMove }: RequestsMapProps) {
   const start = r?.source ?? cr.myLocation ?? firstLoc;
   return (
     <LeafletMap
@@ -96,10 +98,10 @@ export function RequestsMap({ cr, onCameraMove }: RequestsMapProps) {
       onCameraMove={onCameraMove}
     >
       {r && <MapPolyline points={r.points} color={ROUTE_BLUE} opacity={ALPHA_150} layer={3} />}
-      <ToSourceLayers cr={cr} r={r} loading={cr.loading} />
+      <ToSourceLayers cr={cr} r={r} loading={loading} />
       <StationLayer cr={cr} />
       <MyMarker cr={cr} layer={6} />
       <DestLayers r={r} />
     </LeafletMap>
   );
-}
+});

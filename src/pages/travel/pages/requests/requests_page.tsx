@@ -1,9 +1,10 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { Box, Fab, LinearProgress } from '@mui/material';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { Box, Fab } from '@mui/material';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useUpdates, useWillPop } from '../../../../framework';
 import type { TravelController } from '../../travel_controller';
-import { RequestsMap } from '../map/requests_map';
+import { RequestsMap, requestInView } from '../map/requests_map';
+import { ProgressBar } from '../widgets/progress_bar';
 import { BottomArea } from './bottom_area';
 import { requestsBackRule } from './leave_duty';
 import { FAR, nearestStation } from './nearest_station';
@@ -12,7 +13,27 @@ import { StationBar } from './station_bar';
 import { TOAST_AREA } from '../../../../widgets/alert_place';
 import { LANDSCAPE } from '../../../../widgets/landscape';
 
-/** What the driver sees while free: the map with the request in view, the station bar, the cards. */
+const MyLocationButton = memo(function MyLocationButton({ cr }: { cr: TravelController }) {
+  return (
+    <Fab
+      size="medium"
+      aria-label="my location"
+      data-testid="my-location"
+      onClick={() => {
+        if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
+      }}
+      sx={{ position: 'absolute', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 2, background: '#fff' }}
+    >
+      <MyLocationIcon sx={{ color: '#2196F3' }} />
+    </Fab>
+  );
+});
+
+/**
+ * What the driver sees while free: the map with the request in view, the station bar, the cards.
+ * Every refresh of the controller redraws this page, so the parts that did not change (the map
+ * when the request in view stayed, the station bar, the buttons) are kept as they are.
+ */
 export function RequestsPage({ cr }: { cr: TravelController }) {
   const [cameraUntouched, setCameraUntouched] = useState(true);
   const nearestDistance = useRef(FAR);
@@ -23,30 +44,22 @@ export function RequestsPage({ cr }: { cr: TravelController }) {
   // the same answer keeps the same object, so the station bar is not redrawn for nothing
   const nearest = useMemo(() => found, [found.station, found.distance]);
   useWillPop(useCallback(() => requestsBackRule(cr), [cr]));
+  // the map reports every frame of a move: only the first one changes anything
+  const touched = useRef(false);
+  const onCameraMove = useCallback(() => {
+    if (touched.current) return;
+    touched.current = true;
+    setCameraUntouched(false);
+  }, []);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="requests-page">
-      {cr.loading && <LinearProgress sx={{ height: 26, flexShrink: 0 }} data-testid="loading-bar" />}
+      {cr.loading && <ProgressBar height={26} />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
         <Box {...TOAST_AREA} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <RequestsMap
-            cr={cr}
-            onCameraMove={() => {
-              if (cameraUntouched) setCameraUntouched(false);
-            }}
-          />
+          <RequestsMap cr={cr} inView={requestInView(cr)} loading={cr.loading} onCameraMove={onCameraMove} />
           <StationBar cr={cr} nearest={nearest} cameraUntouched={cameraUntouched} />
-          <Fab
-            size="medium"
-            aria-label="my location"
-            data-testid="my-location"
-            onClick={() => {
-              if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
-            }}
-            sx={{ position: 'absolute', bottom: 12, left: '50%', transform: 'translateX(-50%)', zIndex: 2, background: '#fff' }}
-          >
-            <MyLocationIcon sx={{ color: '#2196F3' }} />
-          </Fab>
+          <MyLocationButton cr={cr} />
           <PagerButtons cr={cr} />
         </Box>
         {/* on a phone on its side the cards stand beside the map, which keeps the whole height */}

@@ -1,7 +1,7 @@
-import { Box, LinearProgress } from '@mui/material';
 import { useUpdates } from '../../../../framework';
 import type { TravelController } from '../../travel_controller';
 import { answerBar } from './trip_figures';
+import './trip_card.css';
 
 /** How long an offered trip has waited for the driver's answer, redrawn by the one-second tick. */
 export function AnswerBar({ cr, now = Date.now }: { cr: TravelController; now?: () => number }) {
@@ -9,16 +9,22 @@ export function AnswerBar({ cr, now = Date.now }: { cr: TravelController; now?: 
   const trip = cr.myTravels[0];
   if (!trip) return null;
   const bar = answerBar(trip.createdAt, now());
+  const percent = bar.fill * 100;
+  // filled from the right edge, as the screen reads
   return (
-    <Box sx={{ px: 1.5, pb: 1 }}>
-      <LinearProgress
-        variant="determinate"
-        value={bar.fill * 100}
+    <div className="trip-answer">
+      <span
+        className="trip-answer-track"
+        role="progressbar"
+        aria-valuenow={Math.round(percent)}
+        aria-valuemin={0}
+        aria-valuemax={100}
         data-testid="answer-bar"
         data-fill={bar.fill.toFixed(3)}
         data-color={bar.color}
-        sx={{ height: 8, borderRadius: 4, backgroundColor: '#E0E0E0', '& .MuiLinearProgress-bar': { backgroundColor: bar.color, transition: 'none' } }}
-      />
-    </Box>
+      >
+        <span className="trip-answer-fill" style={{ backgroundColor: bar.color, transform: `translateX(${100 - percent}%)` }} />
+      </span>
+    </div>
   );
 }

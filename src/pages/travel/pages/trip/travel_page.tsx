@@ -1,5 +1,5 @@
-import { Box, LinearProgress } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useWillPop } from '../../../../framework';
 import { Alert } from '../../../../widgets/alert';
 import type { TravelController } from '../../travel_controller';
@@ -8,11 +8,14 @@ import type { TripView } from '../../travel_view';
 import { DetailsColumn, DetailsSheet, MapButtons } from './details_sheet';
 import type { SheetHandle } from './draggable_sheet';
 import { showCancelled, showSettlement } from './settlement_dialog';
+import { usePainted } from '../widgets/after_paint';
+import { ProgressBar } from '../widgets/progress_bar';
 import { TripCard } from './trip_card';
 import { TripMap } from './trip_map';
 import { sheetSizes } from './trip_figures';
 import { TOAST_AREA } from '../../../../widgets/alert_place';
-import { LANDSCAPE, useLandscape } from '../../../../widgets/landscape';
+import { useLandscape } from '../../../../widgets/landscape';
+import './travel_page.css';
 
 export const SHEET_SETTLE_MS = 500;
 /** the row of buttons and the duration card on the sheet's edge (on its side, the map's), with the tile credit */
@@ -49,23 +52,6 @@ function useHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number]
 }
 
 /**
- * False for the first frame, true once it has been painted: the trip card is what the driver
- * must see at once, the map and its sheet can follow a frame later.
- */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useLayoutEffect(() => {
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => (t = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(f);
-      if (t) clearTimeout(t);
-    };
-  }, []);
-  return painted;
-}
-
-/**
  * The back key while on a trip: refused with a warning while a trip is held; otherwise the
  * driver goes off duty, which also leaves the route.
  */
@@ -87,6 +73,7 @@ export function TravelPage({ cr }: { cr: TravelController }) {
   const [area, areaHeight] = useHeight<HTMLDivElement>();
   const painted = usePainted();
   const landscape = useLandscape();
+  const theme = useTheme();
   const screenHeight = window.innerHeight;
   // on its side the details stand beside the map, which then keeps its whole height
   const sheetPx = (state: number, further: boolean) => (landscape ? 0 : sheetSizes(screenHeight, state, further).min * areaHeight);
@@ -127,7 +114,8 @@ export function TravelPage({ cr }: { cr: TravelController }) {
   // a trip comes into view with the car and its stops framed, once its map and request are there
   useEffect(() => {
     const r = trip?.request;
-    if (!trip || !r || framed.current === trip.id || !cr.mapController.attached || areaHeight === 0) return;
+    // until the trip map is up, the camera attached may still be the requests map's on its way out
+    if (!painted || !trip || !r || framed.current === trip.id || !cr.mapController.attached || areaHeight === 0) return;
     try {
       const camera = tripCamera(cr, sheetPx(trip.state, r.otherDestPoints.length > 0), true);
       if (camera) cr.mapController.move(camera.center, camera.zoom);
@@ -137,29 +125,29 @@ export function TravelPage({ cr }: { cr: TravelController }) {
     }
   });
   const details = { cr, refreshing, onRefresh: () => void cr.refreshPrice(view) };
+  const frame = { '--trip-paper': theme.palette.background.paper, '--trip-divider': theme.palette.divider } as CSSProperties;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="travel-page">
-      {cr.loading && <LinearProgress sx={{ flexShrink: 0 }} data-testid="loading-bar" />}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
-        <Box ref={area} {...TOAST_AREA} data-testid="trip-map-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div className={landscape ? 'trip-page trip-side' : 'trip-page'} style={frame} dir="rtl" data-testid="travel-page">
+      {cr.loading && <ProgressBar />}
+      <div className="trip-body">
+        <div ref={area} {...TOAST_AREA} data-testid="trip-map-area" className="trip-map-area">
           {painted && <TripMap cr={cr} />}
           {painted && trip?.request && !landscape && (
             <DetailsSheet {...details} trip={trip} available={areaHeight} screenHeight={screenHeight} handle={sheet} />
           )}
           {painted && trip?.request && landscape && (
-            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+            <div className="trip-map-buttons">
               <MapButtons cr={cr} trip={trip} />
-            </Box>
+            </div>
           )}
-        </Box>
-        {/* on a phone on its side the details and the card stand beside the map, the card's buttons always in view */}
-        <Box sx={{ flexShrink: 0, bgcolor: 'background.paper', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', zIndex: 4, [LANDSCAPE]: { width: '45%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } }}>
+        </div>
+        <div className="trip-bottom">
           {painted && trip && landscape && <DetailsColumn {...details} trip={trip} />}
-          <Box sx={{ flexShrink: 0, [LANDSCAPE]: { borderTop: 1, borderColor: 'divider' } }}>
+          <div className="trip-card-holder">
             <TripCard cr={cr} busy={busy} view={view} />
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -18,6 +18,7 @@ import { sealColor } from '../widgets/seal';
 import { FallingDot, StretchedDots, WaveDots } from '../widgets/waiting';
 import { AnswerBar } from './answer_bar';
 import { makePhoneCall } from './support';
+import './trip_card.css';
 
 export const SERVICE_NAMES = ['عادی', 'پرو', 'سازمانی', 'ویژه'];
 
@@ -35,8 +36,8 @@ function Loading({ falling }: { falling: boolean }) {
 function WhereTo({ cr, r }: { cr: TravelController; r: RequestModel }) {
   const further = r.otherDestTexts.length > 0;
   return (
-    <Box sx={{ display: 'flex', gap: 1 }} data-testid="trip-where-to">
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="trip-where-to" data-testid="trip-where-to">
+      <div className="trip-signs">
         <DashedLine length={12} />
         <DestSign />
         {further && (
@@ -45,12 +46,12 @@ function WhereTo({ cr, r }: { cr: TravelController; r: RequestModel }) {
             <DestSign color={DEST2_COLOR} />
           </>
         )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '18px' }}>
+      </div>
+      <div className="trip-addresses">
         <AutoText text={r.destText} height={62} onClick={() => cr.animatedMapMove(r.dest, 15.5)} />
         {further && <AutoText text={r.otherDestTexts[0]} height={62} onClick={() => cr.animatedMapMove(r.otherDestPoints[0], 15.5)} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -62,20 +63,24 @@ function Passenger({ trip, r }: { trip: TravelModel; r: RequestModel }) {
   const service = SERVICE_NAMES[r.subStatus];
   const hold = { onPointerDown: () => setNameShown(true), onPointerUp: () => setNameShown(false), onPointerLeave: () => setNameShown(false), onPointerCancel: () => setNameShown(false) };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 64 }}>
+    <div className="trip-row trip-passenger">
       {r.subStatus >= 1 && (
-        <Box {...hold} data-testid="seal" sx={{ display: 'flex', alignItems: 'center', touchAction: 'none', userSelect: 'none', cursor: 'pointer' }}>
+        <div {...hold} data-testid="seal" className="trip-seal">
           <VerifiedIcon sx={{ color, fontSize: 30 }} />
-          {nameShown && service !== undefined && <Box sx={{ color, fontWeight: 700, mx: 0.5 }}>{service}</Box>}
-        </Box>
+          {nameShown && service !== undefined && (
+            <div className="trip-service" style={{ color }}>
+              {service}
+            </div>
+          )}
+        </div>
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }} data-testid="passenger-name">
+      <div className="trip-name" data-testid="passenger-name">
         <FitLine text={nameShown ? '' : fa(trip.pName)} maxSize={18} minSize={11} style={{ fontWeight: 700 }} />
-      </Box>
+      </div>
       <IconButton aria-label="call" data-testid="call-passenger" onClick={() => makePhoneCall(en(trip.pPhone))} sx={{ background: '#4CAF50', color: '#fff', width: 56, height: 56, '&:hover': { background: '#43A047' } }}>
         <PhoneIcon sx={{ fontSize: 32 }} />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -84,15 +89,15 @@ const actionSx = { height: 56, fontSize: 19, fontWeight: 700, borderRadius: '12p
 function ActionArea({ cr, trip, busy, view }: { cr: TravelController; trip: TravelModel; busy: boolean; view: TripView }) {
   if (busy) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="trip-busy">
+      <div className="trip-busy" data-testid="trip-busy">
         <StretchedDots size={56} />
-      </Box>
+      </div>
     );
   }
   switch (trip.state) {
     case 0:
       return (
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        <div className="trip-row">
           <ButtonBase
             aria-label="reject"
             data-testid="reject-trip"
@@ -107,7 +112,7 @@ function ActionArea({ cr, trip, busy, view }: { cr: TravelController; trip: Trav
           <Button variant="contained" fullWidth sx={actionSx} onClick={() => void cr.acceptTravel(view)} data-testid="trip-action">
             قبول سفر
           </Button>
-        </Box>
+        </div>
       );
     case 1:
       return (
@@ -145,17 +150,17 @@ export function TripCard({ cr, busy, view }: TripCardProps) {
   const r = trip.request;
   if (!r) return <Loading falling />;
   return (
-    <Box sx={{ px: 1.5, pt: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }} data-testid="trip-card" data-state={trip.state}>
+    <div className="trip-card" data-testid="trip-card" data-state={trip.state}>
       {trip.state === 3 ? <WhereTo cr={cr} r={r} /> : <Passenger trip={trip} r={r} />}
       <OptionTags request={r} />
       {r.physicalCondition !== '' && trip.state < 3 && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} data-testid="wheelchair">
+        <div className="trip-wheelchair" data-testid="wheelchair">
           <AccessibleIcon />
           <span>{r.physicalCondition}</span>
-        </Box>
+        </div>
       )}
       <ActionArea cr={cr} trip={trip} busy={busy} view={view} />
       {trip.state === 0 && <AnswerBar cr={cr} />}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { fa } from '../../../../numbers';
+import './duty_widgets.css';
 
 export interface AutoTextProps {
   text: string;
@@ -49,7 +49,7 @@ export function AutoText({ text, height, maxSize = 18, minSize = 12, maxLines = 
   }, [shown, height, maxSize, minSize, maxLines]);
 
   return (
-    <Box sx={{ height, display: 'flex', alignItems: 'center', cursor: onClick ? 'pointer' : undefined, minWidth: 0 }} onClick={onClick}>
+    <div className={onClick ? 'duty-autotext duty-autotext-tap' : 'duty-autotext'} style={{ height }} onClick={onClick}>
       <div
         ref={ref}
         data-testid={testId}
@@ -65,6 +65,6 @@ export function AutoText({ text, height, maxSize = 18, minSize = 12, maxLines = 
       >
         {shown}
       </div>
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { fa } from '../../../../numbers';
 import type { RequestModel } from '../../models';
+import './duty_widgets.css';
 
 /** The labels of a request's options: round trip, waiting stop, then its optional price items. */
 export function optionLabels(r: Pick<RequestModel, 'roundTrip' | 'delayTime' | 'priceList'>): string[] {
@@ -13,18 +14,19 @@ export function optionLabels(r: Pick<RequestModel, 'roundTrip' | 'delayTime' | '
 
 /** A row of small orange labels scrolling sideways, the request's code in plain digits at its end. */
 export function OptionTags({ request }: { request: RequestModel }) {
+  const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 28 }}>
-      <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', flex: 1, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+    <div className="duty-tags">
+      <div className="duty-tags-strip">
         {optionLabels(request).map((label, i) => (
-          <Box key={i} data-testid="option-tag" sx={{ background: '#FF9800', color: '#000', fontWeight: 700, fontSize: 12, borderRadius: '6px', px: 1, py: 0.25, whiteSpace: 'nowrap' }}>
+          <div key={i} data-testid="option-tag" className="duty-tag">
             {label}
-          </Box>
+          </div>
         ))}
-      </Box>
-      <Box sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }} dir="ltr">
+      </div>
+      <div className="duty-code" style={{ color: theme.palette.text.secondary }} dir="ltr">
         {String(request.code)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
