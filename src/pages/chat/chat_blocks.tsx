@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import type { SocketController } from '../../controller/socket_controller';
 import { chatItem } from './chat_item';
 import type { VoicePlayback } from './chat_item_logic';
@@ -8,7 +8,7 @@ import type { ChatModel } from '../../models/chat_model';
 // history, a new message), each skipped by the browser while it is off screen, so a page added
 // at the far end lays out and paints a block, not the thousand bubbles already there.
 
-const BLOCK_MAX = 25;
+const BLOCK_MAX = 10;
 const blockOf = new WeakMap<ChatModel, number>();
 let lastBlock = 0;
 
@@ -57,8 +57,21 @@ const same = (a: BlockProps, b: BlockProps) =>
 
 const MemoBlock = memo(Block, same);
 
+/** How many of the list's messages are drawn: at most one block more than in the last frame. */
+function useLetIn(length: number): number {
+  const [drawn, setDrawn] = useState(0);
+  const limit = Math.min(length, drawn + BLOCK_MAX);
+  useEffect(() => {
+    if (limit === drawn) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(limit)));
+    return () => cancelAnimationFrame(frame);
+  }, [limit, drawn]);
+  return limit;
+}
+
 export function ChatBlocks({ list, cr, playback, tabIndex, reversed }: { list: ChatModel[]; cr: SocketController; playback: VoicePlayback; tabIndex: number; reversed: boolean }) {
-  return blocks(list).map((b) => (
+  const limit = useLetIn(list.length);
+  return blocks(limit < list.length ? list.slice(0, limit) : list).map((b) => (
     <MemoBlock key={b.id} items={b.items} states={b.items.map(state).join('|')} cr={cr} playback={playback} tabIndex={tabIndex} reversed={reversed} />
   ));
 }

@@ -45,16 +45,6 @@ export interface ChatItemProps {
   seen: boolean;
 }
 
-const path = (d: string) => (
-  <svg viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d={d} />
-  </svg>
-);
-const PLAY = 'M8 5v14l11-7z';
-const STOP = 'M6 6h12v12H6z';
-const TICK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
-const TICKS = 'M18 7l-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z';
-
 function ChatItemView({ message, cr, playback, tabIndex, isSending, isPlaying, seen }: ChatItemProps) {
   const place = message.receiver2 === 'group' ? 'group' : message.fromPanel ? 'panel' : 'own';
   const press = useLongPress(() => {
@@ -72,13 +62,13 @@ function ChatItemView({ message, cr, playback, tabIndex, isSending, isPlaying, s
           </div>
         ) : (
           <button type="button" className="chat-voice" data-testid="voice-play" onClick={() => void playback.tap(cr, tabIndex, message)}>
-            {path(isPlaying ? STOP : PLAY)}
+            <span className={isPlaying ? 'chat-icon stop' : 'chat-icon play'} aria-hidden="true" />
             <span>پیام صوتی</span>
           </button>
         )}
         <div className="chat-footer">
           <span title={fullDate(message.createdAt)}>{ageLabel(message.createdAt)}</span>
-          {!message.fromPanel && <span data-testid={seen ? 'seen-tick' : undefined}>{path(seen ? TICKS : TICK)}</span>}
+          {!message.fromPanel && <span className={seen ? 'chat-icon ticks' : 'chat-icon tick'} data-testid={seen ? 'seen-tick' : 'sent-tick'} aria-hidden="true" />}
         </div>
       </div>
     </div>

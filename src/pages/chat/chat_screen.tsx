@@ -93,7 +93,7 @@ const ChatList = memo(function ChatList({ s, kind, listRef, tabIndex }: { s: Cha
     <div
       ref={listRef}
       data-testid={`chat-list-${kind}`}
-      onScroll={(e) => atFarEnd(e.currentTarget) && s.onFarEnd(kind)}
+      onScroll={(e) => atFarEnd(e.currentTarget) && s.scrolledToFarEnd(kind)}
       // its size comes from the screen, so a longer list re-lays out only itself
       style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: kind === 'panel' ? 'column-reverse' : 'column', padding: '8px 0', contain: 'strict' }}
     >

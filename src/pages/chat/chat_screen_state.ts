@@ -101,6 +101,11 @@ export class ChatScreenState extends Controller {
     void this.loadChats(kind);
   }
 
+  /** From a scroll event: the page is asked for in a task of its own, not in the frame that scrolled. */
+  scrolledToFarEnd(kind: ChatKind): void {
+    this.later(0, () => this.onFarEnd(kind));
+  }
+
   scrollToBottom(panel: boolean): void {
     if (this.isClosed || (this.tabIndex === 0) !== panel) return;
     this.jumpToStart(panel);

@@ -55,7 +55,8 @@ it('draws the newest first in a list laid out bottom to top, the panel on one si
   expect(screen.getByTestId('chat-list-panel').style.flexDirection).toBe('column-reverse');
   // the driver's messages carry ticks, the panel's do not
   expect(row('تازه').querySelector('[data-testid="seen-tick"]')).toBeTruthy();
-  expect(row('از پنل').querySelector('svg')).toBeNull();
+  expect(row('قدیمی').querySelector('[data-testid="sent-tick"]')).toBeTruthy();
+  expect(row('از پنل').querySelector('.chat-icon')).toBeNull();
   expect(row('تازه').textContent).toContain('دقایقی پیش');
   expect(row('از پنل').querySelector('[title]')!.getAttribute('title')).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} [۰-۹]{2}:[۰-۹]{2}$/);
 });
