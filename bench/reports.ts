@@ -23,14 +23,20 @@ function history(standIn: Awaited<ReturnType<typeof startStandIn>>): void {
   })();
 }
 
-/** Flicks through the history until its last page has come; returns the cards shown. */
+/**
+ * Flicks through the history until its last page has come; returns the cards shown. The list's
+ * marks are read with one small expression each, not with the test driver's locators, whose
+ * scripts would run in the page's main thread and be timed with it.
+ */
 async function scrollThrough(page: Page): Promise<number> {
-  const box = (await page.getByTestId('report-list').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const list = page.getByTestId('report-list');
+  const read = async <T>(expression: string): Promise<T> =>
+    ((await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as T);
+  const list = `document.querySelector('[data-testid="report-list"]')`;
+  const box = await read<{ x: number; y: number; width: number; height: number }>(`(() => { const r = ${list}.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`);
   const deadline = Date.now() + 1_200_000;
   try {
-    while ((await list.getAttribute('data-end')) !== 'true') {
+    while ((await read<string>(`${list}.dataset.end`)) !== 'true') {
       if (Date.now() > deadline) throw new Error('the history did not reach its end');
       // a scroll gesture as Chromium's own scrolling benchmarks make it: a quick flick of 6,000 px/s
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -40,10 +46,10 @@ async function scrollThrough(page: Page): Promise<number> {
         speed: 6000,
       });
     }
+    return Number(await read<string>(`${list}.dataset.rows`));
   } finally {
     await cdp.detach();
   }
-  return Number(await list.getAttribute('data-rows'));
 }
 
 /** The longest task of each whole second of the run. */

@@ -11,7 +11,9 @@ export interface PagedListState extends Controller {
 
 /**
  * The state of a paged list page, made once, redrawn on its updates, loading its first page when
- * the page opens and released when it closes, with the scroll listener that asks for more.
+ * the page opens and released when it closes, with the scroll listener that asks for more. The
+ * listener is the element's own and looks once a frame: a flick fires a scroll event every
+ * frame, and each would otherwise go through React's event system and measure the list.
  */
 export function usePagedList<S extends PagedListState>(make: () => S) {
   const [s] = useState(make);
@@ -21,9 +23,22 @@ export function usePagedList<S extends PagedListState>(make: () => S) {
     void s.loadData();
     return () => s.dispose();
   }, [s]);
-  const onScroll = () => {
+  useEffect(() => {
     const el = list.current;
-    if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
-  };
-  return { s, list, onScroll };
+    if (!el) return;
+    let frame = 0;
+    const look = () => {
+      frame = 0;
+      if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(look);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [s]);
+  return { s, list };
 }

@@ -13,7 +13,7 @@ import { TaxiMeterTravelState } from './taxi_meter_travel_state';
 // scrolls; a fare can be recorded as taken in cash and a settled one invoiced by text message.
 
 export function TaxiMeterTravel({ serial }: { serial: string }) {
-  const { s, list, onScroll } = usePagedList(() => new TaxiMeterTravelState(serial));
+  const { s, list } = usePagedList(() => new TaxiMeterTravelState(serial));
 
   const invoice = async (t: TaxiMeterTravelModel) => {
     const phone = await askFactorPhone();
@@ -34,7 +34,7 @@ export function TaxiMeterTravel({ serial }: { serial: string }) {
         </Toolbar>
       </AppBar>
       {s.loading && <LinearProgress data-testid="meter-loading" sx={{ height: 2 }} />}
-      <Box ref={list} onScroll={onScroll} data-testid="meter-list" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={list} data-testid="meter-list" sx={{ flex: 1, overflowY: 'auto' }}>
         {s.trips.map((t, i) => (
           <TaxiMeterTripCard
             // a trip that moved to the next page while paging may come twice

@@ -25,7 +25,7 @@ function WaveLoading() {
 }
 
 export function HesabReport() {
-  const { s, list, onScroll } = usePagedList(() => new HesabReportState());
+  const { s, list } = usePagedList(() => new HesabReportState());
 
   const balance = s.finalBalance;
   return (
@@ -40,7 +40,7 @@ export function HesabReport() {
           <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{s.loading && <WaveLoading />}</Box>
         </Toolbar>
       </AppBar>
-      <Box ref={list} onScroll={onScroll} data-testid="hesab-list" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={list} data-testid="hesab-list" sx={{ flex: 1, overflowY: 'auto' }}>
         {balance !== null && <SummaryLine balance={balance} />}
         {s.rows.slice(1).map((row, i) => (
           <HesabRow key={i} row={row} />

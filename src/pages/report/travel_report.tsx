@@ -1,8 +1,7 @@
-import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { useListWindow } from './list_window';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
@@ -13,20 +12,41 @@ import { TravelCard } from './travel_report_card';
 
 // "گزارش سفر": the driver's trip history, twenty trips a page, more as he scrolls or asks.
 
-const bounce = keyframes`
-  0%, 80%, 100% { transform: translateY(0); opacity: .5; }
-  40% { transform: translateY(-5px); opacity: 1; }
-`;
-
+/** Plain elements on fixed rules: it comes and goes with every page. */
 function WaveDots() {
   return (
-    <Box data-testid="report-loading" sx={{ display: 'flex', gap: '4px', alignItems: 'center', height: 22 }}>
-      {[0, 1, 2].map((i) => (
-        <Box key={i} sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'currentColor', animation: `${bounce} 1.2s ${i * 0.15}s infinite` }} />
-      ))}
-    </Box>
+    <div className="tr-dots" data-testid="report-loading" aria-hidden>
+      <span />
+      <span />
+      <span />
+    </div>
   );
 }
+
+// The bar and the button are drawn again only when what they show changes, not with every page.
+const ReportBar = memo(function ReportBar({ loading }: { loading: boolean }) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton onClick={() => nav.pop()} aria-label="بازگشت">
+          <ArrowForwardIcon />
+        </IconButton>
+        <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>گزارش سفر</Typography>
+        <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{loading && <WaveDots />}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const MoreButton = memo(function MoreButton({ s, disabled }: { s: TravelReportState; disabled: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
+      <Button data-testid="report-more" variant="outlined" disabled={disabled} onClick={() => s.loadMore()}>
+        بارگذاری بیشتر
+      </Button>
+    </Box>
+  );
+});
 
 function EmptyView() {
   return (
@@ -39,7 +59,7 @@ function EmptyView() {
 }
 
 /** The cards in and near view; scrolling redraws only this, not the page around it. */
-function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObject<HTMLDivElement | null> }) {
+const Cards = memo(function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObject<HTMLDivElement | null> }) {
   const w = useListWindow(travels.length, list);
   return (
     <>
@@ -50,34 +70,22 @@ function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObje
       <div style={{ height: w.after }} />
     </>
   );
-}
+});
 
 export function TravelReport() {
-  const { s, list, onScroll } = usePagedList(() => new TravelReportState());
+  const { s, list } = usePagedList(() => new TravelReportState());
 
   const empty = !s.loading && !s.failed && s.travels.length === 0;
   return (
     <Box dir="rtl" data-testid="travel-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton onClick={() => nav.pop()} aria-label="بازگشت">
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>گزارش سفر</Typography>
-          <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{s.loading && <WaveDots />}</Box>
-        </Toolbar>
-      </AppBar>
-      <Box ref={list} onScroll={onScroll} data-testid="report-list" data-rows={s.travels.length} data-end={s.page === -1} sx={{ flex: 1, overflowY: 'auto' }}>
+      <ReportBar loading={s.loading} />
+      <Box ref={list} data-testid="report-list" data-rows={s.travels.length} data-end={s.page === -1} sx={{ flex: 1, overflowY: 'auto' }}>
         {empty ? (
           <EmptyView />
         ) : (
           <>
             <Cards travels={s.travels} list={list} />
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
-              <Button data-testid="report-more" variant="outlined" disabled={s.page === -1 || s.loading} onClick={() => s.loadMore()}>
-                بارگذاری بیشتر
-              </Button>
-            </Box>
+            <MoreButton s={s} disabled={s.page === -1 || s.loading} />
           </>
         )}
       </Box>
