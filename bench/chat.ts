@@ -10,26 +10,29 @@ import { longestTask, spread } from './phone';
 const MESSAGES = 1000;
 const RUNS = 3;
 const ME = SEED_IDS.users.complete;
+const text = (i: number) => `پیام شماره ${i} ${'متن '.repeat(i % 7)}`;
+const OLDEST = text(0);
 
 /**
- * Scrolls to the oldest end until every message is on the screen. The loop runs in the page (as
- * a text, so the runner's transpiler adds no helpers the page lacks), keeping the test driver's
- * own scripts out of the page's tasks.
+ * Scrolls to the oldest end until every message has come and the oldest is drawn; the list draws
+ * only the messages near view, so "every message" is the count the list holds. The loop runs in
+ * the page (as a text, so the runner's transpiler adds no helpers the page lacks), keeping the
+ * test driver's own scripts out of the page's tasks.
  */
 function scrollToOldest(page: Page): Promise<void> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const list = document.querySelector('[data-testid="chat-list-panel"]');
     if (!list) return reject(new Error('no chat list'));
-    const count = () => document.querySelectorAll('[data-testid="chat-item"]').length;
+    const oldest = () => [...list.querySelectorAll('[data-testid="chat-item"]')].some((e) => e.textContent.includes(${JSON.stringify(OLDEST)}));
     const deadline = Date.now() + 240000;
     let shown = -1;
     const step = () => {
-      const now = count();
-      if (now >= ${MESSAGES}) return resolve();
-      if (Date.now() > deadline) return reject(new Error('only ' + now + ' messages came'));
-      // the list runs bottom to top: its far end is the most negative offset
-      if (now > shown) {
-        shown = now;
+      if (Number(list.dataset.rows) >= ${MESSAGES} && oldest()) return resolve();
+      if (Date.now() > deadline) return reject(new Error('only ' + list.dataset.rows + ' messages came'));
+      // the list runs bottom to top: its far end is the most negative offset; each time the list
+      // grew, the driver flicks to its new far end
+      if (list.scrollHeight > shown) {
+        shown = list.scrollHeight;
         list.scrollTo({ top: -list.scrollHeight });
       }
       setTimeout(step, 100);
@@ -51,7 +54,7 @@ export async function run(): Promise<void> {
         sender2: panel ? 'panel' : 'driver',
         receiver: panel ? ME : 'panel',
         receiver2: 'panel',
-        text: `پیام شماره ${i} ${'متن '.repeat(i % 7)}`,
+        text: text(i),
         file: i % 10 === 5 ? 'uploads/files/v.m4a' : '',
         type: i % 10 === 5 ? 'audio' : 'text',
         at: start + i * 60_000,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Controller } from '../framework';
 import { useUpdates } from '../framework';
+import { onScrollFrames } from './list_window';
 
 /** A page's state that loads its list page by page. */
 export interface PagedListState extends Controller {
@@ -26,19 +27,9 @@ export function usePagedList<S extends PagedListState>(make: () => S) {
   useEffect(() => {
     const el = list.current;
     if (!el) return;
-    let frame = 0;
-    const look = () => {
-      frame = 0;
+    return onScrollFrames(el, () => {
       if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(look);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (frame) cancelAnimationFrame(frame);
-    };
+    });
   }, [s]);
   return { s, list };
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addChat } from '../../server/areas/chat/store';
 import { issueToken } from '../../server/auth/tokens';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { chromiumPath, openApp, signedInStore, startStandIn, type Browser, type Page, type StandIn } from './harness';
@@ -135,6 +136,35 @@ describe('chat with the panel', () => {
 
     // the other driver's connection heard nothing of this conversation
     expect(otherGot).toEqual([]);
+  });
+});
+
+describe('a long conversation', () => {
+  it('pages back to its first message as the driver scrolls up, and the newest is there when he comes back', async () => {
+    standIn.db.exec('DELETE FROM chats');
+    const start = Date.now() - 90 * 60_000;
+    for (let i = 0; i < 90; i++) {
+      addChat(standIn.db, { userId: ME, sender: ME, sender2: 'driver', receiver: 'panel', receiver2: 'panel', text: `پیام ${i}`, file: '', type: 'text', at: start + i * 60_000 });
+    }
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete), platform: 'web' });
+    await page.getByTestId('home').waitFor({ timeout: 20000 });
+    await page.getByTestId('chat-button').click();
+    const list = page.getByTestId('chat-list-panel');
+    await list.getByText('پیام 89', { exact: true }).waitFor();
+    // the far end is the most negative offset of a list drawn bottom to top
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+          return list.getByText('پیام 0', { exact: true }).isVisible();
+        },
+        { timeout: 30000, interval: 300 },
+      )
+      .toBe(true);
+    expect(await list.getAttribute('data-rows')).toBe('90');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => list.getByText('پیام 89', { exact: true }).isVisible()).toBe(true);
+    await context.close();
   });
 });
 

@@ -1,7 +1,8 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState, type RefObject } from 'react';
 import type { SocketController } from '../../controller/socket_controller';
 import { chatItem } from './chat_item';
 import type { VoicePlayback } from './chat_item_logic';
+import { useListWindow } from '../../widgets/list_window';
 import type { ChatModel } from '../../models/chat_model';
 
 // A long conversation is drawn in blocks of the messages that arrived together (a page of the
@@ -9,6 +10,8 @@ import type { ChatModel } from '../../models/chat_model';
 // at the far end lays out and paints a block, not the thousand bubbles already there.
 
 const BLOCK_MAX = 10;
+/** a block's height before any was measured, px */
+const BLOCK_GUESS = 600;
 const blockOf = new WeakMap<ChatModel, number>();
 let lastBlock = 0;
 
@@ -44,16 +47,23 @@ interface BlockProps {
   playback: VoicePlayback;
   tabIndex: number;
   reversed: boolean;
+  measure: (el: HTMLElement | null) => void;
 }
 
-function Block({ items, cr, playback, tabIndex, reversed }: BlockProps) {
+function Block({ items, cr, playback, tabIndex, reversed, measure }: BlockProps) {
   return (
-    <div className={reversed ? 'chat-block reversed' : 'chat-block'}>{items.map((m) => chatItem(m, cr, playback, tabIndex))}</div>
+    <div ref={measure} className={reversed ? 'chat-block reversed' : 'chat-block'}>
+      {items.map((m) => chatItem(m, cr, playback, tabIndex))}
+    </div>
   );
 }
 
 const same = (a: BlockProps, b: BlockProps) =>
-  a.states === b.states && a.tabIndex === b.tabIndex && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]);
+  a.states === b.states &&
+  a.tabIndex === b.tabIndex &&
+  a.measure === b.measure &&
+  a.items.length === b.items.length &&
+  a.items.every((m, i) => m === b.items[i]);
 
 const MemoBlock = memo(Block, same);
 
@@ -69,9 +79,39 @@ function useLetIn(length: number): number {
   return limit;
 }
 
-export function ChatBlocks({ list, cr, playback, tabIndex, reversed }: { list: ChatModel[]; cr: SocketController; playback: VoicePlayback; tabIndex: number; reversed: boolean }) {
+interface ChatBlocksProps {
+  list: ChatModel[];
+  listRef: RefObject<HTMLElement | null>;
+  cr: SocketController;
+  playback: VoicePlayback;
+  tabIndex: number;
+  reversed: boolean;
+}
+
+export function ChatBlocks({ list, listRef, cr, playback, tabIndex, reversed }: ChatBlocksProps) {
   const limit = useLetIn(list.length);
-  return blocks(limit < list.length ? list.slice(0, limit) : list).map((b) => (
-    <MemoBlock key={b.id} items={b.items} states={b.items.map(state).join('|')} cr={cr} playback={playback} tabIndex={tabIndex} reversed={reversed} />
-  ));
+  const all = blocks(limit < list.length ? list.slice(0, limit) : list);
+  const w = useListWindow(
+    all.map((b) => b.id),
+    listRef,
+    BLOCK_GUESS,
+  );
+  return (
+    <>
+      <div className="chat-spacer" style={{ height: w.before }} />
+      {all.slice(w.first, w.end).map((b) => (
+        <MemoBlock
+          key={b.id}
+          items={b.items}
+          states={b.items.map(state).join('|')}
+          cr={cr}
+          playback={playback}
+          tabIndex={tabIndex}
+          reversed={reversed}
+          measure={w.measure(b.id)}
+        />
+      ))}
+      <div className="chat-spacer" style={{ height: w.after }} />
+    </>
+  );
 }

@@ -1,10 +1,10 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, type RefObject } from 'react';
-import { useListWindow } from './list_window';
+import { memo, useMemo, type RefObject } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
+import { useListWindow } from '../../widgets/list_window';
 import { usePagedList } from '../../widgets/paged_list';
 import type { TravelRequestModel } from './model/travel_request_model';
 import { TravelReportState } from './model/travel_report_state';
@@ -58,9 +58,13 @@ function EmptyView() {
   );
 }
 
+/** a card's height before any was measured, px */
+const CARD_GUESS = 330;
+
 /** The cards in and near view; scrolling redraws only this, not the page around it. */
 const Cards = memo(function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObject<HTMLDivElement | null> }) {
-  const w = useListWindow(travels.length, list);
+  const keys = useMemo(() => travels.map((_, i) => i), [travels]);
+  const w = useListWindow(keys, list, CARD_GUESS);
   return (
     <>
       <div style={{ height: w.before }} />
