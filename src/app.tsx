@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { installBackKey, NavigatorView, nav, setEntryWrapper, setErrorView } from './framework';
 // the stack's own dialog and sheet frames (imported here so Node code using the framework needs no CSS)
 import './framework/navigator.css';
+import { addAppFonts } from './fonts/app_fonts';
 import { AppPages } from './router/app_pages';
 import { settings } from './settings';
 import { themedEntry } from './theme_scope';
@@ -21,6 +22,13 @@ setEntryWrapper(themedEntry);
 export function startApp(): void {
   document.title = APP_TITLE;
   nav.setRoutes(AppPages.routes);
+  // fonts held back for the way home come with any other page or dialog (home adds them itself)
+  const off = nav.subscribe(() => {
+    const top = nav.stack[nav.stack.length - 1];
+    if (!top || top.name === INITIAL_ROUTE || top.name === '/home') return;
+    addAppFonts();
+    off();
+  });
   void nav.offAllNamed(INITIAL_ROUTE);
 }
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import './fonts/fonts.css';
 import { App, startApp } from './app';
+import { addAppFonts, appFontsIn, holdsFontsBack } from './fonts/app_fonts';
 import { log } from './log';
 import { notificationTapBackground } from './notification_background';
 import { platform, setPlatform, type NotificationResponse } from './platform';
@@ -16,14 +16,16 @@ export function onNotificationTap(response: NotificationResponse): void {
 
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
-  // the development server has no service worker: it would serve stale code over hot reloads
-  if (settings.production && (await startServiceWorker((text) => log(text)))) return;
+  // The worker's download of the whole app waits until the start has its fonts, the last of what
+  // the first pages need. The development server has none: it would serve stale code over hot reloads.
+  if (settings.production && (await startServiceWorker((text) => log(text), appFontsIn()))) return;
   await platform().notifications.initialize({
     androidSmallIcon: 'app_icon',
     onTap: onNotificationTap,
     onBackgroundTap: notificationTapBackground,
   });
   await LocalStore.open();
+  if (!holdsFontsBack(LocalStore.read('isLogin') === true)) addAppFonts();
   startApp();
   createRoot(document.getElementById('root')!).render(<App />);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { balance } from '../../server/areas/ledger/ledger';
-import { setBalance } from './steps';
+import { appFontLoaded, setBalance } from './steps';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { openApp, signedInStore, stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
@@ -32,6 +32,7 @@ describe('home against the stand-in', () => {
     expect(await page.getByTestId('balance-value').textContent()).toBe('۲۵,۰۰۰');
     expect(await page.getByTestId('balance-label').textContent()).toBe('بستانکار');
     await page.getByTestId('taximeter-badge').waitFor();
+    await expect.poll(() => appFontLoaded(page)).toBe(true);
     await context.close();
   });
 

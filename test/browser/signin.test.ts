@@ -4,6 +4,7 @@ import { recentCodes } from '../../server/areas/signin/codes';
 import { DRIVER_APP, getVersion, setVersion } from '../../server/areas/signin/version';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { openApp, signedInStore, stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
+import { appFontLoaded } from './steps';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -109,6 +110,8 @@ describe('sign-in against the stand-in', () => {
     expect(await stored(page, 'isLogin')).toBe(true);
     await page.reload();
     await page.getByTestId('login-page').waitFor();
+    // the fonts a signed-in start holds back for home come with the page it turned to
+    await expect.poll(() => appFontLoaded(page)).toBe(true);
     await context.close();
   });
 

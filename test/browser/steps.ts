@@ -139,3 +139,8 @@ export async function waitAlert(page: Page, text: string): Promise<void> {
 }
 
 export { expect };
+
+/** Whether the app's own font has come (a signed-in start holds it back until home asks for the balance). */
+export function appFontLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'iransansx2' && f.status === 'loaded'));
+}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { addAppFonts } from '../../fonts/app_fonts';
 import { find, nav, put } from '../../framework';
 import { HomeState } from './home_state';
 import { MainController } from './main_controller';
@@ -17,6 +18,8 @@ function makeState(): HomeState {
 
 export function homePage(): Promise<ReactNode> {
   put(HomeState, makeState);
+  // once the settings have answered the balance call is out, and the fonts may take the network
+  void find(MainController).settingsForDuty().finally(addAppFonts);
   return view().then(({ Home }) => <Home />);
 }
 

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { addAppFonts } from '../../fonts/app_fonts';
 import { nav, put, useController } from '../../framework';
 import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO, RETIRED_LOGO_WHITE } from '../../store/server_profile';
@@ -74,6 +75,10 @@ export function splashPage(): ReactNode {
 
 export const Splash = plainView(function Splash() {
   const c = useController(SplashController);
+  const hasText = c.noInternet || c.failed;
+  useEffect(() => {
+    if (hasText) addAppFonts();
+  }, [hasText]);
 
   return (
     <div className="splash" data-testid="splash" dir="rtl">

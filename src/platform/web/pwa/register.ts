@@ -14,6 +14,8 @@ const TAKE_OVER_WAIT_MS = 3000;
 const RETRY_AFTER_MS = 60_000;
 const TRIED = 'driver:sw-take-over';
 const LOOKUP_WAIT_MS = 1000;
+/** the longest the registration waits for the start-up to be through its own downloads */
+const AFTER_WAIT_MS = 30_000;
 
 type Log = (text: string) => void;
 
@@ -41,8 +43,12 @@ function triedLately(): boolean {
   }
 }
 
-/** Resolves true when the page reloads into the newer build instead of starting. */
-export async function startServiceWorker(log: Log): Promise<boolean> {
+/**
+ * Resolves true when the page reloads into the newer build instead of starting. The worker is
+ * registered after the page has loaded and `after` has settled (at most `AFTER_WAIT_MS` later):
+ * its install downloads the whole app, which on a slow network must not compete with the start.
+ */
+export async function startServiceWorker(log: Log, after: Promise<unknown> = Promise.resolve()): Promise<boolean> {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!sw) return false;
   try {
@@ -63,7 +69,10 @@ export async function startServiceWorker(log: Log): Promise<boolean> {
     log(`service worker: ${String(e)}`);
   }
   const register = () => {
-    sw.register(SERVICE_WORKER_URL, { scope: '/' }).catch((e: unknown) => log(`service worker not registered: ${String(e)}`));
+    const waited = new Promise((resolve) => setTimeout(resolve, AFTER_WAIT_MS));
+    void Promise.race([after.catch(() => {}), waited]).then(() =>
+      sw.register(SERVICE_WORKER_URL, { scope: '/' }).catch((e: unknown) => log(`service worker not registered: ${String(e)}`)),
+    );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
