@@ -1,4 +1,4 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { startStandIn } from '../test/server/standin';
 import { spread } from './phone';
@@ -68,20 +68,29 @@ function zoomOutSteps(base: string): string[][] {
   return steps;
 }
 
-/** The time until every answer of every step is back and the server's longest stall meanwhile, in ms. */
-function burst(zooms: string[][]): Promise<{ ms: number; stall: number }> {
+/**
+ * The time until every answer of every step is back, the server's longest stall meanwhile and
+ * its longest garbage collection, in ms.
+ */
+function burst(zooms: string[][]): Promise<{ ms: number; stall: number; gc: number }> {
   const delay = monitorEventLoopDelay({ resolution: 1 });
+  let gc = 0;
+  const collections = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) gc = Math.max(gc, e.duration);
+  });
   return new Promise((resolve, reject) => {
     const w = new Worker(ZOOM_OUT, { eval: true, workerData: { zooms } });
     w.on('message', (m: number | string) => {
       if (m === 'ready') {
         delay.enable();
+        collections.observe({ entryTypes: ['gc'] });
         w.postMessage('go');
         return;
       }
       delay.disable();
+      collections.disconnect();
       void w.terminate();
-      if (typeof m === 'number') resolve({ ms: m, stall: delay.max / 1e6 });
+      if (typeof m === 'number') resolve({ ms: m, stall: delay.max / 1e6, gc });
       else reject(new Error(m));
     });
     w.once('error', reject);
@@ -105,6 +114,7 @@ export async function run(): Promise<void> {
   }
 
   const stalls: number[] = [];
+  const collections: number[] = [];
   const zoomOut: number[] = [];
   const plain: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -112,9 +122,10 @@ export async function run(): Promise<void> {
     try {
       await timed(`${fresh.url}tiles/18/0/0.png`); // the drawing threads are up, as after a driver's first tile
       const steps = zoomOutSteps(fresh.url);
-      const { ms, stall } = await burst(steps);
+      const { ms, stall, gc } = await burst(steps);
       zoomOut.push(ms);
       stalls.push(stall);
+      collections.push(gc);
       // as many calls that draw nothing: what answering that many requests stalls by itself
       plain.push((await burst(steps.map((step) => step.map(() => `${fresh.url}healthz`)))).stall);
     } finally {
@@ -124,4 +135,5 @@ export async function run(): Promise<void> {
   console.log(`zooming out from 18 to 0, all tiles back: ${spread(zoomOut)}`);
   console.log(`longest event-loop stall while zooming out: ${spread(stalls, 'ms', 1)} (goal ≤ 5 ms)`);
   console.log(`the same calls to /healthz, for comparison: ${spread(plain, 'ms', 1)}`);
+  console.log(`longest garbage collection of the server's thread while zooming out: ${spread(collections, 'ms', 1)}`);
 }

@@ -8,7 +8,11 @@ const { renderTile } = await import('./render.ts');
 
 parentPort.on('message', ({ id, z, x, y }) => {
   try {
-    parentPort.postMessage({ id, png: renderTile(z, x, y) });
+    const drawn = renderTile(z, x, y);
+    // handed over, not copied: a buffer of its own, never a slice of Node's shared pool
+    const png = new Uint8Array(drawn.byteLength);
+    png.set(drawn);
+    parentPort.postMessage({ id, png }, [png.buffer]);
   } catch (err) {
     parentPort.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
   }

@@ -183,7 +183,7 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
       db
         .prepare(
           `SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND offered_at >= ?
-           UNION SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND declined = 1`,
+           UNION ALL SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND declined = 1`,
         )
         .all(driver.id, now - hub.config.reofferSeconds * 1000, driver.id) as Array<{ request_id: string }>
     ).map((o) => o.request_id),
