@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 import { buildServer } from '../server/app';
@@ -14,13 +16,15 @@ import { SEED_IDS } from '../server/db/seed';
 
 const MASHHAD = { lat: 36.2937, lng: 59.6034 };
 const drivers = Number(process.env.DRIVERS ?? 100);
+// a database file as `npm start` keeps, or LOAD_DB=memory for one in memory
+const dbDir = process.env.LOAD_DB === 'memory' ? null : mkdtempSync(join('var', 'load-db-'));
 
 const standIn = await buildServer(
   loadConfig({
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
-    DB_PATH: ':memory:',
+    DB_PATH: dbDir ? join(dbDir, 'agency.sqlite') : ':memory:',
     LOG_LEVEL: 'warn',
     DISPATCH_SIM: 'on',
     DISPATCH_SEED: '7',
@@ -73,4 +77,5 @@ for await (const line of createInterface({ input: process.stdin })) {
   loop = performance.eventLoopUtilization();
 }
 await standIn.close();
+if (dbDir) rmSync(dbDir, { recursive: true, force: true });
 process.exit(0);

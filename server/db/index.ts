@@ -9,7 +9,13 @@ export type { Database };
 export function openDatabase(path: string, schema: readonly string[] = []): Database {
   if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // with the journal ahead of the file, a commit need not wait for the disk: a crash of the
+    // process loses nothing, a power cut at most the last commits, and the file stays whole;
+    // waiting held up every call behind each of thousands of position reports
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   applySchema(db, [...coreSchema, ...schema]);

@@ -2,7 +2,8 @@ import type { Server, Socket } from 'socket.io';
 import { verifyToken } from '../../auth/tokens';
 import { driverIdsOfPhone } from './agency';
 import type { DispatchHub, Notifier } from './hub';
-import { acceptReport, parseReport, setOffline } from './presence';
+import { parseReport, setOffline } from './presence';
+import { ReportQueue } from './report_queue';
 
 // The dispatch side of the shared socket.io server. A dispatch connection carries the driver's
 // sign-in token in socket.io's `auth` payload and is refused without a valid one; it is bound at
@@ -25,7 +26,7 @@ function driversOfHandshake(hub: DispatchHub, socket: Socket): string[] | null {
   return auth ? driverIdsOfPhone(hub.db, auth.phone) : null;
 }
 
-function handleReport(hub: DispatchHub, socket: Socket, args: unknown[]): void {
+function handleReport(queue: ReportQueue, socket: Socket, args: unknown[]): void {
   const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as Ack) : undefined;
   let payload = args[0];
   if (typeof payload === 'string') {
@@ -41,21 +42,11 @@ function handleReport(hub: DispatchHub, socket: Socket, args: unknown[]): void {
     return;
   }
   const own = socket.data.dispatchDrivers as string[];
-  const bound = socket.data.dispatchDriver as string | undefined;
-  if (!own.includes(report.dId) || (bound && bound !== report.dId)) {
+  if (!own.includes(report.dId)) {
     ack?.({ ok: false, error: 'this connection reports for another driver' });
     return;
   }
-  const refused = acceptReport(hub, report);
-  if (refused) {
-    ack?.({ ok: false, error: refused });
-    return;
-  }
-  if (!bound) {
-    socket.data.dispatchDriver = report.dId;
-    hub.log.info({ driverId: report.dId, socket: socket.id }, 'dispatch connection');
-  }
-  ack?.({ ok: true });
+  queue.add(socket, report, ack);
 }
 
 /** Trips given to a driver while he had no dispatch connection: told when he connects, if still his and open. */
@@ -79,6 +70,7 @@ class Unheard {
 
 export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
   const unheard = new Unheard();
+  const reports = new ReportQueue(hub);
   io.use((socket, next) => {
     if (isChat(socket)) return next();
     let drivers: string[] | null;
@@ -98,12 +90,14 @@ export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
     for (const driverId of drivers) unheard.tell(hub, driverId, socket);
     socket.on('startService', (...args: unknown[]) => {
       try {
-        handleReport(hub, socket, args);
+        handleReport(reports, socket, args);
       } catch (err) {
         hub.log.warn({ err }, 'dispatch report failed');
       }
     });
     socket.on('disconnect', () => {
+      // his last reports are written before he is marked offline
+      reports.flush();
       const driverId = socket.data.dispatchDriver as string | undefined;
       if (!driverId) return;
       const left = io.of('/').adapter.rooms.get(driverRoom(driverId));

@@ -44,6 +44,16 @@ describe('position reports', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(presenceOf(h.standIn.db, D.complete)?.online).toBe(0);
   });
+
+  it('reports sent together are all answered and kept, in order', async () => {
+    const s = h.socket();
+    await waitConnected(s);
+    const lats = [36.301, 36.302, 36.303];
+    expect((await Promise.all(lats.map((lat) => emitReport(s, report({ lat }))))).map((a) => a.ok)).toEqual([true, true, true]);
+    expect(recentReports(h.standIn.db, D.complete).slice(-3).map((r) => r.lat)).toEqual(lats);
+    expect(presenceOf(h.standIn.db, D.complete)?.lat).toBe(36.303);
+    s.disconnect();
+  });
 });
 
 const refusal = (s: ReturnType<Harness['socket']>) =>
