@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     onBackgroundTap: notificationTapBackground,
   });
   await LocalStore.open();
-  if (!holdsFontsBack(LocalStore.read('isLogin') === true)) addAppFonts();
+  if (!holdsFontsBack(LocalStore.read('isLogin') === true, platform().name === 'native')) addAppFonts();
   startApp();
   createRoot(document.getElementById('root')!).render(<App />);
 }

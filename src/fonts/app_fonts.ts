@@ -28,10 +28,10 @@ export function addAppFonts(): void {
 }
 
 /**
- * A signed-in driver's start with the app's files coming over the network (no worker serving
- * them from the phone): the fonts wait until home has asked for the balance, or until the start
- * turns elsewhere.
+ * A signed-in driver's start with the app's files coming over the network (not from the Android
+ * app's own files, nor from a worker serving them from the phone): the fonts wait until home has
+ * asked for the balance, or until the start turns elsewhere.
  */
-export function holdsFontsBack(signedIn: boolean): boolean {
-  return signedIn && typeof navigator !== 'undefined' && !navigator.serviceWorker?.controller;
+export function holdsFontsBack(signedIn: boolean, native: boolean): boolean {
+  return signedIn && !native && typeof navigator !== 'undefined' && !navigator.serviceWorker?.controller;
 }

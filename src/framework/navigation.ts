@@ -137,14 +137,15 @@ function replaceAll(made: { entry: RouteEntry; done: Promise<unknown> }, gone: r
   return made.done;
 }
 
-/** Marks the stack as being replaced; undoes the mark if the new page never comes. */
-function leaving(gone: readonly RouteEntry[]): { undo(): void } {
+/** A named entry made to replace `gone`, marked as leaving meanwhile; if it never comes, they stay live. */
+async function entryReplacing(gone: readonly RouteEntry[], name: string, route: RouteDefinition, args: unknown) {
   for (const e of gone) registry.routeLeaving(e.id);
-  return {
-    undo() {
-      for (const e of gone) if (stack.includes(e)) registry.routeAdded(e.id);
-    },
-  };
+  try {
+    return await namedEntry(name, route, args);
+  } catch (e) {
+    for (const g of gone) if (stack.includes(g)) registry.routeAdded(g.id);
+    throw e;
+  }
 }
 
 export const nav = {
@@ -182,15 +183,8 @@ export const nav = {
   async offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = await definition(name);
     const gone = stack;
-    const mark = leaving(gone);
     const turn = ++replacements;
-    let made;
-    try {
-      made = await namedEntry(name, route, args);
-    } catch (e) {
-      mark.undo();
-      throw e;
-    }
+    const made = await entryReplacing(gone, name, route, args);
     if (turn !== replacements) {
       discard(made);
       return undefined;
@@ -202,14 +196,7 @@ export const nav = {
   async offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = await definition(name);
     const top = stack[stack.length - 1];
-    const mark = leaving(top ? [top] : []);
-    let made;
-    try {
-      made = await namedEntry(name, route, args);
-    } catch (e) {
-      mark.undo();
-      throw e;
-    }
+    const made = await entryReplacing(top ? [top] : [], name, route, args);
     if (top && !stack.includes(top)) {
       discard(made); // the page it was to replace has gone meanwhile
       return undefined;
@@ -221,7 +208,7 @@ export const nav = {
 
   offAll<T = unknown>(element: ReactNode): Promise<T | undefined> {
     const gone = stack;
-    leaving(gone);
+    for (const e of gone) registry.routeLeaving(e.id);
     replacements++;
     const made = create('page', element, {});
     registry.routeAdded(made.entry.id);
