@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { applySchema, coreSchema } from './schema';
 
@@ -15,12 +16,33 @@ export function openDatabase(path: string, schema: readonly string[] = []): Data
     // process loses nothing, a power cut at most the last commits, and the file stays whole;
     // waiting held up every call behind each of thousands of position reports
     db.pragma('synchronous = NORMAL');
+    copyJournalAside(db, path);
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   applySchema(db, [...coreSchema, ...schema]);
   keepStatements(db);
   return db;
+}
+
+/** How often the journal is copied into the file, in milliseconds. */
+const CHECKPOINT_MS = 500;
+
+/**
+ * The journal is copied into the file by a thread of its own (checkpointer.mjs) rather than by
+ * the commit that fills it; the server's connection does it only if that thread is gone and the
+ * journal has grown far (about 80 MB).
+ */
+function copyJournalAside(db: Database, path: string): void {
+  db.pragma('wal_autocheckpoint = 20000');
+  const worker = new Worker(new URL('./checkpointer.mjs', import.meta.url), { workerData: { path, everyMs: CHECKPOINT_MS }, execArgv: [] });
+  worker.unref();
+  worker.on('error', () => {}); // the server's connection takes over, as above
+  const close = db.close.bind(db);
+  db.close = () => {
+    worker.postMessage('close');
+    return close();
+  };
 }
 
 /** Statements kept per database; a text beyond this many (lists of ids of every length) pushes out the oldest. */
