@@ -1,10 +1,12 @@
 import { launch, startStandIn, type Page } from '../test/browser/harness';
 import { atHome, goOnDuty, offerRequests, swipe } from '../test/browser/steps';
-import { longestTask } from './phone';
+import { mainThreadTasks } from './phone';
 
 // Swiping through 20 request cards on the requests map: the longest task on the page's main
 // thread while the driver swipes from the first card to the last, at full speed and at 4x CPU
-// throttling (a mid-range phone). Tasks come from Chromium's own trace.
+// throttling (a mid-range phone). Tasks come from Chromium's own trace, its light "toplevel"
+// part: the timeline categories record every style, layout and paint step, which lengthens the
+// very tasks being measured.
 
 const CARDS = 20;
 
@@ -42,13 +44,18 @@ export async function run(): Promise<void> {
     for (const rate of [1, 4]) {
       await backToFirst(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const t = await longestTask(page, async () => {
-        for (let i = 1; i < CARDS; i++) {
-          await swipe(page);
-          // the card settles, the page follows 300 ms later and the camera glides for 600 ms
-          await page.waitForTimeout(rate === 1 ? 1000 : 1600);
-        }
-      });
+      const tasks = await mainThreadTasks(
+        page,
+        async () => {
+          for (let i = 1; i < CARDS; i++) {
+            await swipe(page);
+            // the card settles, the page follows 300 ms later and the camera glides for 600 ms
+            await page.waitForTimeout(rate === 1 ? 1000 : 1600);
+          }
+        },
+        ['toplevel'],
+      );
+      const t = { longest: Math.max(0, ...tasks.map((x) => x.ms)), over50: tasks.filter((x) => x.ms > 50).length };
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const reached = (await pageIndex(page)) + 1;
       const label = rate === 1 ? 'full speed' : `${rate}x CPU throttling`;
