@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { addAppFonts } from '../../fonts/app_fonts';
-import { nav, put, useController } from '../../framework';
+import { find, nav, put, useController } from '../../framework';
 import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO, RETIRED_LOGO_WHITE } from '../../store/server_profile';
 import type { DriverRecord } from '../../models/driver_record';
@@ -67,14 +67,21 @@ function Logo() {
   );
 }
 
-/** The splash route's page; its start-up runs from the route's entry, ahead of the first frame. */
+/**
+ * The splash route's page. A signed-in driver's start begins as the route is entered: its first
+ * step is the version check over the network, which need not wait for a frame. Any other start
+ * begins once the splash has painted, so the province dialog or the login page follows a drawn
+ * first screen.
+ */
 export function splashPage(): ReactNode {
   put(SplashController, makeController);
+  if (LocalStore.read('isLogin') === true) find(SplashController).start();
   return <Splash />;
 }
 
 export const Splash = plainView(function Splash() {
   const c = useController(SplashController);
+  useEffect(() => c.start(), [c]);
   const hasText = c.noInternet || c.failed;
   useEffect(() => {
     if (hasText) addAppFonts();

@@ -52,19 +52,17 @@ export class SplashController extends Controller {
 
   /** one start-up run at a time: a second tap while one runs does nothing */
   private running = false;
+  private started = false;
   private loginTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly screens: SplashScreens) {
     super();
   }
 
-  /** Put by the splash route as it is entered: the start-up does not wait for the first frame. */
-  override onInit(): void {
-    this.start();
-  }
-
-  /** What the screen does when it opens. */
+  /** What the screen does when it opens; once, whether the route's entry or the first frame asks first. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.locationPermission();
     void this.checkFirst();
   }
