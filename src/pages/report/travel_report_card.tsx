@@ -2,21 +2,17 @@ import { memo, useState } from 'react';
 import { amount, fa } from '../../numbers';
 import type { RequestModel } from './model/request_model';
 import type { TravelRequestModel } from './model/travel_request_model';
-import { PersonSign, RoundTripSign, SealSign, TimerSign } from './travel_report_icons';
-import { stateLabel, statusTime, timelineEntry } from './travel_report_labels';
+import { AMBER, BLACK, BLUE, LIGHT_GREY, PersonSign, RoundTripSign, SealSign, TimerSign } from './travel_report_icons';
+import { entryTime, stateLabel, timelineEntry } from './travel_report_labels';
 import './travel_report.css';
 
 // One trip of the history: its codes and operator, state, passenger, figures, addresses and the
 // time line of its status entries. Plain elements and one style sheet, as a driver's history runs
 // to thousands of cards.
 
-const BLUE = '#1565C0';
-const AMBER = '#FFB300';
-const LIGHT_GREY = '#BDBDBD';
-
 function CategorySign({ subStatus }: { subStatus: number }) {
-  if (subStatus === 0) return <PersonSign color="#000" testId="category-person" />;
-  return <SealSign color={subStatus === 1 ? BLUE : subStatus === 2 ? '#000' : AMBER} testId="category-seal" />;
+  if (subStatus === 0) return <PersonSign color={BLACK} testId="category-person" />;
+  return <SealSign color={subStatus === 1 ? BLUE : subStatus === 2 ? BLACK : AMBER} testId="category-seal" />;
 }
 
 function Figure({ label, value }: { label: string; value: number }) {
@@ -37,14 +33,14 @@ function Timeline({ t }: { t: TravelRequestModel }) {
       {t.status.map((s, i) => {
         const e = timelineEntry(s);
         if (e.kind !== 'circle') {
-          return <span key={i} data-testid="timeline-entry">{`${e.label} ${statusTime(s.time)}`}</span>;
+          return <span key={i} data-testid="timeline-entry">{`${e.label} ${entryTime(s)}`}</span>;
         }
         return (
           <span key={i} className="trc-row">
-            <span className="trc-circle" data-testid="timeline-entry" title={statusTime(s.time)} onClick={() => setTip(tip === i ? -1 : i)}>
+            <span className="trc-circle" data-testid="timeline-entry" title={entryTime(s)} onClick={() => setTip(tip === i ? -1 : i)}>
               {e.label}
             </span>
-            {tip === i && <span className="trc-tip">{statusTime(s.time)}</span>}
+            {tip === i && <span className="trc-tip">{entryTime(s)}</span>}
           </span>
         );
       })}
@@ -56,9 +52,9 @@ function RequestPart({ t, r }: { t: TravelRequestModel; r: RequestModel }) {
   return (
     <div>
       <div className="trc-row" style={{ marginTop: 8 }}>
-        <RoundTripSign color={r.roundTrip ? '#000' : LIGHT_GREY} />
+        <RoundTripSign color={r.roundTrip ? BLACK : LIGHT_GREY} />
         {r.roundTrip && <span className="trc-small">رفت و برگشت</span>}
-        <TimerSign color={r.delayTime !== 0 ? '#000' : LIGHT_GREY} />
+        <TimerSign color={r.delayTime !== 0 ? BLACK : LIGHT_GREY} />
         {r.delayTime !== 0 && <span className="trc-small">{`${fa(r.delayTime)} دقیقه`}</span>}
         <span className="trc-gap" />
         <Figure label="هزینه سفر" value={t.price} />

@@ -26,6 +26,15 @@ export function statusTime(time: string): string {
   return fa(Number.isNaN(d.getTime()) ? time : `${jalali(d)} ${clock(d)}`);
 }
 
+const entryTimes = new WeakMap<Status, string>();
+
+/** `statusTime` of an entry, worked out once: a card is drawn again each time it scrolls back into view. */
+export function entryTime(s: Status): string {
+  let t = entryTimes.get(s);
+  if (t === undefined) entryTimes.set(s, (t = statusTime(s.time)));
+  return t;
+}
+
 /** What a time-line entry shows: the trip's start and end by name, any other state in a circle. */
 export function timelineEntry(s: Status): { kind: 'start' | 'end'; label: string } | { kind: 'circle'; label: string } {
   if (s.state === 3) return { kind: 'start', label: 'شروع سفر:' };
