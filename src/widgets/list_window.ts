@@ -15,6 +15,8 @@ export interface ListWindow {
   after: number;
   /** ref callback of the item of a key: notes its height */
   measure: (key: number) => (el: HTMLElement | null) => void;
+  /** the height of the item at an index, measured or typical, px */
+  heightOf: (index: number) => number;
 }
 
 /** Calls `look` once in each frame in which the element scrolled; returns the release. */
@@ -109,5 +111,5 @@ export function useListWindow(keys: readonly number[], list: RefObject<HTMLEleme
   while (end < keys.length && offset < view.top + view.height + margin) offset += heightOf(end++);
   let after = 0;
   for (let i = end; i < keys.length; i++) after += heightOf(i);
-  return { first, end, before, after, measure };
+  return { first, end, before, after, measure, heightOf };
 }

@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useMemo, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
 import { useListWindow } from '../../widgets/list_window';
@@ -61,16 +61,47 @@ function EmptyView() {
 /** a card's height before any was measured, px */
 const CARD_GUESS = 330;
 
+/** cards drawn anew in one frame; a flick on a slow phone would bring a screenful at once */
+const NEW_PER_FRAME = 2;
+
+/**
+ * Which cards of the window are drawn: those drawn in the last frame, and a few new ones nearest
+ * the middle of the window (the screen); the others stand as blank space of their height until
+ * the next frames draw them.
+ */
+function useDrawn(first: number, end: number): Set<number> {
+  const last = useRef(new Set<number>());
+  const [, next] = useState(0);
+  const drawn = new Set<number>();
+  let fresh = 0;
+  const middle = Math.floor((first + end) / 2);
+  for (let d = 0; middle - d >= first || middle + d < end; d++) {
+    for (const i of d === 0 ? [middle] : [middle + d, middle - d]) {
+      if (i < first || i >= end) continue;
+      if (last.current.has(i) || fresh++ < NEW_PER_FRAME) drawn.add(i);
+    }
+  }
+  useEffect(() => {
+    last.current = drawn;
+    if (drawn.size === end - first) return;
+    const frame = requestAnimationFrame(() => startTransition(() => next((n) => n + 1)));
+    return () => cancelAnimationFrame(frame);
+  });
+  return drawn;
+}
+
 /** The cards in and near view; scrolling redraws only this, not the page around it. */
 const Cards = memo(function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObject<HTMLDivElement | null> }) {
   const keys = useMemo(() => travels.map((_, i) => i), [travels]);
   const w = useListWindow(keys, list, CARD_GUESS);
+  const drawn = useDrawn(w.first, w.end);
   return (
     <>
       <div style={{ height: w.before }} />
-      {travels.slice(w.first, w.end).map((t, i) => (
-        <TravelCard key={w.first + i} t={t} measure={w.measure(w.first + i)} />
-      ))}
+      {travels.slice(w.first, w.end).map((t, k) => {
+        const i = w.first + k;
+        return drawn.has(i) ? <TravelCard key={i} t={t} measure={w.measure(i)} /> : <div key={`blank${i}`} style={{ height: w.heightOf(i) }} />;
+      })}
       <div style={{ height: w.after }} />
     </>
   );
