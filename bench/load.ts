@@ -10,8 +10,8 @@ import type { DriversFigures, DriversJob, LoadDriver } from './load_drivers';
 // and memory are its own, and the drivers come from several processes of their own
 // (bench/load_drivers.ts, about 1,000 each) so that no client's event loop holds up the figures;
 // the busiest of them is printed. LOAD_LEVELS, LOAD_SECONDS set the levels and their time;
-// LOAD_DB=memory gives the stand-in a database in memory instead of a file; LOAD_PROFILE=1 leaves
-// the stand-in's CPU profile in var/load-profile/.
+// LOAD_DB=file gives the stand-in a database file as `npm start` does instead of one in memory;
+// LOAD_PROFILE=1 leaves the stand-in's CPU profile in var/load-profile/.
 
 const LEVELS = (process.env.LOAD_LEVELS ?? '500,5000').split(',').map(Number);
 const MEASURE_MS = Number(process.env.LOAD_SECONDS ?? 40) * 1000;
@@ -101,7 +101,7 @@ async function level(count: number): Promise<void> {
         `${u.gc.count} collections taking ${u.gc.ms.toFixed(0)} ms (longest ${u.gc.max.toFixed(1)} ms), ${u.open} requests open, ` +
         `memory ${(u.rss / 1e6).toFixed(0)} MB resident (${(u.heap / 1e6).toFixed(0)} MB heap); ${failures} failed or refused; ` +
         `${parts.length} driver processes, the busiest one's event loop ${(busiest * 100).toFixed(0)} % busy; ` +
-        `database ${process.env.LOAD_DB === 'memory' ? 'in memory' : 'in a file'}`,
+        `database ${process.env.LOAD_DB === 'file' ? 'in a file' : 'in memory'}`,
     );
   } finally {
     await Promise.all(parts.map((p) => p.stop()));

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
@@ -16,8 +16,13 @@ import { SEED_IDS } from '../server/db/seed';
 
 const MASHHAD = { lat: 36.2937, lng: 59.6034 };
 const drivers = Number(process.env.DRIVERS ?? 100);
-// a database file as `npm start` keeps, or LOAD_DB=memory for one in memory
-const dbDir = process.env.LOAD_DB === 'memory' ? null : mkdtempSync(join('var', 'load-db-'));
+// a database in memory, or with LOAD_DB=file a file as `npm start` keeps (the disk's own delays
+// then count too)
+let dbDir: string | null = null;
+if (process.env.LOAD_DB === 'file') {
+  mkdirSync('var', { recursive: true });
+  dbDir = mkdtempSync(join('var', 'load-db-'));
+}
 
 const standIn = await buildServer(
   loadConfig({
