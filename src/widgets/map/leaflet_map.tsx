@@ -66,9 +66,8 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
       maxZoom: 19,
       minZoom: 2,
     });
-    // tiles load once a move has ended, as on phones: a camera glide or a pinch only shifts and
-    // scales the ones shown, even across a zoom level, instead of building a level's tiles mid-move
-    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true, updateWhenZooming: false }).addTo(m);
+    // tiles load once a move has ended, as on phones: a camera glide only shifts the ones shown
+    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true }).addTo(m);
     m.setView([initialCenter.latitude, initialCenter.longitude], initialZoom, { animate: false });
     // placing the first camera is not a move
     m.on('move', () => latest.current.onCameraMove?.());

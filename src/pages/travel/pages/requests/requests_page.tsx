@@ -1,5 +1,5 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { Box, Fab } from '@mui/material';
+import { Fab } from '@mui/material';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useUpdates, useWillPop } from '../../../../framework';
 import type { TravelController } from '../../travel_controller';
@@ -11,7 +11,8 @@ import { FAR, nearestStation } from './nearest_station';
 import { PagerButtons } from './pager_buttons';
 import { StationBar } from './station_bar';
 import { TOAST_AREA } from '../../../../widgets/alert_place';
-import { LANDSCAPE } from '../../../../widgets/landscape';
+import { useLandscape } from '../../../../widgets/landscape';
+import './requests_page.css';
 
 const MyLocationButton = memo(function MyLocationButton({ cr }: { cr: TravelController }) {
   return (
@@ -36,6 +37,7 @@ const MyLocationButton = memo(function MyLocationButton({ cr }: { cr: TravelCont
  */
 export function RequestsPage({ cr }: { cr: TravelController }) {
   const [cameraUntouched, setCameraUntouched] = useState(true);
+  const landscape = useLandscape();
   const nearestDistance = useRef(FAR);
   // the station bar and the operator card redraw on "station"; so does the nearest search
   useUpdates(cr, 'station');
@@ -53,20 +55,19 @@ export function RequestsPage({ cr }: { cr: TravelController }) {
   }, []);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} dir="rtl" data-testid="requests-page">
+    <div className={landscape ? 'requests-page requests-side' : 'requests-page'} dir="rtl" data-testid="requests-page">
       {cr.loading && <ProgressBar height={26} />}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
-        <Box {...TOAST_AREA} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="requests-body">
+        <div {...TOAST_AREA} className="requests-map-area">
           <RequestsMap cr={cr} inView={requestInView(cr)} loading={cr.loading} onCameraMove={onCameraMove} />
           <StationBar cr={cr} nearest={nearest} cameraUntouched={cameraUntouched} />
           <MyLocationButton cr={cr} />
           <PagerButtons cr={cr} />
-        </Box>
-        {/* on a phone on its side the cards stand beside the map, which keeps the whole height */}
-        <Box sx={{ flexShrink: 0, [LANDSCAPE]: { width: '45%', overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } }}>
+        </div>
+        <div className="requests-bottom">
           <BottomArea cr={cr} nearest={nearest} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
