@@ -32,8 +32,6 @@ export interface LeafletMapProps {
   onReady?: () => void;
   /** every camera change, the first one included */
   onCameraMove?: () => void;
-  /** the map area took a new size (cards shown or gone, the phone turned) */
-  onResize?: () => void;
   background?: string;
   /** false when the page draws the credit itself, clear of what covers the map's bottom */
   attribution?: boolean;
@@ -44,11 +42,11 @@ export interface LeafletMapProps {
  * A Leaflet map with the tile server's raster tiles and its attribution. Drag, pinch, double-tap
  * and wheel zoom; no fling, and a pinch zooms about the centre without moving it.
  */
-export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCameraMove, onResize, background = '#E0E0E0', attribution = true, children }: LeafletMapProps) {
+export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCameraMove, background = '#E0E0E0', attribution = true, children }: LeafletMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
-  const latest = useRef({ onReady, onCameraMove, onResize, attach });
-  latest.current = { onReady, onCameraMove, onResize, attach };
+  const latest = useRef({ onReady, onCameraMove, attach });
+  latest.current = { onReady, onCameraMove, attach };
 
   useLayoutEffect(() => {
     const el = host.current;
@@ -68,9 +66,8 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
       maxZoom: 19,
       minZoom: 2,
     });
-    // tiles load once a move has ended, as on phones: a camera glide or a pinch only shifts and
-    // scales the ones shown, even across a zoom level, instead of building a level's tiles mid-move
-    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true, updateWhenZooming: false }).addTo(m);
+    // tiles load once a move has ended, as on phones: a camera glide only shifts the ones shown
+    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true }).addTo(m);
     m.setView([initialCenter.latitude, initialCenter.longitude], initialZoom, { animate: false });
     // placing the first camera is not a move
     m.on('move', () => latest.current.onCameraMove?.());
@@ -94,11 +91,7 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
   useEffect(() => {
     const el = host.current;
     if (!map || !el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      const before = map.getSize();
-      map.invalidateSize({ animate: false });
-      if (!map.getSize().equals(before)) latest.current.onResize?.();
-    });
+    const ro = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     ro.observe(el);
     return () => ro.disconnect();
   }, [map]);

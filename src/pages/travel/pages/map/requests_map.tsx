@@ -96,11 +96,6 @@ export const RequestsMap = memo(function RequestsMap({ cr, inView: r, loading, o
         else if (cr.myLocation) cr.animatedMapMove(cr.myLocation, 15.5);
       }}
       onCameraMove={onCameraMove}
-      // the requests arrive before their cards have shrunk the map: frame the one in view again
-      // at the map's new size
-      onResize={() => {
-        if (cr.requests.length > 0) cr.fitRequestInView();
-      }}
     >
       {r && <MapPolyline points={r.points} color={ROUTE_BLUE} opacity={ALPHA_150} layer={3} />}
       <ToSourceLayers cr={cr} r={r} loading={loading} />
