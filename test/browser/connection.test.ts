@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withStandInAndBrowser, type Browser, type StandIn } from './harness';
-import { atHome, clearTrips, consoleAction, DRIVER, explain, onDutyAndReporting } from './steps';
+import { caseAtHome, consoleAction, DRIVER, onDutyAndReporting } from './steps';
 
 // A driver on duty who loses the connection sees one lasting mark, not a toast for every call
 // that fails, and the mark goes once the agency answers again.
@@ -14,9 +14,7 @@ withStandInAndBrowser((s, b) => {
 
 describe('the connection mark on duty', () => {
   it('shows while offline on the trip page, raises no toasts meanwhile and goes once back', async () => {
-    clearTrips(standIn);
-    const { page, close } = await atHome(browser, standIn);
-    try {
+    await caseAtHome(browser, standIn, {}, async (page) => {
       await onDutyAndReporting(page, standIn);
       await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
       await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
@@ -38,11 +36,6 @@ describe('the connection mark on duty', () => {
 
       await page.context().setOffline(false);
       await mark.waitFor({ state: 'detached', timeout: 20000 });
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-      clearTrips(standIn);
-    }
+    });
   });
 });

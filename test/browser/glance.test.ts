@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { updateTaximeter } from '../../server/areas/home/taximeter';
 import { alertsOverControls, compareScreen, contrastFaults, smallTargets, stillFrames } from './glance_checks';
 import { launch, startStandIn, type Browser, type Page, type StandIn } from './harness';
-import { DRIVER, atHome, consoleAction, explain, goOnDuty, offerRequests, tripAction } from './steps';
+import { DRIVER, caseAtHome, consoleAction, goOnDuty, offerRequests, tripAction } from './steps';
 
 // The screens a driver glances at from a car mount, upright and on their side, in both themes:
 // each passes the contrast and target-size rules and looks as its committed picture does. Every
@@ -61,29 +61,28 @@ describe.each([
   });
 
   it('home, the drawer, the requests map, the cancel page and the trip page', async () => {
-    const { page, close } = await atHome(browser, standIn, { viewport, colorScheme: theme, prepare: (p) => p.clock.install({ time: NOW }) });
     const faults: string[] = [];
-    /**
-     * The screen's checks and picture. With `alert`, an alert is raised first: it must cover no
-     * control, and the picture shows where it stands.
-     */
-    const screen = async (name: string, alert?: () => Promise<void>) => {
-      // an earlier screen's alert is let go: it would show in this picture
-      await page.locator(ALERT).first().waitFor({ state: 'detached', timeout: 10000 });
-      await stillFrames(page);
-      // the simulated phone's notification cards come and go on their own clock
-      await page.evaluate(() => document.querySelector('[data-testid=sim-notifications]')?.replaceChildren());
-      faults.push(...(await contrastFaults(page)).map((f) => `${name} contrast: ${f}`));
-      faults.push(...(await smallTargets(page)).map((f) => `${name} target: ${f}`));
-      if (alert) {
-        await raiseAlert(page, alert);
-        faults.push(...(await alertsOverControls(page)).map((f) => `${name} alert: ${f}`));
-      }
-      const changed = await compareScreen(page, `${name}-${theme}-${orientation}`);
-      if (changed) faults.push(changed);
-    };
-    const backKey = async () => void (await page.goBack());
-    try {
+    await caseAtHome(browser, standIn, { viewport, colorScheme: theme, prepare: (p) => p.clock.install({ time: NOW }) }, async (page) => {
+      /**
+       * The screen's checks and picture. With `alert`, an alert is raised first: it must cover no
+       * control, and the picture shows where it stands.
+       */
+      const screen = async (name: string, alert?: () => Promise<void>) => {
+        // an earlier screen's alert is let go: it would show in this picture
+        await page.locator(ALERT).first().waitFor({ state: 'detached', timeout: 10000 });
+        await stillFrames(page);
+        // the simulated phone's notification cards come and go on their own clock
+        await page.evaluate(() => document.querySelector('[data-testid=sim-notifications]')?.replaceChildren());
+        faults.push(...(await contrastFaults(page)).map((f) => `${name} contrast: ${f}`));
+        faults.push(...(await smallTargets(page)).map((f) => `${name} target: ${f}`));
+        if (alert) {
+          await raiseAlert(page, alert);
+          faults.push(...(await alertsOverControls(page)).map((f) => `${name} alert: ${f}`));
+        }
+        const changed = await compareScreen(page, `${name}-${theme}-${orientation}`);
+        if (changed) faults.push(changed);
+      };
+      const backKey = async () => void (await page.goBack());
       await page.getByTestId('balance-value').waitFor();
       await page.getByTestId('taximeter-badge').waitFor();
       await screen('home', () => failNext(page, 'api/ledvarin/SumSanads', () => page.getByTestId('balance-refresh').click()));
@@ -120,11 +119,7 @@ describe.each([
       await page.getByTestId('payment-panel').waitFor({ timeout: 15000 });
       await mapSettled(page);
       await screen('trip-aboard', backKey);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await close();
-    }
+    });
     expect(faults).toEqual([]);
   });
 });
