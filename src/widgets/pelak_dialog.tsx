@@ -18,7 +18,10 @@ function PelakDialog({ wide }: { wide: boolean }) {
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
 
   useEffect(() => {
+    // the first cell takes the focus once the dialog has settled, unless the driver is already
+    // typing in one: taking it then would send his next character to a full cell
     const t = setTimeout(() => {
+      if (inputs.current.some((el) => el && el === document.activeElement)) return;
       try {
         inputs.current[0]!.focus();
       } catch (e) {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, nav } from '../../src/framework';
 import { setPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 import { Pelak, PLATE_AMBER, PLATE_WHITE } from '../../src/widgets/pelak';
-import { showNamesDialogPelak } from '../../src/widgets/pelak_dialog';
+import { FOCUS_DELAY_MS, showNamesDialogPelak } from '../../src/widgets/pelak_dialog';
 import { cellChange, getCarPelak } from '../../src/widgets/pelak_parts';
 
 beforeEach(() => setPlatform(createFakePlatform().platform));
@@ -70,6 +70,25 @@ describe('plate cells', () => {
     fireEvent.change(cell(7), { target: { value: '7' } });
     fireEvent.click(screen.getByRole('button', { name: 'تایید' }));
     expect(await result!).toBe('67-345-ت-12');
+  });
+
+  it('the first cell takes the focus after the delay, unless the driver is already in a cell', () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavigatorView />);
+      act(() => void nav.push(<div />));
+      const cell = (i: number) => screen.getByTestId(`pelak-cell-${i}`) as HTMLInputElement;
+      act(() => void showNamesDialogPelak());
+      act(() => vi.advanceTimersByTime(FOCUS_DELAY_MS));
+      expect(document.activeElement).toBe(cell(0));
+      act(() => nav.pop());
+      act(() => void showNamesDialogPelak());
+      fireEvent.change(cell(0), { target: { value: '1' } });
+      act(() => vi.advanceTimersByTime(FOCUS_DELAY_MS));
+      expect(document.activeElement).toBe(cell(1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closing without "تایید" gives nothing, and reopening starts empty', async () => {
