@@ -8,6 +8,9 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 90000,
     hookTimeout: 90000,
+    // a poll waits for what the screen or the stand-in shows next, which on a slow, busy machine can
+    // take seconds after the step that caused it; the default second is a fast machine's figure
+    expect: { poll: { timeout: 15000 } },
     fileParallelism: true,
     maxWorkers: 3,
     // a real browser on a busy machine now and then misses a beat; a case must fail twice to fail

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withStandInAndBrowser, type Browser, type StandIn } from './harness';
-import { caseAtHome, consoleAction, DRIVER, onDutyAndReporting } from './steps';
+import { caseAtHome, consoleAction, DRIVER, onDutyAndReporting, restingBox } from './steps';
 
 // A driver on duty who loses the connection sees one lasting mark, not a toast for every call
 // that fails, and the mark goes once the agency answers again.
@@ -30,8 +30,8 @@ describe('the connection mark on duty', () => {
       expect(await mark.count()).toBe(1);
       // a toast that does come (the back key refused) stands clear of the mark
       await page.goBack();
-      const toast = (await page.getByTestId('alert-warning').boundingBox({ timeout: 5000 }))!;
-      const box = (await mark.boundingBox())!;
+      const toast = await restingBox(page.getByTestId('alert-warning'));
+      const box = await restingBox(mark);
       expect(toast.y >= box.y + box.height || toast.y + toast.height <= box.y).toBe(true);
 
       await page.context().setOffline(false);

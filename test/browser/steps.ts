@@ -5,6 +5,7 @@ import { spawnRequest } from '../../server/areas/dispatch/operator';
 import { cancelByOthers, openTrips } from '../../server/areas/dispatch/trips';
 import { presenceOf, recentReports } from '../../server/areas/dispatch/presence';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
+import type { Locator } from 'playwright-core';
 import { openApp, signedInStore, type Browser, type OpenOptions, type Page, type StandIn } from './harness';
 
 // Steps the duty and trip browser tests share: a driver parked at a station of the demo agency,
@@ -132,6 +133,35 @@ export async function swipe(page: Page, steps = 10): Promise<void> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Where an element comes to rest, as the driver sees it once it has slid in: shown, no animation
+ * or transition running on it, and the same box two frames running. A box measured earlier is
+ * somewhere along its slide.
+ */
+export async function restingBox(locator: Locator, timeout = 10000): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(
+      async () =>
+        (box = await locator.first().evaluate(async (el) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          const read = () => {
+            const r = el.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          };
+          const before = read();
+          await frame();
+          await frame();
+          const after = read();
+          const still = JSON.stringify(before) === JSON.stringify(after) && el.getAnimations().length === 0;
+          return still && getComputedStyle(el).visibility !== 'hidden' && after.width > 0 ? after : null;
+        })),
+      { timeout },
+    )
+    .not.toBeNull();
+  return box!;
 }
 
 export async function waitAlert(page: Page, text: string): Promise<void> {
