@@ -1,9 +1,6 @@
-import AccessibleIcon from '@mui/icons-material/Accessible';
-import CloseIcon from '@mui/icons-material/Close';
-import PhoneIcon from '@mui/icons-material/Phone';
-import VerifiedIcon from '@mui/icons-material/Verified';
-import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useState, type CSSProperties } from 'react';
 import { en, fa } from '../../../../numbers';
 import { useDarkMode } from '../../../../use_dark_mode';
 import type { RequestModel, TravelModel } from '../../models';
@@ -13,6 +10,8 @@ import { openCancelTravel } from '../cancel/cancel_travel';
 import { AutoText } from '../widgets/auto_text';
 import { FitLine } from '../widgets/fit_line';
 import { OptionTags } from '../widgets/option_tags';
+import { AccessibleIcon, CloseIcon, PhoneIcon, VerifiedIcon } from '../widgets/plain_icons';
+import { PressButton } from '../widgets/press_button';
 import { DashedLine, DEST2_COLOR, DestSign } from '../widgets/route_signs';
 import { sealColor } from '../widgets/seal';
 import { FallingDot, StretchedDots, WaveDots } from '../widgets/waiting';
@@ -66,7 +65,7 @@ function Passenger({ trip, r }: { trip: TravelModel; r: RequestModel }) {
     <div className="trip-row trip-passenger">
       {r.subStatus >= 1 && (
         <div {...hold} data-testid="seal" className="trip-seal">
-          <VerifiedIcon sx={{ color, fontSize: 30 }} />
+          <VerifiedIcon color={color} size={30} />
           {nameShown && service !== undefined && (
             <div className="trip-service" style={{ color }}>
               {service}
@@ -77,14 +76,21 @@ function Passenger({ trip, r }: { trip: TravelModel; r: RequestModel }) {
       <div className="trip-name" data-testid="passenger-name">
         <FitLine text={nameShown ? '' : fa(trip.pName)} maxSize={18} minSize={11} style={{ fontWeight: 700 }} />
       </div>
-      <IconButton aria-label="call" data-testid="call-passenger" onClick={() => makePhoneCall(en(trip.pPhone))} sx={{ background: '#4CAF50', color: '#fff', width: 56, height: 56, '&:hover': { background: '#43A047' } }}>
-        <PhoneIcon sx={{ fontSize: 32 }} />
-      </IconButton>
+      <PressButton center aria-label="call" data-testid="call-passenger" className="trip-call" onClick={() => makePhoneCall(en(trip.pPhone))}>
+        <PhoneIcon size={32} />
+      </PressButton>
     </div>
   );
 }
 
-const actionSx = { height: 56, fontSize: 19, fontWeight: 700, borderRadius: '12px' } as const;
+/** The one action of the card, drawn as the UI library's contained button. */
+function Action({ label, onClick, done = false }: { label: string; onClick: () => void; done?: boolean }) {
+  return (
+    <PressButton className={done ? 'trip-action trip-action-done' : 'trip-action'} onClick={onClick} data-testid="trip-action">
+      {label}
+    </PressButton>
+  );
+}
 
 function ActionArea({ cr, trip, busy, view }: { cr: TravelController; trip: TravelModel; busy: boolean; view: TripView }) {
   if (busy) {
@@ -98,40 +104,26 @@ function ActionArea({ cr, trip, busy, view }: { cr: TravelController; trip: Trav
     case 0:
       return (
         <div className="trip-row">
-          <ButtonBase
+          <PressButton
             aria-label="reject"
             data-testid="reject-trip"
-            sx={{ width: 56, height: 56, borderRadius: '10px', background: '#F44336', color: '#fff', flexShrink: 0 }}
+            className="trip-reject"
             onClick={async () => {
               const result = await openCancelTravel(trip, true);
               if (result === true) void cr.reloadTrips();
             }}
           >
-            <CloseIcon sx={{ fontSize: 32 }} />
-          </ButtonBase>
-          <Button variant="contained" fullWidth sx={actionSx} onClick={() => void cr.acceptTravel(view)} data-testid="trip-action">
-            قبول سفر
-          </Button>
+            <CloseIcon size={32} />
+          </PressButton>
+          <Action label="قبول سفر" onClick={() => void cr.acceptTravel(view)} />
         </div>
       );
     case 1:
-      return (
-        <Button variant="contained" fullWidth sx={actionSx} onClick={() => void cr.arriveTravel(view)} data-testid="trip-action">
-          به مبدا رسیدم
-        </Button>
-      );
+      return <Action label="به مبدا رسیدم" onClick={() => void cr.arriveTravel(view)} />;
     case 2:
-      return (
-        <Button variant="contained" fullWidth sx={actionSx} onClick={() => void cr.pickUpTravel(view)} data-testid="trip-action">
-          مسافر سوار شد
-        </Button>
-      );
+      return <Action label="مسافر سوار شد" onClick={() => void cr.pickUpTravel(view)} />;
     case 3:
-      return (
-        <Button variant="contained" color="success" fullWidth sx={actionSx} onClick={() => void cr.finishTravel(view)} data-testid="trip-action">
-          پایان سفر
-        </Button>
-      );
+      return <Action label="پایان سفر" done onClick={() => void cr.finishTravel(view)} />;
     default:
       return null;
   }
@@ -145,12 +137,22 @@ export interface TripCardProps {
 
 /** Under the trip map: the passenger (or, once aboard, where to go), the options and the one action. */
 export function TripCard({ cr, busy, view }: TripCardProps) {
+  const { palette, typography } = useTheme();
   const trip = cr.myTravels[0];
   if (!trip) return <Loading falling={false} />;
   const r = trip.request;
   if (!r) return <Loading falling />;
+  const colors = {
+    '--trip-font': typography.fontFamily,
+    '--trip-primary': palette.primary.main,
+    '--trip-primary-dark': palette.primary.dark,
+    '--trip-on-primary': palette.primary.contrastText,
+    '--trip-success': palette.success.main,
+    '--trip-success-dark': palette.success.dark,
+    '--trip-on-success': palette.success.contrastText,
+  } as CSSProperties;
   return (
-    <div className="trip-card" data-testid="trip-card" data-state={trip.state}>
+    <div className="trip-card" data-testid="trip-card" data-state={trip.state} style={colors}>
       {trip.state === 3 ? <WhereTo cr={cr} r={r} /> : <Passenger trip={trip} r={r} />}
       <OptionTags request={r} />
       {r.physicalCondition !== '' && trip.state < 3 && (
