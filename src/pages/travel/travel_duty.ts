@@ -7,7 +7,7 @@ import { LocalStore } from '../../store/local_store';
 import { ccheckNextTravel, getMyTravels, loadData } from './travel_feed';
 import { endDuty, reportOnConnect, startSendLocation } from './travel_service';
 import { changeStateStation, loadFirst } from './travel_stations';
-import { inactive, type DutyState } from './travel_state';
+import { inactive, painted, type DutyState } from './travel_state';
 import { cancelledPath } from './travel_steps';
 
 // Start and end of a duty, the dispatch socket and the refresh timer.
@@ -67,6 +67,9 @@ async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
     c.loading = true;
     c.update();
     void getMyTravels(c);
+    // the ring starts once the waiting screen is painted, so drawing it is not held up by the audio
+    await painted(c);
+    if (inactive(c)) return;
     await c.playSound('assets/sound/ripple.mp3');
     try {
       await p.notifications.show({

@@ -1,13 +1,19 @@
 import { ApiBase, readDrivingRoute } from '../../api/api_base';
 import { log } from '../../log';
 import type { LatLng } from './models';
-import { LOCATION_RETRIES, noPosition, pause, type DutyState } from './travel_state';
+import { LOCATION_RETRIES, noPosition, painted, pause, type DutyState } from './travel_state';
 
 // The drive to the current trip's origin, the answer-bar tick and the animated camera.
 
 export const STATE_ZERO_TICK_MS = 1000;
 
+/**
+ * Fetches the drive to the trip's origin, once the trip card is on screen: only the trip map
+ * draws it, and that map comes up after the card.
+ */
 export async function loadRouteTravel(c: DutyState): Promise<void> {
+  await painted(c);
+  if (c.isClosed) return;
   const here = c.myLocation;
   if (!here) {
     if (c.locationRetries > 0) {

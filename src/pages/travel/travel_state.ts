@@ -91,6 +91,23 @@ export function pause(c: DutyState, ms: number): Promise<void> {
   });
 }
 
+/**
+ * Waits until the screen has been painted with what the last update drew (at once where nothing
+ * is painted): what the driver need not see in that frame starts after it, not before.
+ */
+export function painted(c: DutyState): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const t = setTimeout(() => {
+        c.pendingTimers.delete(t);
+        resolve();
+      }, 0);
+      c.pendingTimers.add(t);
+    });
+  });
+}
+
 /** The route entry a duty belongs to: the latest "/travel" on the stack. */
 export function travelEntry(): RouteEntry | undefined {
   return [...nav.stack].reverse().find((e) => e.name === TRAVEL_ROUTE);
