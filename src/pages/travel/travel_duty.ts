@@ -7,12 +7,14 @@ import { LocalStore } from '../../store/local_store';
 import { ccheckNextTravel, getMyTravels, loadData } from './travel_feed';
 import { endDuty, reportOnConnect, startSendLocation } from './travel_service';
 import { changeStateStation, loadFirst } from './travel_stations';
-import { inactive, painted, type DutyState } from './travel_state';
+import { inactive, painted, pause, type DutyState } from './travel_state';
 import { cancelledPath } from './travel_steps';
 
 // Start and end of a duty, the dispatch socket and the refresh timer.
 
 export const REFRESH_MS = 5000;
+/** The ring of a new trip waits for its card to be painted, but no longer than this. */
+export const RING_AT_LATEST_MS = 500;
 /** How long the app waits before calling back a server that closed the connection itself. */
 export const SERVER_DROP_RECONNECT_MS = 1000;
 
@@ -66,9 +68,14 @@ async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
     void p.audio.setMediaVolume(1.0).catch((e: unknown) => log('volume error=', String(e)));
     c.loading = true;
     c.update();
-    void getMyTravels(c);
-    // the ring starts once the waiting screen is painted, so drawing it is not held up by the audio
-    await painted(c);
+    const fetched = getMyTravels(c);
+    // starting the audio and drawing the notice take a phone's time the trip card needs: they
+    // follow the card, or come while a slow network still keeps it away
+    const shown = fetched.then(
+      () => painted(c),
+      () => painted(c),
+    );
+    await Promise.race([shown, pause(c, RING_AT_LATEST_MS)]);
     if (inactive(c)) return;
     await c.playSound('assets/sound/ripple.mp3');
     try {
