@@ -26,7 +26,7 @@ function useNoSwipeBack(): void {
 
 /**
  * Whether the requests page is mounted: while the driver is free, and once he is not, only until
- * the trip page has been painted, so taking down its map and cards waits for the trip card.
+ * the trip page has been painted over it, so taking down its map and cards waits for the trip card.
  */
 function useRequestsMounted(free: boolean): boolean {
   const [wasFree, setWasFree] = useState(free);
@@ -40,7 +40,13 @@ function useRequestsMounted(free: boolean): boolean {
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
-const HIDDEN: CSSProperties = { display: 'none' };
+/** the requests page on a layer of its own, so that its map's stacked panes stay under the trip page */
+const UNDER: CSSProperties = { ...FILL, zIndex: 0 };
+/**
+ * The trip page covers the requests page while that lingers for a frame: hiding it instead would
+ * make its map take the new size and redraw in the very frame the trip card is painted in.
+ */
+const OVER: CSSProperties = { ...FILL, background: 'var(--page-background)' };
 
 /** The page of "/travel": the requests map while the driver is free, the trip page otherwise. */
 export function Travel() {
@@ -54,8 +60,16 @@ export function Travel() {
   const requests = useMemo(() => <RequestsPage cr={cr} />, [cr, drawnFree.current]);
   return (
     <div dir="rtl" style={FILL}>
-      {requestsMounted && <div style={free ? FILL : HIDDEN}>{requests}</div>}
-      {!free && <TravelPage cr={cr} />}
+      {requestsMounted && (
+        <div style={UNDER} aria-hidden={!free || undefined}>
+          {requests}
+        </div>
+      )}
+      {!free && (
+        <div style={OVER}>
+          <TravelPage cr={cr} />
+        </div>
+      )}
       <Mark />
     </div>
   );

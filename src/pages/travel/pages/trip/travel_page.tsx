@@ -35,15 +35,20 @@ function tripCamera(cr: TravelController, sheetPx: number, withCar: boolean) {
   return { center: fit.center, zoom: fit.zoom - FIT_ZOOM_LESS };
 }
 
-/** The height an element has to itself, followed as it changes. */
+/**
+ * The height an element has to itself, followed as it changes. The observer reports it once the
+ * page is laid out: asking for it while drawing would lay out the page before its frame does.
+ */
 function useHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [h, setH] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setH(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setH(el.clientHeight);
+      return;
+    }
     const ro = new ResizeObserver(() => setH(el.clientHeight));
     ro.observe(el);
     return () => ro.disconnect();
