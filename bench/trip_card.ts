@@ -18,7 +18,8 @@ interface Sample {
 }
 
 /**
- * Marks when a frame naming a trip arrives on a WebSocket, and when the trip card is painted.
+ * Marks when a frame naming a trip arrives on a WebSocket, and when the first frame holding the
+ * trip card has been painted.
  * Plain text, so the bundler's helpers never reach the page.
  */
 const WATCH = `(() => {
@@ -42,7 +43,9 @@ const WATCH = `(() => {
   new MutationObserver(() => {
     if (window.__tripCard || !window.__tripEvent || !document.querySelector('[data-testid="trip-card"]')) return;
     window.__tripCard = -1;
-    requestAnimationFrame(() => (window.__tripCard = performance.now()));
+    // a frame's callbacks run before its layout and paint; a task of the highest rank posted from
+    // one runs as soon as that frame has been painted, ahead of the app's own tasks already waiting
+    requestAnimationFrame(() => scheduler.postTask(() => (window.__tripCard = performance.now()), { priority: 'user-blocking' }));
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
