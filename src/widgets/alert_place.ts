@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
 
 // Where an alert stands: a toast only tells, so it must not hide a button the driver is about to
 // press. A screen may name the part of itself that toasts should use (the duty screens name their
@@ -80,19 +80,45 @@ function controls(): Rect[] {
   return [...document.querySelectorAll(CONTROLS)].map(shown).filter((r) => r !== null);
 }
 
+/** the longest an alert waits for the next frame, which a page in the background does not get */
+export const FRAME_WAIT_MS = 100;
+
+/** Runs `fn` at the next frame, or after `FRAME_WAIT_MS` where no frame comes; returns the cancel. */
+function nextFrame(fn: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const frame = requestAnimationFrame(once);
+  const timer = setTimeout(once, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The place of an alert drawn in `ref`, the toasts' from the top, the bar's from the bottom: found once, when it first
- * shows, since it lasts only seconds. Until then (one layout pass, before anything is painted) it
- * stands hidden at the width it will have, to be measured.
+ * shows, since it lasts only seconds. It is found at the next frame, not as the alert is first laid
+ * out: the failure that raised it is often still redrawing the screen (a spinner giving its button
+ * back), and a place found before that could cover the button. Until then it stands hidden at the
+ * width it will have, to be measured.
  */
 export function useAlertSpot(ref: RefObject<HTMLElement | null>, from: Edge): { style: CSSProperties; placed: boolean } {
   const [area] = useState(() => (from === 'top' ? toastArea() : screenRect()));
   const width = Math.max(0, Math.min(MAX_WIDTH[from], area.right - area.left - 2 * EDGE_PX));
   const [spot, setSpot] = useState<{ left: number; top: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el) setSpot(alertSpot(area, { width, height: el.offsetHeight }, controls(), from));
-  }, [ref, area, width, from]);
+  useEffect(
+    () =>
+      nextFrame(() => {
+        const el = ref.current;
+        if (el) setSpot(alertSpot(area, { width, height: el.offsetHeight }, controls(), from));
+      }),
+    [ref, area, width, from],
+  );
   const style: CSSProperties = { position: 'fixed', width, boxSizing: 'border-box', margin: 0, left: spot?.left ?? 0, top: spot?.top ?? 0 };
   return { style, placed: spot !== null };
 }

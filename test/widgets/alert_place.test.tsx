@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { alertSpot, type Edge, type Rect } from '../../src/widgets/alert_place';
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { alertSpot, FRAME_WAIT_MS, useAlertSpot, type Edge, type Rect } from '../../src/widgets/alert_place';
 
 // A 400 × 800 screen, a toast 300 × 60 (the bar the same size).
 const SCREEN: Rect = { left: 0, top: 0, right: 400, bottom: 800 };
@@ -24,5 +27,41 @@ describe('where an alert stands', () => {
     const map = box(412, 0, 915, 412);
     const spot = alertSpot(map, { width: 479, height: 60 }, [box(12, 20, 400, 80), box(520, 32, 905, 88), box(420, 38, 468, 82)], 'top');
     expect(spot).toEqual({ left: 424, top: 96 });
+  });
+});
+
+describe('an alert raised by a failure that is still redrawing the screen', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  function Toast() {
+    const ref = useRef<HTMLDivElement>(null);
+    const { style } = useAlertSpot(ref, 'top');
+    return <div ref={ref} data-testid="toast" style={style} />;
+  }
+  function Screen({ button }: { button: boolean }) {
+    return (
+      <>
+        {button && <button data-testid="start">start</button>}
+        <Toast />
+      </>
+    );
+  }
+
+  it('keeps clear of the button the spinner gives back before the next frame', () => {
+    vi.useFakeTimers();
+    // jsdom lays nothing out: the button across the top of its 1024 × 768 screen, the toast 60 high
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return (this.dataset.testid === 'start' ? new DOMRect(300, 0, 400, 100) : new DOMRect(0, 0, 0, 0)) as DOMRect;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    // the alert comes in one commit, the button in the next
+    const { rerender } = render(<Screen button={false} />);
+    rerender(<Screen button />);
+    act(() => vi.advanceTimersByTime(FRAME_WAIT_MS));
+    expect(screen.getByTestId('toast').style.top).toBe('108px');
   });
 });
