@@ -102,7 +102,9 @@ export function useListWindow(keys: readonly number[], list: RefObject<HTMLEleme
   const known = [...heights.current.values()].filter((h) => h > 0);
   const typical = known.length ? known.reduce((a, b) => a + b, 0) / known.length : guess;
   const heightOf = (i: number) => heights.current.get(keys[i]) || typical;
-  const margin = view.height;
+  // half a screen drawn ahead on each side: enough for a flick's next frame, and a slow phone lays out and
+  // paints no more than that when the window moves
+  const margin = view.height / 2;
   let first = 0;
   let offset = 0;
   while (first < keys.length && offset + heightOf(first) < view.top - margin) offset += heightOf(first++);

@@ -62,7 +62,7 @@ function EmptyView() {
 const CARD_GUESS = 330;
 
 /** cards drawn anew in one frame; a flick on a slow phone would bring a screenful at once */
-const NEW_PER_FRAME = 2;
+const NEW_PER_FRAME = 1;
 
 /**
  * Which cards of the window are drawn: those drawn in the last frame, and a few new ones nearest
@@ -114,7 +114,7 @@ export function TravelReport() {
   return (
     <Box dir="rtl" data-testid="travel-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
       <ReportBar loading={s.loading} />
-      <Box ref={list} data-testid="report-list" data-rows={s.travels.length} data-end={s.page === -1} sx={{ flex: 1, overflowY: 'auto' }}>
+      <div ref={list} className="tr-list" data-testid="report-list" data-rows={s.travels.length} data-end={s.page === -1}>
         {empty ? (
           <EmptyView />
         ) : (
@@ -123,7 +123,7 @@ export function TravelReport() {
             <MoreButton s={s} disabled={s.page === -1 || s.loading} />
           </>
         )}
-      </Box>
+      </div>
     </Box>
   );
 }
