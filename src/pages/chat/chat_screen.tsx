@@ -95,8 +95,7 @@ const ChatList = memo(function ChatList({ s, kind, listRef, tabIndex }: { s: Cha
       data-testid={`chat-list-${kind}`}
       data-rows={cr.list(kind).length}
       onScroll={(e) => atFarEnd(e.currentTarget) && s.scrolledToFarEnd(kind)}
-      // its size comes from the screen, so a longer list re-lays out only itself
-      style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: kind === 'panel' ? 'column-reverse' : 'column', padding: '8px 0', contain: 'strict' }}
+      className={kind === 'panel' ? 'chat-list reversed' : 'chat-list'}
     >
       <ChatBlocks list={cr.list(kind)} listRef={listRef} cr={cr} playback={s.playback} tabIndex={tabIndex} reversed={kind === 'panel'} />
     </div>

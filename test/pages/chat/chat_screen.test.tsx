@@ -52,7 +52,8 @@ it('draws the newest first in a list laid out bottom to top, the panel on one si
   expect(items[0]).toContain('تازه');
   expect(row('از پنل').className).toContain('panel from-panel');
   expect(row('تازه').className).toContain('own from-me');
-  expect(screen.getByTestId('chat-list-panel').style.flexDirection).toBe('column-reverse');
+  // `reversed` lays the list out bottom to top (column-reverse)
+  expect(screen.getByTestId('chat-list-panel').className).toContain('chat-list reversed');
   // the driver's messages carry ticks, the panel's do not
   expect(row('تازه').querySelector('[data-testid="seen-tick"]')).toBeTruthy();
   expect(row('قدیمی').querySelector('[data-testid="sent-tick"]')).toBeTruthy();
