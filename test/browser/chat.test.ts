@@ -9,7 +9,7 @@ import { addChat } from '../../server/areas/chat/store';
 import { issueToken } from '../../server/auth/tokens';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { chromiumPath, openApp, signedInStore, startStandIn, type Browser, type Page, type StandIn } from './harness';
-import { consoleAction } from './steps';
+import { consoleAction, longPress } from './steps';
 
 // A conversation between a driver (the browser's own services, Chromium's fake microphone) and
 // the operator's console, through the stand-in; a second driver's connection sees none of it.
@@ -121,11 +121,7 @@ describe('chat with the panel', () => {
 
     // within the hour the driver takes his text back
     const bubble = page.getByTestId('chat-list-panel').getByText('سلام، در راهم');
-    const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + 5, box.y + 5);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, bubble, page.getByTestId('delete-chat-confirm'));
     await page.getByTestId('delete-chat-confirm').click();
     await until(() => !rows().some((r) => r.id === text.id));
     await bubble.waitFor({ state: 'detached' });

@@ -41,7 +41,8 @@ describe('on duty', () => {
       await page.getByTestId('accept-request').nth(1).click();
       await page.getByText('دکمه را کمی نگه دارید').waitFor();
       expect(openTrips(hub(), DRIVER)).toEqual([]);
-      await longPress(page, 'accept-request', 1);
+      const accept = cards.nth(1).getByTestId('accept-request');
+      await longPress(page, accept, accept, 'detached');
       await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
       const [trip] = openTrips(hub(), DRIVER);
       expect(second).toContain(String(requestRow(hub(), trip.request_id)!.code));
@@ -57,10 +58,13 @@ describe('on duty', () => {
       await page.getByTestId('trip-card').waitFor({ timeout: 15000 });
       expect(await page.getByTestId('trip-action').textContent()).toBe('قبول سفر');
       await page.getByTestId('answer-bar').waitFor();
-      const device = await page.evaluate(() => ({ played: window.__sim!.played, volume: window.__sim!.mediaVolume, notes: window.__sim!.notifications }));
-      expect(device.played).toContain('assets/sound/ripple.mp3');
-      expect(device.volume).toBe(1);
-      expect(device.notes).toContainEqual({ id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x' });
+      // the ring and the notification follow the card's first paint
+      const device = () => page.evaluate(() => ({ played: window.__sim!.played, volume: window.__sim!.mediaVolume, notes: window.__sim!.notifications }));
+      await expect.poll(async () => (await device()).notes.length).toBeGreaterThan(0);
+      const { played, volume, notes } = await device();
+      expect(played).toContain('assets/sound/ripple.mp3');
+      expect(volume).toBe(1);
+      expect(notes).toContainEqual({ id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x' });
       expect(openTrips(hub(), DRIVER).map((t) => t.id)).toEqual([given.travelId]);
     });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, stored, type Browser, type StandIn, withStandInAndBrowser } from './harness';
+import { longPress } from './steps';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -24,11 +25,7 @@ describe('first start', () => {
     const { page, context } = await openApp(browser, standIn);
     const picture = page.getByTestId('profile-dev-press');
     await picture.waitFor();
-    const box = (await picture.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page, picture, picture, 'detached');
     await expect.poll(() => stored(page, 'ipFin')).toBe('http://localhost:9000/');
     expect(await page.getByText('انتخاب استان محل سکونت').count()).toBe(0);
     await context.close();

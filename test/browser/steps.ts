@@ -100,13 +100,20 @@ export async function onDutyAndReporting(page: Page, standIn: StandIn): Promise<
   await expect.poll(() => recentReports(standIn.db, DRIVER).at(-1)?.at ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(started);
 }
 
-/** A long press with the mouse, as a finger resting on the button. */
-export async function longPress(page: Page, testId: string, nth = 0, ms = 900): Promise<void> {
-  const box = (await page.getByTestId(testId).nth(nth).boundingBox())!;
+/**
+ * A long press with the mouse, as a finger resting on `target` until the screen shows `until`
+ * ('detached': until it goes), which is when a driver lets go. A press held for a fixed time
+ * would race the app's own timer on a busy machine, where the release can be handled first.
+ */
+export async function longPress(page: Page, target: Locator, until: Locator, state: 'visible' | 'detached' = 'visible'): Promise<void> {
+  const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  try {
+    await until.waitFor({ state, timeout: 10000 });
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** Shows what went wrong when a wait fails. */
