@@ -91,21 +91,18 @@ export function pause(c: DutyState, ms: number): Promise<void> {
   });
 }
 
+/** A page in the background is given no frames: what waits for one goes ahead after this. */
+export const PAINT_WAIT_MS = 250;
+
 /**
  * Waits until the screen has been painted with what the last update drew (at once where nothing
  * is painted): what the driver need not see in that frame starts after it, not before.
  */
 export function painted(c: DutyState): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const t = setTimeout(() => {
-        c.pendingTimers.delete(t);
-        resolve();
-      }, 0);
-      c.pendingTimers.add(t);
-    });
-  });
+  // a frame's callbacks run before its paint: what follows a timer set from one runs after it
+  const frame = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  return Promise.race([frame.then(() => pause(c, 0)), pause(c, PAINT_WAIT_MS)]);
 }
 
 /** The route entry a duty belongs to: the latest "/travel" on the stack. */

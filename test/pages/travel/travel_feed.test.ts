@@ -3,6 +3,7 @@ import { alertQueue } from '../../../src/widgets/alert_queue';
 import { RequestModel } from '../../../src/pages/travel/models';
 import { settings } from '../../../src/settings';
 import { LocalStore } from '../../../src/store/local_store';
+import { PAINT_WAIT_MS } from '../../../src/pages/travel/travel_state';
 import { BASE, fixAt, requestJson, routeNames, routeReply, settle, startDuty, stationJson, tripJson } from './fixtures';
 
 beforeEach(() => {
@@ -237,6 +238,28 @@ describe('getMyTravels', () => {
     socket.fireConnect();
     await settle(40);
     expect(fake.http.to('GetMyTravels')).toHaveLength(2);
+  });
+
+  it.each([
+    ['painted', (frame: () => void) => setTimeout(frame, 16)],
+    ['in the background, which is given no frames', () => 0],
+  ])("fetches a trip's route once its card has been %s", async (_, requestFrame) => {
+    vi.stubGlobal('requestAnimationFrame', requestFrame);
+    try {
+      const { fake } = await startDuty({}, (f) => {
+        f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ state: 1 })] } });
+        f.http.on('GET', `${BASE}api/request/GetRequestById`, { json: { data: requestJson() } });
+        f.http.on('GET', `${settings.routingServer}route/v1/driving/`, { json: routeReply(42.7) });
+      });
+      fixAt(fake, 36.29, 59.59);
+      await settle(40);
+      expect(fake.http.to('GetRequestById')).toHaveLength(1);
+      expect(fake.http.to('route/v1/driving')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS);
+      expect(fake.http.to('route/v1/driving')).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a trip in state 0 gets its route with a floor of 60 s and the answer-bar tick', async () => {
