@@ -61,9 +61,7 @@ export function Travel() {
   return (
     <div dir="rtl" style={FILL}>
       {requestsMounted && (
-        <div style={UNDER} aria-hidden={!free || undefined}>
-          {requests}
-        </div>
+        <div style={UNDER}>{requests}</div>
       )}
       {!free && (
         <div style={OVER}>
