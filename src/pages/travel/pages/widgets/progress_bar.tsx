@@ -1,4 +1,5 @@
 import { useTheme } from '@mui/material/styles';
+import './quiet_animations';
 import './progress_bar.css';
 
 /** The thin bar that runs along the top of a duty screen while the controller is loading. */

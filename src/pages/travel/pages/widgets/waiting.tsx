@@ -1,4 +1,5 @@
 import { CircularProgress } from '@mui/material';
+import './quiet_animations';
 import './waiting.css';
 
 // The waiting animations of the duty screens, drawn with CSS only.
