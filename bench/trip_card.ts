@@ -2,14 +2,17 @@ import { cancelByOthers, openTrips } from '../server/areas/dispatch/trips';
 import { dispatchOf } from '../server/areas/dispatch/index';
 import { launch, startStandIn, type Page } from '../test/browser/harness';
 import { DRIVER, atHome, consoleAction, goOnDuty, presence } from '../test/browser/steps';
-import { spread } from './phone';
+import { FAST_3G, spread } from './phone';
 
 // How soon the trip card shows once the operator's trip arrives on the dispatch socket, less the
 // time its two fetches (the trip list and the request) spent on the way and in the stand-in:
 // what is left is the app's own work. Measured in Chromium at full speed and at 4x CPU
-// throttling (a mid-range phone).
+// throttling (a mid-range phone), on loopback and, at 4x, on a phone's slow network too: on
+// loopback the answers come back before the waiting screen is drawn, so drawing it is counted,
+// while on a phone it is drawn while the fetches are on their way.
 
 const RUNS = 10;
+const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 interface Sample {
   total: number;
@@ -106,24 +109,39 @@ export async function run(): Promise<void> {
       for (const t of openTrips(hub, DRIVER)) cancelByOthers(hub, t.id, 'operator', '');
       const dialog = page.getByTestId('cancelled-dialog');
       await dialog.waitFor({ timeout: 20000 });
-      await dialog.getByText('متوجه شدم').click();
+      // tapped, as on a phone: a mouse left over the dialog would hover whatever the next trip draws there
+      await dialog.getByText('متوجه شدم').tap();
       await page.getByTestId('requests-page').waitFor({ timeout: 20000 });
       // a trip comes to a driver who has been looking at the requests map for a while, not
       // while its tiles still load and its camera still glides to the car
       await page.evaluate(MAP_SETTLED);
     };
-    for (const rate of [1, 4]) {
+    await cdp.send('Network.enable');
+    // only the trip's arrival is slowed: going back to the requests map is not what is timed
+    const slowly = async () => {
+      await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+      try {
+        return await once(page, give);
+      } finally {
+        await cdp.send('Network.emulateNetworkConditions', NO_THROTTLING);
+      }
+    };
+    const conditions = [
+      { rate: 1, label: 'full speed', take: () => once(page, give) },
+      { rate: 4, label: '4x CPU throttling', take: () => once(page, give), goal: ' (goal median ≤ 50 ms)' },
+      { rate: 4, label: '4x CPU throttling, Fast 3G', take: slowly },
+    ];
+    for (const { rate, label, take, goal = '' } of conditions) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await once(page, give); // warm: the trip page's code and first map
+      await take(); // warm: the trip page's code and first map
       await back();
       const samples: Sample[] = [];
       for (let i = 0; i < RUNS; i++) {
-        samples.push(await once(page, give));
+        samples.push(await take());
         await back();
       }
-      const label = rate === 1 ? 'full speed' : `${rate}x CPU throttling`;
       console.log(`trip card after the socket event, ${label}: ${spread(samples.map((s) => s.total))}, of which fetches ${spread(samples.map((s) => s.fetches))}`);
-      console.log(`trip card, app's own time, ${label}: ${spread(samples.map((s) => s.own))}${rate === 4 ? ' (goal median ≤ 50 ms)' : ''}`);
+      console.log(`trip card, app's own time, ${label}: ${spread(samples.map((s) => s.own))}${goal}`);
     }
     await close();
   } finally {
