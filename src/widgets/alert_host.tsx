@@ -29,7 +29,7 @@ function PlainAlert({ item }: { item: AlertItem }) {
   }, [item]);
   const top = item.kind !== 'bottom';
   const ref = useRef<HTMLDivElement>(null);
-  const { style, placed } = useAlertSpot(ref, top ? 'top' : 'bottom');
+  const { style, placed } = useAlertSpot(ref, top ? 'top' : 'bottom', item);
   return (
     <div
       ref={ref}

@@ -100,25 +100,31 @@ function nextFrame(fn: () => void): () => void {
   };
 }
 
+/** where each alert stands, by its item, for a drawing that takes over from another */
+const spots = new WeakMap<object, { left: number; top: number }>();
+
 /**
- * The place of an alert drawn in `ref`, the toasts' from the top, the bar's from the bottom: found once, when it first
- * shows, since it lasts only seconds. It is found at the next frame, not as the alert is first laid
- * out: the failure that raised it is often still redrawing the screen (a spinner giving its button
- * back), and a place found before that could cover the button. Until then it stands hidden at the
- * width it will have, to be measured.
+ * The place of the alert `item` drawn in `ref`, the toasts' from the top, the bar's from the
+ * bottom: found once, since it lasts only seconds, and kept when the UI library's drawing takes
+ * over from the plain card. It is found at the next frame, not as the alert is first laid out: the
+ * failure that raised it is often still redrawing the screen (a spinner giving its button back),
+ * and a place found before that could cover the button. Until then it stands hidden at the width
+ * it will have, to be measured.
  */
-export function useAlertSpot(ref: RefObject<HTMLElement | null>, from: Edge): { style: CSSProperties; placed: boolean } {
+export function useAlertSpot(ref: RefObject<HTMLElement | null>, from: Edge, item: object): { style: CSSProperties; placed: boolean } {
   const [area] = useState(() => (from === 'top' ? toastArea() : screenRect()));
   const width = Math.max(0, Math.min(MAX_WIDTH[from], area.right - area.left - 2 * EDGE_PX));
-  const [spot, setSpot] = useState<{ left: number; top: number } | null>(null);
-  useEffect(
-    () =>
-      nextFrame(() => {
-        const el = ref.current;
-        if (el) setSpot(alertSpot(area, { width, height: el.offsetHeight }, controls(), from));
-      }),
-    [ref, area, width, from],
-  );
+  const [spot, setSpot] = useState(() => spots.get(item) ?? null);
+  useEffect(() => {
+    if (spot) return;
+    return nextFrame(() => {
+      const el = ref.current;
+      if (!el) return;
+      const found = alertSpot(area, { width, height: el.offsetHeight }, controls(), from);
+      spots.set(item, found);
+      setSpot(found);
+    });
+  }, [ref, area, width, from, item, spot]);
   const style: CSSProperties = { position: 'fixed', width, boxSizing: 'border-box', margin: 0, left: spot?.left ?? 0, top: spot?.top ?? 0 };
   return { style, placed: spot !== null };
 }

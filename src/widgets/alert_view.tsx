@@ -24,7 +24,7 @@ function useShown(item: AlertItem): boolean {
 function TopToast({ item }: { item: AlertItem }) {
   const shown = useShown(item);
   const ref = useRef<HTMLDivElement>(null);
-  const { style, placed } = useAlertSpot(ref, 'top');
+  const { style, placed } = useAlertSpot(ref, 'top', item);
   const bold = item.kind !== 'snack';
   return (
     <Slide in={shown && placed} direction="down" timeout={SLIDE_MS} appear onExited={() => alertQueue.done(item.id)}>
@@ -54,7 +54,7 @@ function TopToast({ item }: { item: AlertItem }) {
 function BottomSnack({ item }: { item: AlertItem }) {
   const shown = useShown(item);
   const ref = useRef<HTMLDivElement>(null);
-  const { style, placed } = useAlertSpot(ref, 'bottom');
+  const { style, placed } = useAlertSpot(ref, 'bottom', item);
   return (
     <Slide in={shown && placed} direction="up" appear onExited={() => alertQueue.done(item.id)}>
       <Box

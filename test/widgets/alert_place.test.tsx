@@ -37,9 +37,10 @@ describe('an alert raised by a failure that is still redrawing the screen', () =
     vi.useRealTimers();
   });
 
+  const item = {};
   function Toast() {
     const ref = useRef<HTMLDivElement>(null);
-    const { style } = useAlertSpot(ref, 'top');
+    const { style } = useAlertSpot(ref, 'top', item);
     return <div ref={ref} data-testid="toast" style={style} />;
   }
   function Screen({ button }: { button: boolean }) {
@@ -62,6 +63,10 @@ describe('an alert raised by a failure that is still redrawing the screen', () =
     const { rerender } = render(<Screen button={false} />);
     rerender(<Screen button />);
     act(() => vi.advanceTimersByTime(FRAME_WAIT_MS));
+    expect(screen.getByTestId('toast').style.top).toBe('108px');
+    // the UI library's drawing takes over where the plain card stands, with no frame hidden
+    cleanup();
+    render(<Toast />);
     expect(screen.getByTestId('toast').style.top).toBe('108px');
   });
 });
