@@ -135,6 +135,7 @@ export async function run(): Promise<void> {
       center: () => ({ latitude: car.lat, longitude: car.lng }),
       zoom: () => 15,
       move: () => {},
+      frame: (framing) => void framing(),
       animatedMove: () => {},
       fit: (pts) => ({ center: pts[0], zoom: 14 }),
     });

@@ -95,19 +95,30 @@ export function clearRequests(c: DutyState): void {
 }
 
 /**
+ * Shows the whole request at once (with the car when asked and known). The framing is made again
+ * for the map's real size once the cards that shrink it have been laid out.
+ */
+export function frameRequest(c: DutyState, r: RequestModel, withCar: boolean): void {
+  if (!c.mapReady) return;
+  const points = [r.source, r.dest, ...r.otherDestPoints, ...(withCar && c.myLocation ? [c.myLocation] : [])];
+  const map = c.mapController;
+  try {
+    map.frame(() => {
+      const fit = map.fit(points, TOP_MARGIN);
+      return { center: fit.center, zoom: fit.zoom - FIT_ZOOM_LESS };
+    });
+  } catch (e) {
+    log('fit error=', String(e));
+  }
+}
+
+/**
  * Frames the request in view with the car. Called when requests arrive and again when the map
  * comes up, since the first answer may arrive before the map is ready.
  */
 export function fitRequestInView(c: DutyState): void {
   const inView = c.requests[c.pageIndex];
-  if (!c.mapReady || !inView) return;
-  try {
-    const points = [inView.source, inView.dest, ...inView.otherDestPoints, ...(c.myLocation ? [c.myLocation] : [])];
-    const fit = c.mapController.fit(points, TOP_MARGIN);
-    c.mapController.move(fit.center, fit.zoom - FIT_ZOOM_LESS);
-  } catch (e) {
-    log('fit error=', String(e));
-  }
+  if (inView) frameRequest(c, inView, true);
 }
 
 function indexOfRequest(c: DutyState, id: string): number {

@@ -15,6 +15,11 @@ export interface MapCamera {
   zoom(): number;
   /** jumps there at once */
   move(center: LatLng, zoom: number): void;
+  /**
+   * jumps to the camera `framing` works out, and again each time the map takes a new size, until
+   * something else moves the camera
+   */
+  frame(framing: () => CameraFit): void;
   /** the 600 ms fast-out-slow-in move driven by animation frames; returns at once */
   animatedMove(center: LatLng, zoom: number): void;
   /** the camera that shows every point, with `topMargin` logical pixels kept free at the top */
@@ -53,6 +58,10 @@ export class MapController {
 
   move(center: LatLng, zoom: number): void {
     this.need().move(center, zoom);
+  }
+
+  frame(framing: () => CameraFit): void {
+    this.need().frame(framing);
   }
 
   animatedMove(center: LatLng, zoom: number): void {

@@ -38,8 +38,17 @@ function frameMoves(map: L.Map): FrameMoves | null {
 export class LeafletCamera {
   private readonly frames = new Set<number>();
   private live = true;
+  /** the framing of the last `frame`, until something else moves the camera */
+  private framing: (() => CameraFit) | null = null;
+  /** set while this camera moves the map, so its own moves are not taken for the driver's */
+  private moving = false;
 
-  constructor(private readonly map: L.Map) {}
+  constructor(private readonly map: L.Map) {
+    // a drag, pinch, wheel or double tap: the driver has taken the camera
+    map.on('movestart zoomstart', () => {
+      if (!this.moving) this.framing = null;
+    });
+  }
 
   center(): Position {
     return toPosition(this.map.getCenter());
@@ -49,10 +58,29 @@ export class LeafletCamera {
     return this.map.getZoom();
   }
 
-  /** Jumps there at once. */
+  /** Jumps there at once; a glide still running stops, so it cannot carry the camera away again. */
   move(center: Position, zoom: number): void {
     this.need();
-    this.map.setView([center.latitude, center.longitude], zoom, { animate: false });
+    this.framing = null;
+    this.stopGlides();
+    this.own(() => this.map.setView([center.latitude, center.longitude], zoom, { animate: false }));
+  }
+
+  /**
+   * Jumps to the camera `framing` works out, and works it out again each time the map takes a new
+   * size (cards shown or gone, the phone turned) until something else moves the camera: what is
+   * framed stays framed for the map's real size, whenever its layout settles.
+   */
+  frame(framing: () => CameraFit): void {
+    const { center, zoom } = framing();
+    this.move(center, zoom);
+    this.framing = framing;
+  }
+
+  /** The map has taken a new size. */
+  resized(): void {
+    if (!this.live || !this.framing) return;
+    this.frame(this.framing);
   }
 
   /** The smallest camera that shows every point with `topMargin` pixels kept free at the top. */
@@ -78,6 +106,7 @@ export class LeafletCamera {
    */
   animatedMove(target: Position, zoom: number, durationMs = MOVE_MS): void {
     this.need();
+    this.framing = null;
     const map = this.map;
     const from = map.getCenter();
     const fromZoom = map.getZoom();
@@ -92,15 +121,17 @@ export class LeafletCamera {
       const e = fastOutSlowIn(t);
       const center = L.latLng(from.lat + (target.latitude - from.lat) * e, from.lng + (target.longitude - from.lng) * e);
       const z = fromZoom + (zoom - fromZoom) * e;
-      if (!moves) map.setView(center, z, { animate: false });
-      else if (t < 1) moves._move(center, z, { flyTo: true });
-      else {
-        moves._move(center, z);
-        moves._moveEnd(true);
-      }
+      this.own(() => {
+        if (!moves) map.setView(center, z, { animate: false });
+        else if (t < 1) moves._move(center, z, { flyTo: true });
+        else {
+          moves._move(center, z);
+          moves._moveEnd(true);
+        }
+      });
       if (t < 1) this.frames.add((id = frameClock.request(step)));
     };
-    moves?._moveStart(true, false);
+    this.own(() => moves?._moveStart(true, false));
     this.frames.add((id = frameClock.request(step)));
   }
 
@@ -112,8 +143,22 @@ export class LeafletCamera {
   /** The map is going away: glides stop and every later call throws. */
   release(): void {
     this.live = false;
+    this.framing = null;
+    this.stopGlides();
+  }
+
+  private stopGlides(): void {
     for (const f of this.frames) frameClock.cancel(f);
     this.frames.clear();
+  }
+
+  private own(move: () => unknown): void {
+    this.moving = true;
+    try {
+      move();
+    } finally {
+      this.moving = false;
+    }
   }
 
   private need(): void {

@@ -45,6 +45,7 @@ export interface LeafletMapProps {
 export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCameraMove, background = '#E0E0E0', attribution = true, children }: LeafletMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  const cameraOf = useRef<LeafletCamera | null>(null);
   const latest = useRef({ onReady, onCameraMove, attach });
   latest.current = { onReady, onCameraMove, attach };
 
@@ -66,17 +67,19 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
       maxZoom: 19,
       minZoom: 2,
     });
-    // tiles load once a move has ended, as on phones: a camera glide only shifts the ones shown
-    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true }).addTo(m);
+    // tiles load once a move has ended, as on phones: a camera glide or a pinch only shifts and
+    // scales the ones shown, even across a zoom level, instead of building a level's tiles mid-move
+    L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true, updateWhenZooming: false }).addTo(m);
     m.setView([initialCenter.latitude, initialCenter.longitude], initialZoom, { animate: false });
     // placing the first camera is not a move
     m.on('move', () => latest.current.onCameraMove?.());
-    const camera = new LeafletCamera(m);
+    const camera = (cameraOf.current = new LeafletCamera(m));
     const detach = latest.current.attach?.(camera);
     setMap(m);
     return () => {
       detach?.();
       camera.release();
+      cameraOf.current = null;
       m.remove();
       setMap(null);
     };
@@ -87,11 +90,16 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
     if (map) latest.current.onReady?.();
   }, [map]);
 
-  // the map area changes size with the bottom cards; Leaflet has to be told
+  // the map area changes size with the bottom cards; Leaflet has to be told, and a framing made
+  // for the old size is made again
   useEffect(() => {
     const el = host.current;
     if (!map || !el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    const ro = new ResizeObserver(() => {
+      const before = map.getSize();
+      map.invalidateSize({ animate: false });
+      if (!map.getSize().equals(before)) cameraOf.current?.resized();
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [map]);

@@ -13,6 +13,8 @@ const ENTER: Keyframe[] = [
   { opacity: 1, transform: 'none' },
 ];
 
+const RESIZE_MS = 250;
+
 /** One card's place in the strip. Cards out of sight skip style, layout and paint. */
 const slotStyle: CSSProperties = {
   flex: '0 0 100%',
@@ -101,53 +103,62 @@ export function CardPager({ cr }: { cr: TravelController }) {
 
   const inView = requestInView(cr);
   const height = inView && inView.otherDestPoints.length > 0 ? 400 : 330;
+  // The cards grow and shrink over 250 ms standing over the map's lower edge, while the map takes
+  // its new size in one step (once grown, or at once when shrinking) instead of on every frame.
+  const settled = useRef(height);
+  useLayoutEffect(() => {
+    settled.current = height;
+  }, [height]);
+  const grows = height > settled.current;
   const canClose = cr.requests.length > 1;
   const seePrice = cr.settingsModel.driverCanSeePrice;
   return (
-    <Box sx={{ position: 'relative', height, transition: 'height 250ms', flexShrink: 0 }}>
-      <Box
-        ref={strip}
-        dir="rtl"
-        data-testid="card-pager"
-        sx={{
-          display: 'flex',
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        {cr.requests.map((r) => {
-          const fresh = entering.current.has(r);
-          if (fresh) entering.current.delete(r);
-          return (
-            <div
-              key={keyOf(r)}
-              data-testid="request-card"
-              ref={(node: HTMLDivElement | null) => {
-                if (!node) return void cards.current.delete(r);
-                cards.current.set(r, node);
-                if (fresh) node.animate?.(ENTER, { duration: 300, easing: 'ease-out' });
-              }}
-              style={slotStyle}
-            >
-              <RequestCard
-                cr={cr}
-                request={r}
-                onClose={closerOf(r)}
-                accepting={cr.accepting}
-                loading={cr.loading}
-                canClose={canClose}
-                seePrice={seePrice}
-              />
-            </div>
-          );
-        })}
+    <div style={{ position: 'relative', height, transition: `height 0s ${grows ? RESIZE_MS : 0}ms` }}>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3, height, transition: `height ${RESIZE_MS}ms` }}>
+        <Box
+          ref={strip}
+          dir="rtl"
+          data-testid="card-pager"
+          sx={{
+            display: 'flex',
+            height: '100%',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {cr.requests.map((r) => {
+            const fresh = entering.current.has(r);
+            if (fresh) entering.current.delete(r);
+            return (
+              <div
+                key={keyOf(r)}
+                data-testid="request-card"
+                ref={(node: HTMLDivElement | null) => {
+                  if (!node) return void cards.current.delete(r);
+                  cards.current.set(r, node);
+                  if (fresh) node.animate?.(ENTER, { duration: 300, easing: 'ease-out' });
+                }}
+                style={slotStyle}
+              >
+                <RequestCard
+                  cr={cr}
+                  request={r}
+                  onClose={closerOf(r)}
+                  accepting={cr.accepting}
+                  loading={cr.loading}
+                  canClose={canClose}
+                  seePrice={seePrice}
+                />
+              </div>
+            );
+          })}
+        </Box>
+        <Box ref={overlay} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }} />
       </Box>
-      <Box ref={overlay} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }} />
-    </Box>
+    </div>
   );
 }

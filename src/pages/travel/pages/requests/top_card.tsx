@@ -8,26 +8,13 @@ import { amount, fa } from '../../../../numbers';
 import { useDarkMode } from '../../../../use_dark_mode';
 import type { RequestModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
-import { FIT_ZOOM_LESS, TOP_MARGIN } from '../../travel_feed';
+import { frameRequest } from '../../travel_feed';
 import { km, minutesOf } from '../map/minutes';
 import { AutoText } from '../widgets/auto_text';
 import { OptionTags } from '../widgets/option_tags';
 import { DashedLine, DEST2_COLOR, DestSign, OriginSign } from '../widgets/route_signs';
 import { sealColor } from '../widgets/seal';
 import { SmallSpinner } from '../widgets/waiting';
-
-/** Shows the whole request: origin, destinations and, when known, the car. */
-export function fitRequest(cr: TravelController, r: RequestModel, withCar: boolean): void {
-  if (!cr.mapReady) return;
-  try {
-    const points = [r.source, r.dest, ...r.otherDestPoints];
-    if (withCar && cr.myLocation) points.push(cr.myLocation);
-    const cam = cr.mapController.fit(points, TOP_MARGIN);
-    cr.mapController.move(cam.center, cam.zoom - FIT_ZOOM_LESS);
-  } catch {
-    // no map on screen any more: nothing to move
-  }
-}
 
 /** The summary at the top of a request card. */
 export function TopCard({ cr, request: r, loading, seePrice }: { cr: TravelController; request: RequestModel; loading: boolean; seePrice: boolean }) {
@@ -100,7 +87,7 @@ function LengthRow({ cr, request: r, loading }: { cr: TravelController; request:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 32, cursor: 'pointer', fontSize: 14 }}>
       {r.durationToSource > 0 && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} onClick={() => fitRequest(cr, r, true)} data-testid="to-source">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} onClick={() => frameRequest(cr, r, true)} data-testid="to-source">
           <span>فاصله شما تا مبدا</span>
           <Box component="span" sx={{ color: '#FF9800', fontWeight: 700 }}>
             {fa(km(r.distanceToSource, 1))}
@@ -108,8 +95,8 @@ function LengthRow({ cr, request: r, loading }: { cr: TravelController; request:
           <span>km</span>
         </Box>
       )}
-      <Box sx={{ flex: 1 }} onClick={() => fitRequest(cr, r, true)} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} onClick={() => fitRequest(cr, r, true)} data-testid="trip-length">
+      <Box sx={{ flex: 1 }} onClick={() => frameRequest(cr, r, true)} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} onClick={() => frameRequest(cr, r, true)} data-testid="trip-length">
         {loading ? <SmallSpinner color="#2196F3" /> : <Box component="span" sx={{ color: '#2196F3', fontWeight: 700 }}>{fa(minutesOf(r.duration))}</Box>}
         <span>دقیقه</span>
         {loading ? <SmallSpinner color="#2196F3" /> : <Box component="span" sx={{ color: '#2196F3', fontWeight: 700 }}>{fa(km(r.distance, 1))}</Box>}

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LeafletCamera, frameClock } from '../../../src/widgets/map';
+
+// jsdom lays nothing out: the map's element is given a size by hand, and frames are run by hand.
+let frames: Map<number, (now: number) => void>;
+let now = 0;
+const { request, cancel } = frameClock;
+beforeEach(() => {
+  frames = new Map();
+  now = 0;
+  let id = 0;
+  frameClock.request = (cb) => (frames.set(++id, cb), id);
+  frameClock.cancel = (id) => void frames.delete(id);
+});
+afterEach(() => {
+  frameClock.request = request;
+  frameClock.cancel = cancel;
+  document.body.replaceChildren();
+});
+
+/** Runs the frames due, `ms` after the last ones. */
+function advance(ms: number): void {
+  now += ms;
+  const due = [...frames.values()];
+  frames.clear();
+  for (const f of due) f(now);
+}
+
+function mapOf(width: number, height: number) {
+  const el = document.createElement('div');
+  document.body.append(el);
+  const size = { width, height };
+  Object.defineProperty(el, 'clientWidth', { get: () => size.width });
+  Object.defineProperty(el, 'clientHeight', { get: () => size.height });
+  const map = L.map(el, { zoomSnap: 0, zoomAnimation: false, fadeAnimation: false }).setView([36.3, 59.6], 15, { animate: false });
+  const camera = new LeafletCamera(map);
+  const resize = (w: number, h: number) => {
+    size.width = w;
+    size.height = h;
+    map.invalidateSize({ animate: false });
+    camera.resized();
+  };
+  return { map, camera, resize };
+}
+
+const POINTS = [
+  { latitude: 36.3, longitude: 59.6 },
+  { latitude: 36.32, longitude: 59.63 },
+];
+/** within about ten metres: a resize keeps the centre to the nearest pixel */
+const near = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) => {
+  expect(a.latitude).toBeCloseTo(b.latitude, 4);
+  expect(a.longitude).toBeCloseTo(b.longitude, 4);
+};
+
+describe('the map camera', () => {
+  it('a jump stops a glide already running, which would carry the camera away again', () => {
+    const { camera } = mapOf(400, 600);
+    camera.animatedMove({ latitude: 36.4, longitude: 59.7 }, 13);
+    advance(16);
+    advance(100);
+    camera.move({ latitude: 36.25, longitude: 59.55 }, 16);
+    for (let i = 0; i < 50; i++) advance(16);
+    near(camera.center(), { latitude: 36.25, longitude: 59.55 });
+    expect(camera.zoom()).toBe(16);
+    expect(camera.running).toBe(0);
+  });
+
+  it('a framing is made again for the map size, until something else moves the camera', () => {
+    const { camera, resize } = mapOf(400, 600);
+    const framing = () => camera.fit(POINTS, 84);
+    camera.frame(framing);
+    const tall = { center: camera.center(), zoom: camera.zoom() };
+    // the cards below shrink the map: the same points need a wider view
+    resize(400, 300);
+    const short = framing();
+    expect(short.zoom).toBeLessThan(tall.zoom);
+    expect(camera.zoom()).toBeCloseTo(short.zoom, 9);
+    near(camera.center(), short.center);
+
+    // a glide takes over: a later size change leaves the camera where the glide put it
+    camera.animatedMove({ latitude: 36.31, longitude: 59.61 }, 15.5);
+    for (let i = 0; i < 50; i++) advance(16);
+    resize(400, 600);
+    near(camera.center(), { latitude: 36.31, longitude: 59.61 });
+    expect(camera.zoom()).toBeCloseTo(15.5, 9);
+  });
+
+  it("the driver's own drag or zoom ends a framing", () => {
+    const { map, camera, resize } = mapOf(400, 600);
+    camera.frame(() => camera.fit(POINTS, 84));
+    map.fire('movestart');
+    const before = { center: camera.center(), zoom: camera.zoom() };
+    resize(400, 300);
+    expect(camera.zoom()).toBe(before.zoom);
+  });
+});
