@@ -79,8 +79,8 @@ describe('trip history and taximeter trips', () => {
       await page.getByTestId('open-drawer').click();
       await page.getByText('گزارش سفرها').click();
       const first = page.getByTestId('report-card').first();
-      await first.waitFor({ timeout: 15000 });
-      expect(await first.getByTestId('report-code').textContent()).toBe(fa(trip.code));
+      // the cards are drawn over a few frames, the middle of the screen first: wait for the top one
+      await expect.poll(() => first.getByTestId('report-code').textContent({ timeout: 1000 }).catch(() => null)).toBe(fa(trip.code));
       expect(await first.getByTestId('report-state').textContent()).toBe('تمام شده');
       const line = await first.getByTestId('timeline-entry').allTextContents();
       expect(line.slice(0, 2)).toEqual(['۰', '۱']);

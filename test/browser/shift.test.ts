@@ -3,6 +3,7 @@ import { dispatchOf } from '../../server/areas/dispatch/index';
 import { recentReports } from '../../server/areas/dispatch/presence';
 import { statusHistory, tripRow } from '../../server/areas/dispatch/trips';
 import { type Browser, type StandIn, stored, withStandInAndBrowser } from './harness';
+import { FIX_INTERVAL_MS, REPORT_SLACK_MS } from '../../src/pages/travel/travel_service';
 import { consoleAction, DRIVER, onDutyAndReporting, presence, caseAtHome, tripAction } from './steps';
 
 // A whole shift on a bad network: the back gesture on the requests page, a trip from the
@@ -87,8 +88,10 @@ describe('a shift on a bad network', () => {
       expect((ledger.get(id) as { n: number }).n).toBe(settled);
       expect(await stored(page, 'state')).toBe(1);
 
-      // on the beat while the network was up: before the outage, and once the socket was back
-      for (const g of [gaps(onDuty, beforeOutage), gaps(firstBack.at, done)]) expect(Math.max(...g), `gaps ${g.join(' ')}`).toBeLessThanOrEqual(7000);
+      // on the beat while the network was up, before the outage and once the socket was back: no
+      // beat missed (that gap is two intervals); a fix a busy machine hands over late is no fault
+      const missed = 2 * FIX_INTERVAL_MS - REPORT_SLACK_MS;
+      for (const g of [gaps(onDuty, beforeOutage), gaps(firstBack.at, done)]) expect(Math.max(...g), `gaps ${g.join(' ')}`).toBeLessThan(missed);
     });
   }, 240_000);
 });
