@@ -17,6 +17,8 @@ export interface ListWindow {
   measure: (key: number) => (el: HTMLElement | null) => void;
   /** the height of the item at an index, measured or typical, px */
   heightOf: (index: number) => number;
+  /** the index of the item at the middle of the view */
+  middle: number;
 }
 
 /** Calls `look` once in each frame in which the element scrolled; returns the release. */
@@ -110,8 +112,38 @@ export function useListWindow(keys: readonly number[], list: RefObject<HTMLEleme
   while (first < keys.length && offset + heightOf(first) < view.top - margin) offset += heightOf(first++);
   const before = offset;
   let end = first;
-  while (end < keys.length && offset < view.top + view.height + margin) offset += heightOf(end++);
+  let middle = first;
+  while (end < keys.length && offset < view.top + view.height + margin) {
+    if (offset <= view.top + view.height / 2) middle = end;
+    offset += heightOf(end++);
+  }
   let after = 0;
   for (let i = end; i < keys.length; i++) after += heightOf(i);
-  return { first, end, before, after, measure, heightOf };
+  return { first, end, before, after, measure, heightOf, middle };
+}
+
+/**
+ * Which items of the window are drawn, by key: those drawn in the last frame, and at most
+ * `perFrame` new ones nearest the middle of the view; the others stand as blank space of their
+ * height until the next frames draw them. A flick or a page come on a slow phone would otherwise
+ * lay out and paint a screenful in one frame.
+ */
+export function useDrawnGradually(keys: readonly number[], { first, end, middle }: ListWindow, perFrame: number): Set<number> {
+  const last = useRef(new Set<number>());
+  const [, next] = useState(0);
+  const drawn = new Set<number>();
+  let fresh = 0;
+  for (let d = 0; middle - d >= first || middle + d < end; d++) {
+    for (const i of d === 0 ? [middle] : [middle + d, middle - d]) {
+      if (i < first || i >= end) continue;
+      if (last.current.has(keys[i]) || fresh++ < perFrame) drawn.add(keys[i]);
+    }
+  }
+  useEffect(() => {
+    last.current = drawn;
+    if (drawn.size === end - first) return;
+    const frame = requestAnimationFrame(() => startTransition(() => next((n) => n + 1)));
+    return () => cancelAnimationFrame(frame);
+  });
+  return drawn;
 }

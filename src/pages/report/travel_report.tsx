@@ -1,10 +1,10 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useMemo, type RefObject } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
-import { useListWindow } from '../../widgets/list_window';
+import { useDrawnGradually, useListWindow } from '../../widgets/list_window';
 import { usePagedList } from '../../widgets/paged_list';
 import type { TravelRequestModel } from './model/travel_request_model';
 import { TravelReportState } from './model/travel_report_state';
@@ -64,37 +64,11 @@ const CARD_GUESS = 330;
 /** cards drawn anew in one frame; a flick on a slow phone would bring a screenful at once */
 const NEW_PER_FRAME = 1;
 
-/**
- * Which cards of the window are drawn: those drawn in the last frame, and a few new ones nearest
- * the middle of the window (the screen); the others stand as blank space of their height until
- * the next frames draw them.
- */
-function useDrawn(first: number, end: number): Set<number> {
-  const last = useRef(new Set<number>());
-  const [, next] = useState(0);
-  const drawn = new Set<number>();
-  let fresh = 0;
-  const middle = Math.floor((first + end) / 2);
-  for (let d = 0; middle - d >= first || middle + d < end; d++) {
-    for (const i of d === 0 ? [middle] : [middle + d, middle - d]) {
-      if (i < first || i >= end) continue;
-      if (last.current.has(i) || fresh++ < NEW_PER_FRAME) drawn.add(i);
-    }
-  }
-  useEffect(() => {
-    last.current = drawn;
-    if (drawn.size === end - first) return;
-    const frame = requestAnimationFrame(() => startTransition(() => next((n) => n + 1)));
-    return () => cancelAnimationFrame(frame);
-  });
-  return drawn;
-}
-
 /** The cards in and near view; scrolling redraws only this, not the page around it. */
 const Cards = memo(function Cards({ travels, list }: { travels: TravelRequestModel[]; list: RefObject<HTMLDivElement | null> }) {
   const keys = useMemo(() => travels.map((_, i) => i), [travels]);
   const w = useListWindow(keys, list, CARD_GUESS);
-  const drawn = useDrawn(w.first, w.end);
+  const drawn = useDrawnGradually(keys, w, NEW_PER_FRAME);
   return (
     <>
       <div style={{ height: w.before }} />
