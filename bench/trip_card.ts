@@ -109,8 +109,7 @@ export async function run(): Promise<void> {
       for (const t of openTrips(hub, DRIVER)) cancelByOthers(hub, t.id, 'operator', '');
       const dialog = page.getByTestId('cancelled-dialog');
       await dialog.waitFor({ timeout: 20000 });
-      // tapped, as on a phone: a mouse left over the dialog would hover whatever the next trip draws there
-      await dialog.getByText('متوجه شدم').tap();
+      await dialog.getByText('متوجه شدم').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 20000 });
       // a trip comes to a driver who has been looking at the requests map for a while, not
       // while its tiles still load and its camera still glides to the car
