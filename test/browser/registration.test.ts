@@ -149,5 +149,7 @@ describe('registration against the stand-in', () => {
     await page.reload();
     await route(page, '/home').waitFor({ state: 'attached', timeout: 20000 });
     await context.close();
-  });
+    // the whole registration in one case, seven uploads and three starts: 20 to 35 s on a fast
+    // machine, about 50 s on a slower one and near 90 s on one busy core; each step keeps its own wait
+  }, 180_000);
 });
