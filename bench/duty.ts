@@ -75,7 +75,7 @@ export async function run(): Promise<void> {
   const rnd = random(7);
   try {
     const fake = await signedIn();
-    fake.platform.log = { line: () => {} };
+    fake.platform.log = { on: false, line: () => {} };
 
     // ---- the agency ----
     let car = { lat: 36.29, lng: 59.59 };

@@ -43,5 +43,8 @@ export function scrub(value: unknown): string {
 }
 
 export function log(label: string, value?: unknown): void {
-  platform().log.line(value === undefined ? label : `${label}${scrub(value)}`);
+  const out = platform().log;
+  // a production build keeps no log: masking and rendering the value would be work thrown away
+  if (!out.on) return;
+  out.line(value === undefined ? label : `${label}${scrub(value)}`);
 }

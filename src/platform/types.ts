@@ -246,6 +246,8 @@ export interface KeyValuePersistence {
 }
 
 export interface DebugLog {
+  /** false where lines go nowhere, so callers can skip building them */
+  readonly on: boolean;
   line(text: string): void;
 }
 

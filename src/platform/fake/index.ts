@@ -41,7 +41,7 @@ export interface FakePlatform {
 /** A whole device for unit tests in Node; every service records what the app did with it. */
 export function createFakePlatform(): FakePlatform {
   const logs: string[] = [];
-  const log: DebugLog = { line: (text) => void logs.push(text) };
+  const log: DebugLog = { on: true, line: (text) => void logs.push(text) };
   const f = {
     http: new FakeHttp(),
     sockets: new FakeSockets(),

@@ -82,6 +82,7 @@ export function createSimPlatform(): Platform {
   const web = createWebLog();
   let handle: SimHandle | null = null;
   const log: DebugLog = {
+    on: true,
     line(text) {
       web.line(text);
       if (!handle) return;

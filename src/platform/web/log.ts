@@ -3,6 +3,7 @@ import { settings } from '../../settings';
 
 export function createWebLog(production = settings.production): DebugLog {
   return {
+    on: !production,
     line(text: string) {
       if (!production) console.debug(text);
     },
