@@ -30,8 +30,10 @@ function scrollToOldest(page: Page): Promise<void> {
       if (Number(list.dataset.rows) >= ${MESSAGES} && oldest()) return resolve();
       if (Date.now() > deadline) return reject(new Error('only ' + list.dataset.rows + ' messages came'));
       // the list runs bottom to top: its far end is the most negative offset; each time the list
-      // grew, the driver flicks to its new far end
-      if (list.scrollHeight > shown) {
+      // grew, or it stopped short of its far end as bubbles took their measured heights, the
+      // driver flicks to the far end
+      const short = Math.abs(list.scrollTop) + list.clientHeight < list.scrollHeight - 2;
+      if (list.scrollHeight > shown || short) {
         shown = list.scrollHeight;
         list.scrollTo({ top: -list.scrollHeight });
       }
