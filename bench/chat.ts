@@ -26,15 +26,17 @@ function scrollToOldest(page: Page): Promise<void> {
     const oldest = () => [...list.querySelectorAll('[data-testid="chat-item"]')].some((e) => e.textContent.includes(${JSON.stringify(OLDEST)}));
     const deadline = Date.now() + 240000;
     let shown = -1;
+    let still = Date.now();
     const step = () => {
       if (Number(list.dataset.rows) >= ${MESSAGES} && oldest()) return resolve();
       if (Date.now() > deadline) return reject(new Error('only ' + list.dataset.rows + ' messages came'));
       // the list runs bottom to top: its far end is the most negative offset; each time the list
-      // grew, or it stopped short of its far end as bubbles took their measured heights, the
-      // driver flicks to the far end
+      // grew, the driver flicks to its new far end, and again when it has stood still for a second
+      // short of that end (bubbles took their measured heights under the view)
       const short = Math.abs(list.scrollTop) + list.clientHeight < list.scrollHeight - 2;
-      if (list.scrollHeight > shown || short) {
+      if (list.scrollHeight > shown || (short && Date.now() - still > 1000)) {
         shown = list.scrollHeight;
+        still = Date.now();
         list.scrollTo({ top: -list.scrollHeight });
       }
       setTimeout(step, 100);
