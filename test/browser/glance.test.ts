@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { updateTaximeter } from '../../server/areas/home/taximeter';
 import { alertsOverControls, compareScreen, contrastFaults, smallTargets, stillFrames } from './glance_checks';
 import { launch, startStandIn, type Browser, type Page, type StandIn } from './harness';
-import { DRIVER, caseAtHome, consoleAction, goOnDuty, offerRequests, tripAction } from './steps';
+import { DRIVER, caseAtHome, consoleAction, goOnDuty, offerRequests, restingBox, tripAction } from './steps';
 
 // The screens a driver glances at from a car mount, upright and on their side, in both themes:
 // each passes the contrast and target-size rules and looks as its committed picture does. Every
@@ -35,7 +35,10 @@ const ALERT = '[data-testid^=alert-]';
 /** Raises a real alert the screen shows and waits for it to be drawn. */
 async function raiseAlert(page: Page, raise: () => Promise<void>): Promise<void> {
   await raise();
-  await page.locator(ALERT).first().waitFor({ timeout: 15000 });
+  // the plain card stands in until the library's toast (with its icon) has loaded: the picture
+  // wants the toast, at rest
+  await page.locator(`${ALERT} svg`).first().waitFor({ timeout: 15000 });
+  await restingBox(page.locator(ALERT));
 }
 
 /** The agency answers the next call to `path` with a server error, which the screen reports in a toast. */
