@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { afterPaint } from './after_paint';
 
 // Where an alert stands: a toast only tells, so it must not hide a button the driver is about to
 // press. A screen may name the part of itself that toasts should use (the duty screens name their
@@ -83,30 +84,13 @@ function controls(): Rect[] {
 /** the longest an alert waits for the next frame, which a page in the background does not get */
 export const FRAME_WAIT_MS = 100;
 
-/** Runs `fn` at the next frame, or after `FRAME_WAIT_MS` where no frame comes; returns the cancel. */
-function nextFrame(fn: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  const frame = requestAnimationFrame(once);
-  const timer = setTimeout(once, FRAME_WAIT_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** where each alert stands, by its item, for a drawing that takes over from another */
 const spots = new WeakMap<object, { left: number; top: number }>();
 
 /**
  * The place of the alert `item` drawn in `ref`, the toasts' from the top, the bar's from the
  * bottom: found once, since it lasts only seconds, and kept when the UI library's drawing takes
- * over from the plain card. It is found at the next frame, not as the alert is first laid out: the
+ * over from the plain card. It is found once the next frame is painted, not as the alert is first laid out: the
  * failure that raised it is often still redrawing the screen (a spinner giving its button back),
  * and a place found before that could cover the button. Until then it stands hidden at the width
  * it will have, to be measured.
@@ -117,13 +101,13 @@ export function useAlertSpot(ref: RefObject<HTMLElement | null>, from: Edge, ite
   const [spot, setSpot] = useState(() => spots.get(item) ?? null);
   useEffect(() => {
     if (spot) return;
-    return nextFrame(() => {
+    return afterPaint(() => {
       const el = ref.current;
       if (!el) return;
       const found = alertSpot(area, { width, height: el.offsetHeight }, controls(), from);
       spots.set(item, found);
       setSpot(found);
-    });
+    }, FRAME_WAIT_MS);
   }, [ref, area, width, from, item, spot]);
   const style: CSSProperties = { position: 'fixed', width, boxSizing: 'border-box', margin: 0, left: spot?.left ?? 0, top: spot?.top ?? 0 };
   return { style, placed: spot !== null };

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from '
 import { useController } from '../../framework';
 import { RequestsPage } from './pages/requests/requests_page';
 import { TravelPage } from './pages/trip/travel_page';
-import { afterPaint } from './pages/widgets/after_paint';
+import { afterPaint } from '../../widgets/after_paint';
 import { TravelController } from './travel_controller';
 import { ConnectionMark } from '../../widgets/connection_mark';
 

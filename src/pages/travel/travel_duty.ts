@@ -68,13 +68,9 @@ async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
     void p.audio.setMediaVolume(1.0).catch((e: unknown) => log('volume error=', String(e)));
     c.loading = true;
     c.update();
-    const fetched = getMyTravels(c);
     // starting the audio and drawing the notice take a phone's time the trip card needs: they
     // follow the card, or come while a slow network still keeps it away
-    const shown = fetched.then(
-      () => painted(c),
-      () => painted(c),
-    );
+    const shown = getMyTravels(c).then(painted, painted);
     await Promise.race([shown, pause(c, RING_AT_LATEST_MS)]);
     if (inactive(c)) return;
     await c.playSound('assets/sound/ripple.mp3');

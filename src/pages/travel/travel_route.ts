@@ -12,7 +12,7 @@ export const STATE_ZERO_TICK_MS = 1000;
  * draws it, and that map comes up after the card.
  */
 export async function loadRouteTravel(c: DutyState): Promise<void> {
-  await painted(c);
+  await painted();
   if (c.isClosed) return;
   const here = c.myLocation;
   if (!here) {

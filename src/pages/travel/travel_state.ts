@@ -1,6 +1,7 @@
 import { nav, type RouteEntry } from '../../framework';
 import { log } from '../../log';
 import { platform, type AudioPlayer, type SocketLike } from '../../platform';
+import { afterPaint } from '../../widgets/after_paint';
 import { Alert } from '../../widgets/alert';
 import type { LatLng, NameId, RequestModel, StationModel, TravelModel } from './models';
 import type { MapController } from './travel_map';
@@ -98,11 +99,8 @@ export const PAINT_WAIT_MS = 250;
  * Waits until the screen has been painted with what the last update drew (at once where nothing
  * is painted): what the driver need not see in that frame starts after it, not before.
  */
-export function painted(c: DutyState): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  // a frame's callbacks run before its paint: what follows a timer set from one runs after it
-  const frame = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  return Promise.race([frame.then(() => pause(c, 0)), pause(c, PAINT_WAIT_MS)]);
+export function painted(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve, PAINT_WAIT_MS));
 }
 
 /** The route entry a duty belongs to: the latest "/travel" on the stack. */

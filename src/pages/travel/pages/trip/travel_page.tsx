@@ -8,7 +8,7 @@ import type { TripView } from '../../travel_view';
 import { DetailsColumn, DetailsSheet, MapButtons } from './details_sheet';
 import type { SheetHandle } from './draggable_sheet';
 import { showCancelled, showSettlement } from './settlement_dialog';
-import { usePainted } from '../widgets/after_paint';
+import { usePainted } from '../../../../widgets/after_paint';
 import { ProgressBar } from '../widgets/progress_bar';
 import { TripCard } from './trip_card';
 import { TripMap } from './trip_map';
