@@ -15,6 +15,11 @@ import { cancelledPath } from './travel_steps';
 export const REFRESH_MS = 5000;
 /** The ring of a new trip waits for its card to be painted, but no longer than this. */
 export const RING_AT_LATEST_MS = 500;
+/**
+ * The waiting screen of a new trip is drawn only when its fetch is still away after this long: a
+ * quick answer goes straight to the trip card, without a frame of waiting drawn in its way.
+ */
+export const LOADING_SHOWN_AFTER_MS = 150;
 /** How long the app waits before calling back a server that closed the connection itself. */
 export const SERVER_DROP_RECONNECT_MS = 1000;
 
@@ -67,7 +72,9 @@ async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
     const p = platform();
     void p.audio.setMediaVolume(1.0).catch((e: unknown) => log('volume error=', String(e)));
     c.loading = true;
-    c.update();
+    void pause(c, LOADING_SHOWN_AFTER_MS).then(() => {
+      if (c.loading && !inactive(c)) c.update();
+    });
     // starting the audio and drawing the notice take a phone's time the trip card needs: they
     // follow the card, or come while a slow network still keeps it away
     const shown = getMyTravels(c).then(painted, painted);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstLoc } from '../../../src/constant';
 import { LocalStore } from '../../../src/store/local_store';
-import { BASE, fixAt, requestJson, settle, startDuty, stationJson } from './fixtures';
+import { LOADING_SHOWN_AFTER_MS } from '../../../src/pages/travel/travel_duty';
+import { BASE, fixAt, requestJson, settle, startDuty, stationJson, tripJson } from './fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
@@ -125,6 +126,28 @@ describe('the driver-id event', () => {
         channel: expect.objectContaining({ id: 'dolvodriver', name: 'Dolvo Driver Service', importance: 'max' }),
       }),
     ]);
+  });
+
+  it.each([
+    ['still away', false, 1],
+    ['already back', true, 0],
+  ])('redraws the waiting screen once when the trip fetch is %s after a moment', async (_, quick, waitingViews) => {
+    let answer: () => void = () => {};
+    const { fake, c, socket } = await startDuty();
+    await settle();
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, () => new Promise((r) => (answer = () => r({ json: { data: [tripJson()] } }))));
+    fake.http.on('GET', `${BASE}api/request/GetRequestById`, { json: { data: requestJson() } });
+    let waiting = 0;
+    c.subscribe(() => void (c.loading && waiting++));
+    socket.fire('d1', { activeTravel: { _id: 't1' } });
+    await settle();
+    if (quick) answer();
+    await settle(40);
+    await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS);
+    expect(waiting).toBe(waitingViews);
+    answer();
+    await settle(40);
+    expect([c.loading, c.state]).toEqual([false, 2]);
   });
 
   it.each([
