@@ -101,6 +101,10 @@ export function useListWindow(keys: readonly number[], list: RefObject<HTMLEleme
     [observe],
   );
 
+  // what a commit drew is laid out in the task that drew it, not in the next frame, so that on a
+  // slow phone one task does not carry both the layout and the paint of new items
+  useLayoutEffect(() => void list.current?.offsetHeight);
+
   const known = [...heights.current.values()].filter((h) => h > 0);
   const typical = known.length ? known.reduce((a, b) => a + b, 0) / known.length : guess;
   const heightOf = (i: number) => heights.current.get(keys[i]) || typical;
