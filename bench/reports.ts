@@ -7,7 +7,9 @@ import { mainThreadTasks, spread } from './phone';
 
 // The driver's trip history with 2,000 trips, paged in twenty at a time as he flicks the list
 // from the first card to the last. The longest task on the page's main thread, at full speed
-// and at 4x CPU throttling (a mid-range phone): over the whole run, and per second of it.
+// and at 4x CPU throttling (a mid-range phone): over the whole run, and per second of it. A
+// phone's list is flicked by finger; the mouse wheel the figures were first taken with is kept
+// at 4x for comparison, though it costs wheel and hover handling that a touch screen never does.
 
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 2000);
 
@@ -23,28 +25,55 @@ function history(standIn: Awaited<ReturnType<typeof startStandIn>>): void {
   })();
 }
 
+
+type Gesture = 'touch' | 'wheel';
+type Box = { x: number; y: number; width: number; height: number };
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** a finger's flick: seven moves 100 px apart, one a touch screen's report interval (s) after another */
+const FLICK_MOVES = 7;
+const FLICK_STEP = 100;
+const TOUCH_INTERVAL = 0.016;
+/** how long the list glides on before the next flick, ms */
+const GLIDE = 500;
+
+/** One flick up the list, in the middle of its box. */
+async function flick(cdp: Cdp, gesture: Gesture, box: Box): Promise<void> {
+  const x = Math.round(box.x + box.width / 2);
+  if (gesture === 'wheel') {
+    // a scroll gesture as Chromium's own scrolling benchmarks make it: a quick flick of 6,000 px/s
+    await cdp.send('Input.synthesizeScrollGesture', { x, y: Math.round(box.y + box.height / 2), yDistance: -6000, speed: 6000 });
+    return;
+  }
+  // stamped as a touch screen reports them, whatever pace the debugging connection sends them
+  // at, so the list glides on after the finger leaves as a real flick's speed takes it
+  const y = Math.round(box.y + box.height - 20);
+  let timestamp = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp });
+  for (let i = 1; i <= FLICK_MOVES; i++) {
+    timestamp += TOUCH_INTERVAL;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * FLICK_STEP }], timestamp });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  await new Promise((resolve) => setTimeout(resolve, GLIDE));
+}
+
 /**
  * Flicks through the history until its last page has come; returns the cards shown. The list's
  * marks are read with one small expression each, not with the test driver's locators, whose
  * scripts would run in the page's main thread and be timed with it.
  */
-async function scrollThrough(page: Page): Promise<number> {
+async function scrollThrough(page: Page, gesture: Gesture): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   const read = async <T>(expression: string): Promise<T> =>
     ((await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as T);
   const list = `document.querySelector('[data-testid="report-list"]')`;
-  const box = await read<{ x: number; y: number; width: number; height: number }>(`(() => { const r = ${list}.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`);
+  const box = await read<Box>(`(() => { const r = ${list}.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`);
   const deadline = Date.now() + 1_200_000;
   try {
     while ((await read<string>(`${list}.dataset.end`)) !== 'true') {
       if (Date.now() > deadline) throw new Error('the history did not reach its end');
-      // a scroll gesture as Chromium's own scrolling benchmarks make it: a quick flick of 6,000 px/s
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height / 2),
-        yDistance: -6000,
-        speed: 6000,
-      });
+      await flick(cdp, gesture, box);
     }
     return Number(await read<string>(`${list}.dataset.rows`));
   } finally {
@@ -63,29 +92,39 @@ function perSecond(tasks: Array<{ at: number; ms: number }>): number[] {
   return [...seconds.values()];
 }
 
+const RUNS: Array<{ gesture: Gesture; rate: number }> = [
+  { gesture: 'touch', rate: 1 },
+  { gesture: 'touch', rate: 4 },
+  { gesture: 'wheel', rate: 4 },
+];
+
 export async function run(): Promise<void> {
   const standIn = await startStandIn();
   const browser = await launch();
   try {
     history(standIn);
-    for (const rate of [1, 4]) {
+    for (const { gesture, rate } of RUNS) {
       const { page, close } = await atHome(browser, standIn);
       await page.getByTestId('open-drawer').click();
       await page.getByText('گزارش سفرها').click();
       await page.getByTestId('report-card').first().waitFor({ timeout: 30_000 });
       const cdp = await page.context().newCDPSession(page);
+      // a touch screen's page: touch events scroll it, and no mouse hovers over it
+      if (gesture === 'touch') await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       let cards = 0;
       const started = Date.now();
       // only the top-level tasks: a long run's full timeline would not fit in memory
-      const tasks = await mainThreadTasks(page, async () => void (cards = await scrollThrough(page)), ['toplevel']);
+      const tasks = await mainThreadTasks(page, async () => void (cards = await scrollThrough(page, gesture)), ['toplevel']);
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await close();
       const longest = Math.max(0, ...tasks.map((t) => t.ms));
       const label = rate === 1 ? 'full speed' : `${rate}x CPU throttling`;
+      const how = gesture === 'touch' ? 'by finger' : 'with the mouse wheel';
+      const goal = rate === 4 && gesture === 'touch' ? ' (goal ≤ 50 ms)' : '';
       console.log(
-        `trip history, ${cards} of ${TRIPS} trips flicked through in ${seconds} s, ${label}: longest task ${longest.toFixed(1)} ms${rate === 4 ? ' (goal ≤ 50 ms)' : ''}, tasks over 50 ms: ${tasks.filter((t) => t.ms > 50).length}; longest task per second ${spread(perSecond(tasks), 'ms', 1)}`,
+        `trip history, ${cards} of ${TRIPS} trips flicked through ${how} in ${seconds} s, ${label}: longest task ${longest.toFixed(1)} ms${goal}, tasks over 50 ms: ${tasks.filter((t) => t.ms > 50).length}; longest task per second ${spread(perSecond(tasks), 'ms', 1)}`,
       );
     }
   } finally {
