@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useMemo, type RefObject } from 'react';
+import { memo, useDeferredValue, useMemo, type RefObject } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
 import { useDrawnGradually, useListWindow } from '../../widgets/list_window';
@@ -83,18 +83,23 @@ const Cards = memo(function Cards({ travels, list }: { travels: TravelRequestMod
 
 export function TravelReport() {
   const { s, list } = usePagedList(() => new TravelReportState());
+  // the state's updates are drawn at once; what they change below is drawn in slices between
+  // frames, so a page's arrival is not one long task of the bar, the button and a new card
+  const travels = useDeferredValue(s.travels);
+  const loading = useDeferredValue(s.loading);
+  const moreDisabled = useDeferredValue(s.page === -1 || s.loading);
 
   const empty = !s.loading && !s.failed && s.travels.length === 0;
   return (
     <Box dir="rtl" data-testid="travel-report" sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: 'text.primary' }}>
-      <ReportBar loading={s.loading} />
-      <div ref={list} className="tr-list" data-testid="report-list" data-rows={s.travels.length} data-end={s.page === -1}>
+      <ReportBar loading={loading} />
+      <div ref={list} className="tr-list" data-testid="report-list" data-rows={travels.length} data-end={s.page === -1}>
         {empty ? (
           <EmptyView />
         ) : (
           <>
-            <Cards travels={s.travels} list={list} />
-            <MoreButton s={s} disabled={s.page === -1 || s.loading} />
+            <Cards travels={travels} list={list} />
+            <MoreButton s={s} disabled={moreDisabled} />
           </>
         )}
       </div>
