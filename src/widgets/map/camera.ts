@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { Position } from '../../constant';
 import { fastOutSlowIn } from './easing';
-import { frameClock } from './frames';
+import { frameClock, taskClock } from './frames';
 
 export interface CameraFit {
   center: Position;
@@ -37,6 +37,8 @@ function frameMoves(map: L.Map): FrameMoves | null {
 /** The camera of one mounted Leaflet map: read it, jump, glide, and fit points into view. */
 export class LeafletCamera {
   private readonly frames = new Set<number>();
+  /** the ends of glides whose camera has arrived, waiting for their task */
+  private readonly tails = new Set<number>();
   private live = true;
   /** the framing of the last `frame`, until something else moves the camera */
   private framing: (() => CameraFit) | null = null;
@@ -123,21 +125,36 @@ export class LeafletCamera {
       const z = fromZoom + (zoom - fromZoom) * e;
       this.own(() => {
         if (!moves) map.setView(center, z, { animate: false });
-        else if (t < 1) moves._move(center, z, { flyTo: true });
-        else {
-          moves._move(center, z);
-          moves._moveEnd(true);
-        }
+        else moves._move(center, z, { flyTo: true });
       });
       if (t < 1) this.frames.add((id = frameClock.request(step)));
+      else if (moves) this.settle(moves, z !== fromZoom);
     };
     this.own(() => moves?._moveStart(true, false));
     this.frames.add((id = frameClock.request(step)));
   }
 
-  /** How many glides are still running. */
+  /**
+   * The end of a glide: the last frame only placed the camera, as every frame before it did; the
+   * tile level of the new zoom and the lines are rebuilt in a task after that frame, so that
+   * building them and drawing what they built fall in two tasks, not in one long frame.
+   */
+  private settle(moves: FrameMoves, zoomChanged: boolean): void {
+    const tail = taskClock.post(() => {
+      this.tails.delete(tail);
+      if (!this.live) return;
+      this.own(() => {
+        // the map's own zoom event, as a move to a new zoom without the glide's mark, rebuilds tiles
+        if (zoomChanged) this.map.fire('zoom');
+        moves._moveEnd(zoomChanged);
+      });
+    });
+    this.tails.add(tail);
+  }
+
+  /** How many glides are still running, their last task included. */
   get running(): number {
-    return this.frames.size;
+    return this.frames.size + this.tails.size;
   }
 
   /** The map is going away: glides stop and every later call throws. */
@@ -150,6 +167,8 @@ export class LeafletCamera {
   private stopGlides(): void {
     for (const f of this.frames) frameClock.cancel(f);
     this.frames.clear();
+    for (const t of this.tails) taskClock.cancel(t);
+    this.tails.clear();
   }
 
   private own(move: () => unknown): void {

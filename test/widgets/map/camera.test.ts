@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LeafletCamera, frameClock } from '../../../src/widgets/map';
+import { LeafletCamera, frameClock, taskClock } from '../../../src/widgets/map';
 
 // jsdom lays nothing out: the map's element is given a size by hand, and frames are run by hand.
 let frames: Map<number, (now: number) => void>;
@@ -86,6 +86,42 @@ describe('the map camera', () => {
     resize(400, 600);
     near(camera.center(), { latitude: 36.31, longitude: 59.61 });
     expect(camera.zoom()).toBeCloseTo(15.5, 9);
+  });
+
+  it("a glide's end rebuilds the tiles at the new zoom in a task after its last frame, unless the camera moved on", () => {
+    const tasks = new Map<number, () => void>();
+    let id = 0;
+    const { post, cancel: unpost } = taskClock;
+    taskClock.post = (cb) => (tasks.set(++id, cb), id);
+    taskClock.cancel = (t) => void tasks.delete(t);
+    try {
+      const { map, camera } = mapOf(400, 600);
+      const ends: string[] = [];
+      map.on('zoom', (e) => void (!('flyTo' in e) && ends.push('zoom')));
+      map.on('moveend', () => void ends.push('moveend'));
+      const glide = () => {
+        camera.animatedMove({ latitude: 36.31, longitude: 59.61 }, camera.zoom() + 1);
+        for (let i = 0; i < 50; i++) advance(16);
+      };
+      glide();
+      expect(ends).toEqual([]);
+      expect(camera.running).toBe(1);
+      for (const t of tasks.values()) t();
+      tasks.clear();
+      expect(ends).toEqual(['zoom', 'moveend']);
+      expect(camera.running).toBe(0);
+
+      // a jump before that task replaces it: no late end of the old glide follows the jump's own
+      glide();
+      camera.move({ latitude: 36.25, longitude: 59.55 }, 14);
+      ends.length = 0;
+      for (const t of tasks.values()) t();
+      expect(ends).toEqual([]);
+      expect(camera.running).toBe(0);
+    } finally {
+      taskClock.post = post;
+      taskClock.cancel = unpost;
+    }
   });
 
   it("the driver's own drag or zoom ends a framing", () => {

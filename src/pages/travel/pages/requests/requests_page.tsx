@@ -1,6 +1,6 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Fab } from '@mui/material';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useUpdates, useWillPop } from '../../../../framework';
 import type { TravelController } from '../../travel_controller';
 import { RequestsMap, requestInView } from '../map/requests_map';
@@ -32,15 +32,25 @@ const MyLocationButton = memo(function MyLocationButton({ cr }: { cr: TravelCont
 
 /**
  * What the driver sees while free: the map with the request in view, the station bar, the cards.
- * Every refresh of the controller redraws this page, so the parts that did not change (the map
- * when the request in view stayed, the station bar, the buttons) are kept as they are.
+ * It is redrawn a moment after each refresh of the controller, in React's interruptible work:
+ * a swipe's refresh moves every layer of the map and the pager to the next request, and drawn at
+ * once that work filled one long task together with the start of the camera's glide.
  */
 export function RequestsPage({ cr }: { cr: TravelController }) {
+  // the station bar and the operator card redraw on "station"; so does the nearest search
+  useUpdates(cr, 'station');
+  const drawn = useDeferredValue(`${cr.version()}/${cr.version('station')}`);
+  return useMemo(() => <RequestsView cr={cr} />, [cr, drawn]);
+}
+
+/**
+ * Every redraw of the page redraws this view, so the parts that did not change (the map when
+ * the request in view stayed, the station bar, the buttons) are kept as they are.
+ */
+function RequestsView({ cr }: { cr: TravelController }) {
   const [cameraUntouched, setCameraUntouched] = useState(true);
   const landscape = useLandscape();
   const nearestDistance = useRef(FAR);
-  // the station bar and the operator card redraw on "station"; so does the nearest search
-  useUpdates(cr, 'station');
   const found = nearestStation(cr.stations, cr.myLocation, nearestDistance.current);
   nearestDistance.current = found.distance;
   // the same answer keeps the same object, so the station bar is not redrawn for nothing
