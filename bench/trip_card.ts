@@ -59,14 +59,23 @@ const WAIT_CARD = `new Promise((resolve, reject) => {
   check();
 })`;
 
-/** Resolves once the map's tiles have all loaded and a second has passed with nothing loading. */
+/**
+ * Resolves once the map has stood still for a second: every tile loaded, no tile added or dropped
+ * and the map's panes unmoved. Tiles from the cache load between two looks, so loaded tiles alone
+ * do not tell that a glide is over. Gives up waiting after 15 s.
+ */
 const MAP_SETTLED = `new Promise((resolve) => {
+  const until = performance.now() + 15000;
   let quiet = 0;
+  let last = '';
   const check = () => {
     const tiles = [...document.querySelectorAll('.leaflet-tile')];
     const loaded = tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
-    quiet = loaded ? quiet + 1 : 0;
-    if (quiet >= 4) resolve();
+    const panes = [...document.querySelectorAll('.leaflet-map-pane, .leaflet-tile-container')].map((p) => p.style.transform);
+    const now = tiles.map((t) => t.src).join() + '|' + panes.join();
+    quiet = loaded && now === last ? quiet + 1 : 0;
+    last = now;
+    if (quiet >= 4 || performance.now() > until) resolve();
     else setTimeout(check, 250);
   };
   check();
