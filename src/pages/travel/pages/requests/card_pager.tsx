@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { scatter } from '../../../../widgets/disintegrate';
 import type { RequestModel } from '../../models';
 import type { AnimatedListHandle, ScrollTarget } from '../../travel_scroll';
@@ -7,6 +7,7 @@ import type { TravelController } from '../../travel_controller';
 import { requestInView } from '../map/requests_map';
 import { RequestCard } from './request_card';
 import { animateStrip, setStripOffset, stripOffset } from './scroll_motion';
+import { resizeStrip } from './strip_resize';
 
 const ENTER: Keyframe[] = [
   { opacity: 0, transform: 'scale(0.92)' },
@@ -38,6 +39,7 @@ function keyOf(r: RequestModel): number {
 /** The strip of request cards, one screen wide each, snapping card by card. */
 export function CardPager({ cr }: { cr: TravelController }) {
   const strip = useRef<HTMLDivElement>(null);
+  const sizer = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const cards = useRef(new Map<RequestModel, HTMLElement>());
   const entering = useRef(new WeakSet<RequestModel>());
@@ -55,6 +57,22 @@ export function CardPager({ cr }: { cr: TravelController }) {
     return f;
   };
 
+  const inView = requestInView(cr);
+  const height = inView && inView.otherDestPoints.length > 0 ? 400 : 330;
+  // The cards grow and shrink over 250 ms standing over the map's lower edge, while the map takes
+  // its new size in one step (once grown, or at once when shrinking) instead of on every frame.
+  const settled = useRef(height);
+  const finishResize = useRef(() => {});
+  useLayoutEffect(() => {
+    const box = sizer.current;
+    if (!box) return;
+    finishResize.current();
+    const card = inView ? cards.current.get(inView)?.firstElementChild : null;
+    finishResize.current = resizeStrip(box, card, settled.current, height, RESIZE_MS);
+    settled.current = height;
+    // only a new height starts a resize; the card in view is the one that changed it
+  }, [height]);
+  useEffect(() => () => finishResize.current(), []);
   useLayoutEffect(() => {
     const el = strip.current;
     const over = overlay.current;
@@ -101,20 +119,12 @@ export function CardPager({ cr }: { cr: TravelController }) {
     };
   }, [cr]);
 
-  const inView = requestInView(cr);
-  const height = inView && inView.otherDestPoints.length > 0 ? 400 : 330;
-  // The cards grow and shrink over 250 ms standing over the map's lower edge, while the map takes
-  // its new size in one step (once grown, or at once when shrinking) instead of on every frame.
-  const settled = useRef(height);
-  useLayoutEffect(() => {
-    settled.current = height;
-  }, [height]);
   const grows = height > settled.current;
   const canClose = cr.requests.length > 1;
   const seePrice = cr.settingsModel.driverCanSeePrice;
   return (
     <div style={{ position: 'relative', height, transition: `height 0s ${grows ? RESIZE_MS : 0}ms` }}>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3, height, transition: `height ${RESIZE_MS}ms` }}>
+      <Box ref={sizer} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
         <Box
           ref={strip}
           dir="rtl"

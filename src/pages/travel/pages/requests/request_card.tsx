@@ -61,7 +61,8 @@ export const RequestCard = memo(function RequestCard({ cr, request, onClose, acc
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <TopCard cr={cr} request={request} loading={loading} seePrice={seePrice} />
       </Box>
-      <Box sx={{ height: 70, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0 }}>
+      {/* opaque like the card: while the cards change height it slides over the summary's foot */}
+      <Box data-card-actions sx={{ height: 70, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, flexShrink: 0, background: 'inherit' }}>
         {!accepting && canClose && (
           <ButtonBase
             aria-label="close"
