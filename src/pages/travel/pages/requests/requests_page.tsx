@@ -39,8 +39,12 @@ const MyLocationButton = memo(function MyLocationButton({ cr }: { cr: TravelCont
 export function RequestsPage({ cr }: { cr: TravelController }) {
   // the station bar and the operator card redraw on "station"; so does the nearest search
   useUpdates(cr, 'station');
-  const drawn = useDeferredValue(`${cr.version()}/${cr.version('station')}`);
-  return useMemo(() => <RequestsView cr={cr} />, [cr, drawn]);
+  const deferred = useDeferredValue(`${cr.version()}/${cr.version('station')}`);
+  // once a trip came the page only lingers under the trip page: a redraw still waiting is dropped,
+  // not done in the frames that draw the trip card
+  const drawn = useRef(deferred);
+  if (cr.state === 1) drawn.current = deferred;
+  return useMemo(() => <RequestsView cr={cr} />, [cr, drawn.current]);
 }
 
 /**
