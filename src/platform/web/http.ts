@@ -4,10 +4,14 @@ function abortError(): Error {
   return typeof DOMException !== 'undefined' ? new DOMException('request aborted', 'AbortError') : new Error('request aborted');
 }
 
-/** fetch; XMLHttpRequest when upload progress is wanted, since fetch reports none. */
+/**
+ * XMLHttpRequest in a page: its answer is whole when its load event comes, where fetch reads the
+ * body in a task of its own after the headers, a few milliseconds more per call on a slow phone;
+ * it also reports upload progress. fetch where there is none (Node).
+ */
 export class WebHttp implements Http {
   async send(request: HttpRequest): Promise<HttpResult> {
-    if (request.onUploadProgress) return this.withProgress(request, request.onUploadProgress);
+    if (typeof XMLHttpRequest !== 'undefined') return this.xhr(request);
     const res = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
@@ -17,7 +21,7 @@ export class WebHttp implements Http {
     return { status: res.status, bodyText: await res.text() };
   }
 
-  private withProgress(request: HttpRequest, progress: (sent: number, total: number) => void): Promise<HttpResult> {
+  private xhr(request: HttpRequest): Promise<HttpResult> {
     return new Promise((resolve, reject) => {
       if (request.signal.aborted) return reject(abortError());
       const xhr = new XMLHttpRequest();
@@ -25,7 +29,8 @@ export class WebHttp implements Http {
       const done = () => request.signal.removeEventListener('abort', onAbort);
       xhr.open(request.method, request.url);
       for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
-      xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : -1);
+      const progress = request.onUploadProgress;
+      if (progress) xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : -1);
       xhr.onload = () => {
         done();
         resolve({ status: xhr.status, bodyText: xhr.responseText });
