@@ -25,7 +25,6 @@ function history(standIn: Awaited<ReturnType<typeof startStandIn>>): void {
   })();
 }
 
-
 type Gesture = 'touch' | 'wheel';
 type Box = { x: number; y: number; width: number; height: number };
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
