@@ -4,7 +4,7 @@ import polyline from '@mapbox/polyline';
 import type { FakeSocket } from '../src/platform/fake';
 import { TravelController } from '../src/pages/travel/travel_controller';
 import type { TripView } from '../src/pages/travel/travel_view';
-import { settings } from '../src/settings';
+import { settings } from '../src/common/settings';
 import { alertQueue } from '../src/widgets/alert_queue';
 import { BASE, requestJson as requestRecord, signedIn } from '../test/pages/travel/fixtures';
 import { VirtualClock } from './virtual_clock';

@@ -4,9 +4,9 @@ import { installBackKey, NavigatorView, nav, setEntryWrapper, setErrorView } fro
 import './framework/navigator.css';
 import { addAppFonts } from './fonts/app_fonts';
 import { AppPages } from './router/app_pages';
-import { settings } from './settings';
-import { themedEntry } from './theme_scope';
-import { useDarkMode } from './use_dark_mode';
+import { settings } from './common/settings';
+import { themedEntry } from './theme/theme_scope';
+import { useDarkMode } from './theme/use_dark_mode';
 import { WebDragScrollBehavior } from './web_drag_scroll_behavior';
 import { AlertHost } from './widgets/alert_host';
 import { CustomErrorView } from './widgets/custom_error_widget';

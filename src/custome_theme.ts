@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { themeColors } from './theme_colors';
+import { themeColors } from './theme/theme_colors';
 
 // Light and dark themes of the app; their colour roles come from the brand seed colour
 // (generated with Material's colour utilities, see tools/theme).

@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App, startApp } from './app';
 import { addAppFonts, appFontsIn, holdsFontsBack } from './fonts/app_fonts';
-import { log } from './log';
-import { notificationTapBackground } from './notification_background';
+import { log } from './common/log';
+import { notificationTapBackground } from './entries/notification_background';
 import { platform, setPlatform, type NotificationResponse } from './platform';
 import { createPlatform } from './platform/select';
 import { startServiceWorker } from './platform/web/pwa/register';
-import { settings } from './settings';
+import { settings } from './common/settings';
 import { LocalStore } from './store/local_store';
 
 /** A tap while the app runs: only the notification itself is logged; nothing navigates. */

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import { AgencySettingsModel } from '../models/agency_settings_model';
 import { NameId } from '../models/name_id';
 import { LocalStore } from '../store/local_store';

@@ -1,7 +1,7 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import type { LatLng } from '../models/read';
 import { platform } from '../platform';
-import { settings } from '../settings';
+import { settings } from '../common/settings';
 
 // The routing server (any OSRM route service). No token and none of the back end's conventions.
 

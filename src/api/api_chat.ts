@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import { isObject, RecordError } from '../models/read';
 import { ChatModel, type ChatKind } from '../models/chat_model';
 import { LocalStore } from '../store/local_store';

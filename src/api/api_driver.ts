@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import { KeyValueMap } from '../models/key_value_map';
 import { RecordError } from '../models/read';
 import { TaxiFareModel } from '../models/taxi_fare_model';

@@ -1,5 +1,5 @@
-import { log } from '../log';
-import { en } from '../numbers';
+import { log } from '../common/log';
+import { en } from '../common/numbers';
 import { LocalStore } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
 import { showTooMany } from './api_check';

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import { objectOr } from '../models/read';
 import { HeramiModel } from '../models/herami_model';
 import { ApiCheck } from './api_check';

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import { removeCommonFirstWord } from '../models/address';
 import { array, object, RecordError, type LatLng } from '../models/read';
 import { RequestModel } from '../models/request_model';

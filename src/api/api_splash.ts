@@ -1,5 +1,5 @@
-import { log } from '../log';
-import { openWebAddress } from '../web_address';
+import { log } from '../common/log';
+import { openWebAddress } from '../common/web_address';
 import { checkDriverRecord, type DriverRecord } from '../models/driver_record';
 import { boolean, integer, object, optional, RecordError, text } from '../models/read';
 import { platform } from '../platform';

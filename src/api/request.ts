@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import { reportAnswer } from './agency_link';
 import { isObject } from '../models/read';
 import { platform } from '../platform';

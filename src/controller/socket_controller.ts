@@ -1,6 +1,6 @@
 import { ApiChat } from '../api/api_chat';
 import { Controller } from '../framework';
-import { log } from '../log';
+import { log } from '../common/log';
 import { isObject } from '../models/read';
 import { ChatModel, sameId, type ChatKind } from '../models/chat_model';
 import { platform, type AudioPlayer, type SocketLike } from '../platform';

@@ -1,4 +1,4 @@
-import { jalali } from '../numbers';
+import { jalali } from '../common/numbers';
 import { dateTime, integer, isObject, object, present, real, RecordError, text } from './read';
 
 // One line of the account statement. Amounts are whole rial; a positive balance means the driver

@@ -1,5 +1,5 @@
 import type { Platform } from './types';
-import { settings } from '../settings';
+import { settings } from '../common/settings';
 import { createWebPlatform } from './web';
 import { createSimPlatform } from './sim';
 

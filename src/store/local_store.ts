@@ -1,6 +1,6 @@
 import { isObject } from '../models/read';
 import { platform } from '../platform';
-import { log } from '../log';
+import { log } from '../common/log';
 
 // The one persistent key-value store. Reads come from memory; writes are visible at once and
 // reach the device's storage in the background. A stored value that cannot be read back counts as

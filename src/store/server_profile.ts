@@ -1,5 +1,5 @@
 import { setFirstLoc, type Position } from '../constant';
-import { settings, type ProfileValue } from '../settings';
+import { settings, type ProfileValue } from '../common/settings';
 import { LocalStore } from './local_store';
 
 // The set of servers, logos, pages and first map position the driver chooses once, by province.

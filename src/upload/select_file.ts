@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../common/log';
 import { platform } from '../platform';
 import { Alert, Colors } from '../widgets/alert';
 import type { FileModel, ImageSourceType } from './file_model';

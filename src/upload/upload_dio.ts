@@ -1,5 +1,5 @@
 import { send } from '../api/request';
-import { log } from '../log';
+import { log } from '../common/log';
 import { objectOr } from '../models/read';
 import { LocalStore } from '../store/local_store';
 import { LocalFiles } from './local_files';

@@ -2,7 +2,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Card, Slide, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { MuiScope } from '../mui_scope';
+import { MuiScope } from '../theme/mui_scope';
 import { useAlertSpot } from './alert_place';
 import { alertQueue, type AlertItem } from './alert_queue';
 

@@ -1,7 +1,7 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { fa } from '../numbers';
+import { fa } from '../common/numbers';
 
 // The plate as a small picture of an Iranian plate: two digits, the letter, three digits, and the
 // two digits of the "ایران" box, left to right.

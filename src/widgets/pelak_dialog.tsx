@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { nav, usePop } from '../framework';
-import { log } from '../log';
+import { log } from '../common/log';
 import { cellChange, emptyParts, getCarPelak, LETTER_CELL } from './pelak_parts';
 
 // The plate entry dialog of the registration form: eight one-character cells, the focus moving

@@ -1,4 +1,4 @@
-import { en } from '../numbers';
+import { en } from '../common/numbers';
 
 // The plate as eight entry cells, left to right on screen: [0] [1] the first two digits, [2] the
 // letter, [3] [4] [5] the three digits, [6] [7] the two digits of the "ایران" box. The stored

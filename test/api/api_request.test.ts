@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiBase } from '../../src/api/api_base';
 import { ApiRequest } from '../../src/api/api_request';
 import type { FakePlatform } from '../../src/platform/fake';
-import { settings } from '../../src/settings';
+import { settings } from '../../src/common/settings';
 import { BASE, routeReply, signedIn } from '../pages/travel/fixtures';
 
 let fake: FakePlatform;

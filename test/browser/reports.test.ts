@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { giveTrip } from '../../server/areas/dispatch/operator';
 import { changeState, finishTrip, tripRow } from '../../server/areas/dispatch/trips';
-import { amount, fa } from '../../src/numbers';
+import { amount, fa } from '../../src/common/numbers';
 import { type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
 import { DRIVER, consoleAction, onDutyAndReporting, waitAlert, caseAtHome, tripAction } from './steps';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
 import { statusHistory, tripRow } from '../../server/areas/dispatch/trips';
 import { balance } from '../../server/areas/ledger/ledger';
-import { amount, fa } from '../../src/numbers';
+import { amount, fa } from '../../src/common/numbers';
 import { debtMessage } from '../../src/pages/travel/travel_steps';
 import { DRIVER, consoleAction, onDutyAndReporting, presence, setBalance, waitAlert, caseAtHome, tripAction } from './steps';
 import { stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';

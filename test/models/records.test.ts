@@ -11,7 +11,7 @@ import {
 } from '../../src/pages/travel/models';
 import { calculateDistance, queueMessage } from '../../src/pages/travel/travel_stations';
 import { amountOf, cancelMessage, NO_CANCEL_REASON, readTripUpdate } from '../../src/pages/travel/travel_steps';
-import { settings } from '../../src/settings';
+import { settings } from '../../src/common/settings';
 import { ROUTE_POINTS, requestJson, stationJson, tripJson } from '../pages/travel/fixtures';
 
 const without = (o: Record<string, unknown>, key: string) => {

@@ -1,8 +1,8 @@
 import { ApiChat } from '../../api/api_chat';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import type { SocketController } from '../../controller/socket_controller';
 import type { AudioPlayer } from '../../platform';
-import { clock, fa, jalali } from '../../numbers';
+import { clock, fa, jalali } from '../../common/numbers';
 import { LocalStore } from '../../store/local_store';
 import type { ChatModel } from '../../models/chat_model';
 

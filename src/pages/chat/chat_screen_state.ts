@@ -1,7 +1,7 @@
 import { ApiChat } from '../../api/api_chat';
 import type { SocketController } from '../../controller/socket_controller';
 import { Controller } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { platform, type AudioPlayer, type AudioRecorder } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { LocalFiles, TEMP_DIR } from '../../upload/local_files';

@@ -6,7 +6,7 @@ import 'cropperjs/dist/cropper.css';
 import { useEffect, useRef, useState } from 'react';
 import { brandColor } from '../../constant';
 import { nav, usePop } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { LocalFiles } from '../../upload/local_files';
 
 // "برش و ویرایش": the photo under a rectangular crop box that starts square and can be pulled to

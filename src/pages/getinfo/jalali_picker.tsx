@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { nav, usePop } from '../../framework';
 import type { DateRange } from './page_one_state';
 import { dateText } from './page_one_state';
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 
 // The Jalali date picker of the form's date rows: a calendar between the row's first and last
 // dates. It resolves with the picked day at midnight, or nothing when cancelled or closed.

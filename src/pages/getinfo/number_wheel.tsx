@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 import { platform } from '../../platform';
 
 // A vertical wheel of whole numbers, three in view, the middle one chosen. It is a scroll-snapping

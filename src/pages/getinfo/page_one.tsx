@@ -2,9 +2,9 @@ import { Box, Button, CircularProgress, MenuItem, Select, Typography } from '@mu
 import { useEffect, useRef, useState } from 'react';
 import { ApiDriver } from '../../api/api_driver';
 import { nav } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import type { KeyValueMap } from '../../models/key_value_map';
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
 import { Pelak } from '../../widgets/pelak';

@@ -1,10 +1,10 @@
 import { addYears, startOfDay } from 'date-fns-jalali';
 import { toJalaali } from 'jalaali-js';
 import type { DriverUpdate } from '../../api/api_driver';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import type { KeyValueMap } from '../../models/key_value_map';
 import { booleanOr, dateTime, integerOr, objectOr, textOr, type Raw } from '../../models/read';
-import { fa, jalali } from '../../numbers';
+import { fa, jalali } from '../../common/numbers';
 import type { StoreValue } from '../../store/local_store';
 
 // The personal and vehicle form without its views: what it reads from the stored record, the

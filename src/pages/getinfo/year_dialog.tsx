@@ -3,7 +3,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { nav, usePop } from '../../framework';
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 import { NumberWheel } from './number_wheel';
 import { yearWheel } from './page_one_state';
 

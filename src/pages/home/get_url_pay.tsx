@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ApiPay } from '../../api/api_pay';
 import { usePop } from '../../framework';
 import type { PendingPage } from '../../platform/types';
-import { words } from '../../numbers';
+import { words } from '../../common/numbers';
 import { Alert } from '../../widgets/alert';
 import { checkAmount, formatAmountInput, tomanOf } from './pay_amount';
 

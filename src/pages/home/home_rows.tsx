@@ -6,7 +6,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Button, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import { SocketController } from '../../controller/socket_controller';
 import { nav, useController, useUpdates } from '../../framework';
-import { amount, fa } from '../../numbers';
+import { amount, fa } from '../../common/numbers';
 import type { HomeState } from './home_state';
 import type { MainController } from './main_controller';
 import { showPayDialog } from './pay_dialog';

@@ -1,6 +1,6 @@
 import { ApiRequest } from '../../api/api_request';
 import { Controller } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { platform } from '../../platform';
 import type { PermissionKind, PermissionStatus } from '../../platform/types';
 import { LocalStore } from '../../store/local_store';

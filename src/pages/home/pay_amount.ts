@@ -1,4 +1,4 @@
-import { en, fa } from '../../numbers';
+import { en, fa } from '../../common/numbers';
 
 // The top-up amount as the driver types it: Persian digits grouped in threes, the toman value
 // under it, and the whole number of rial that is sent.

@@ -1,9 +1,9 @@
 import { Box, DialogContent, DialogTitle } from '@mui/material';
 import { nav } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { platform } from '../../platform';
 import type { PendingPage } from '../../platform/types';
-import { isWebAddress, openWebAddress } from '../../web_address';
+import { isWebAddress, openWebAddress } from '../../common/web_address';
 import { Alert } from '../../widgets/alert';
 import { GetUrlPay } from './get_url_pay';
 

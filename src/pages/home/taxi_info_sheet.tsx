@@ -4,7 +4,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { Box, Button, Chip, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { nav, usePop } from '../../framework';
-import { fa, jalaliFa } from '../../numbers';
+import { fa, jalaliFa } from '../../common/numbers';
 import type { MainController } from './main_controller';
 import type { TaxiFareModel } from '../../models/taxi_fare_model';
 

@@ -2,7 +2,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { amount, fa, jalaliFa } from '../../numbers';
+import { amount, fa, jalaliFa } from '../../common/numbers';
 import type { TaxiMeterTravelModel } from '../../models/taxi_meter_travel_model';
 import { authorityShown, slotName } from './taxi_meter_travel_state';
 

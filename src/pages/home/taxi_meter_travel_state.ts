@@ -1,7 +1,7 @@
 import { ApiDriver } from '../../api/api_driver';
 import { ApiPay } from '../../api/api_pay';
 import { Controller } from '../../framework';
-import { en } from '../../numbers';
+import { en } from '../../common/numbers';
 import { Alert, Colors } from '../../widgets/alert';
 import type { TaxiMeterTravelModel } from '../../models/taxi_meter_travel_model';
 

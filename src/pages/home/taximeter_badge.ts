@@ -1,4 +1,4 @@
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 
 // The small badge beside the taximeter's expiry date.
 

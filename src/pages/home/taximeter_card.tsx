@@ -2,7 +2,7 @@ import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { brandColor } from '../../constant';
 import { nav, useUpdates } from '../../framework';
-import { jalaliFa } from '../../numbers';
+import { jalaliFa } from '../../common/numbers';
 import type { MainController } from './main_controller';
 import { showMoreInfoTaxi } from './taxi_info_sheet';
 import { expiryBadge } from './taximeter_badge';

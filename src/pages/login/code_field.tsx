@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useState, type Ref } from 'react';
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 import { readableBrand } from './brand';
 import { CODE_LENGTH } from './login_state';
 

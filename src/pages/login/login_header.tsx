@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { SyntheticEvent } from 'react';
 import { DEFAULT_LOGO } from '../../store/server_profile';
-import { useDarkMode } from '../../use_dark_mode';
+import { useDarkMode } from '../../theme/use_dark_mode';
 import { brandLogo } from '../../widgets/brand_logo';
 
 // The city picture slides up and the logo gives way to the taxi once the driver starts typing.

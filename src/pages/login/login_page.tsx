@@ -18,7 +18,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { brandColor } from '../../constant';
 import { readableBrand } from './brand';
 import { useUpdates, useWillPop } from '../../framework';
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 import { CodeField } from './code_field';
 import { LoginHeader } from './login_header';
 import { LoginPageState } from './login_state';

@@ -1,10 +1,10 @@
 import { ApiLogin } from '../../api/api_login';
-import { openWebAddress } from '../../web_address';
+import { openWebAddress } from '../../common/web_address';
 import { Controller, nav } from '../../framework';
-import { log } from '../../log';
-import { en } from '../../numbers';
+import { log } from '../../common/log';
+import { en } from '../../common/numbers';
 import { platform } from '../../platform';
-import { settings } from '../../settings';
+import { settings } from '../../common/settings';
 import { LocalStore } from '../../store/local_store';
 import { resetProfileAndLogin } from '../../store/server_profile';
 import { Alert, Colors } from '../../widgets/alert';

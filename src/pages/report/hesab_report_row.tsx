@@ -1,5 +1,5 @@
 import { Box, Card, Typography } from '@mui/material';
-import { amount, fa } from '../../numbers';
+import { amount, fa } from '../../common/numbers';
 import type { HeramiModel } from '../../models/herami_model';
 
 // One line of the statement and the summary above them.

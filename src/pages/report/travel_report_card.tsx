@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { amount, fa } from '../../numbers';
+import { amount, fa } from '../../common/numbers';
 import type { RequestModel } from './model/request_model';
 import type { TravelRequestModel } from './model/travel_request_model';
 import { AMBER, BLACK, BLUE, LIGHT_GREY, PersonSign, RoundTripSign, SealSign, TimerSign } from './travel_report_icons';

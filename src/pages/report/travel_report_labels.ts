@@ -1,4 +1,4 @@
-import { clock, fa, jalali } from '../../numbers';
+import { clock, fa, jalali } from '../../common/numbers';
 import type { Status } from '../../models/status';
 import type { TravelRequestModel } from './model/travel_request_model';
 

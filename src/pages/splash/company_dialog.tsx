@@ -3,7 +3,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import { Box, DialogContent, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { nav, usePop } from '../../framework';
 import type { DriverRecord } from '../../models/driver_record';
-import { fa } from '../../numbers';
+import { fa } from '../../common/numbers';
 import { readableBrand } from '../login/brand';
 
 // A driver who works for several companies picks the one whose services he starts now.

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { nav, usePop } from '../../framework';
-import type { ProfileValue } from '../../settings';
+import type { ProfileValue } from '../../common/settings';
 import { writeProfile } from '../../store/server_profile';
-import { plainView } from '../../theme_scope';
-import { useDarkMode } from '../../use_dark_mode';
+import { plainView } from '../../theme/theme_scope';
+import { useDarkMode } from '../../theme/use_dark_mode';
 import { useLongPress } from '../../widgets/long_press';
 import './splash.css';
 

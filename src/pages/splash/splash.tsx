@@ -5,7 +5,7 @@ import { LocalStore } from '../../store/local_store';
 import { DEFAULT_LOGO, RETIRED_LOGO_WHITE } from '../../store/server_profile';
 import type { DriverRecord } from '../../models/driver_record';
 import { showProfileDialog } from './profile_dialog';
-import { plainView, preloadMuiScope } from '../../theme_scope';
+import { plainView, preloadMuiScope } from '../../theme/theme_scope';
 import { SplashController } from './splash_controller';
 import './splash.css';
 import type { UpdateOffer } from '../../api/api_splash';

@@ -1,6 +1,6 @@
 import { ApiSplash, type CompanyChooser, type UpdatePrompt } from '../../api/api_splash';
 import { Controller } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { readDriverRecord, type DriverRecord } from '../../models/driver_record';
 import { platform } from '../../platform';
 import { LocalStore } from '../../store/local_store';

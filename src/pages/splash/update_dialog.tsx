@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import type { DownloadChoice, UpdateOffer } from '../../api/api_splash';
 import { nav, usePop, useWillPop } from '../../framework';
 import { DEFAULT_LOGO } from '../../store/server_profile';
-import { fa } from '../../numbers';
-import { useDarkMode } from '../../use_dark_mode';
+import { fa } from '../../common/numbers';
+import { useDarkMode } from '../../theme/use_dark_mode';
 import { brandLogo } from '../../widgets/brand_logo';
 
 // Offers the newest build; a forced update cannot be put off, not even with the back key.

@@ -1,5 +1,5 @@
 import { Controller, type RouteEntry } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { platform, type AudioPlayer, type SocketLike } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { categories, type LatLng, type NameId, type RequestModel, type StationModel, type TravelModel } from './models';

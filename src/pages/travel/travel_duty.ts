@@ -1,5 +1,5 @@
 import { agencyLink } from '../../api/agency_link';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { readDriverRecord } from '../../models/driver_record';
 import { objectOr } from '../../models/read';
 import { platform, type SocketLike } from '../../platform';

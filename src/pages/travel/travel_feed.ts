@@ -1,6 +1,6 @@
 import { ApiBase, readDrivingRoute } from '../../api/api_base';
 import { ApiRequest } from '../../api/api_request';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { RequestModel, requestIdText, type LatLng } from './models';
 import { animatedMapMove, loadRouteTravel } from './travel_route';
 import { changeStateStation } from './travel_stations';

@@ -1,5 +1,5 @@
 import { ApiBase, readDrivingRoute } from '../../api/api_base';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import type { LatLng } from './models';
 import { LOCATION_RETRIES, noPosition, painted, pause, type DutyState } from './travel_state';
 

@@ -1,5 +1,5 @@
 import { firstLoc } from '../../constant';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { platform, type LocationFix } from '../../platform';
 import { stationIdText } from './models';
 import { changeStateStation, checkNearStation } from './travel_stations';

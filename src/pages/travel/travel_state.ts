@@ -1,5 +1,5 @@
 import { nav, type RouteEntry } from '../../framework';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { platform, type AudioPlayer, type SocketLike } from '../../platform';
 import { afterPaint } from '../../widgets/after_paint';
 import { Alert } from '../../widgets/alert';

@@ -1,7 +1,7 @@
 import { ApiAgency } from '../../api/api_agency';
 import { ApiDriver } from '../../api/api_driver';
 import { ApiRequest } from '../../api/api_request';
-import { words } from '../../numbers';
+import { words } from '../../common/numbers';
 import { Alert } from '../../widgets/alert';
 import { stationIdText, type StationModel } from './models';
 import type { DutyState } from './travel_state';

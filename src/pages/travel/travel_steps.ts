@@ -1,8 +1,8 @@
 import { ApiReport } from '../../api/api_report';
 import { ApiTravel } from '../../api/api_travel';
-import { log } from '../../log';
+import { log } from '../../common/log';
 import { objectOr } from '../../models/read';
-import { amount, en } from '../../numbers';
+import { amount, en } from '../../common/numbers';
 import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
 import type { LatLng, TravelModel } from './models';

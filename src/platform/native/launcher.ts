@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../web_address';
+import { isWebAddress } from '../../common/web_address';
 import type { Launcher, PendingPage } from '../types';
 import { dialable } from '../web/launcher';
 import type { Plugins } from './plugins';

@@ -1,5 +1,5 @@
 import type { DebugLog, Launcher, LocalNotification, LocalNotifications, NotificationResponse, Permissions, Platform } from '../types';
-import { settings } from '../../settings';
+import { settings } from '../../common/settings';
 import { createWebLog } from '../web/log';
 import { WebDevice, answers, baseAddress } from '../web/device';
 import { WebLauncher } from '../web/launcher';

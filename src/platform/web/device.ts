@@ -1,5 +1,5 @@
 import type { Device, DeviceInfo, PackageInfo } from '../types';
-import { settings } from '../../settings';
+import { settings } from '../../common/settings';
 
 type Log = (text: string) => void;
 

@@ -1,5 +1,5 @@
 import type { DebugLog } from '../types';
-import { settings } from '../../settings';
+import { settings } from '../../common/settings';
 
 export function createWebLog(production = settings.production): DebugLog {
   return {

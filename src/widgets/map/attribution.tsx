@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { settings } from '../../settings';
+import { settings } from '../../common/settings';
 
 /** The tile data's credit, bottom right; a tap opens its copyright page in the browser. */
 export function MapAttribution({ inline = false }: { inline?: boolean }) {

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Position } from '../../constant';
-import { settings } from '../../settings';
+import { settings } from '../../common/settings';
 import { MapAttribution } from './attribution';
 import { LeafletCamera } from './camera';
 

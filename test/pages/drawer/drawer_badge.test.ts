@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { otherCompanies } from '../../../src/pages/drawer/drawer_companies';
 import { balanceLabel } from '../../../src/pages/home/home_rows';
 import { expiryBadge } from '../../../src/pages/home/taximeter_badge';
-import { amount } from '../../../src/numbers';
+import { amount } from '../../../src/common/numbers';
 import { LocalStore, type StoreValue } from '../../../src/store/local_store';
 import { completeRecord, fakePhone } from '../home/app_setup';
 

@@ -3,7 +3,7 @@ import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } f
 import { toJalaali } from 'jalaali-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView, nav } from '../../../src/framework';
-import { fa } from '../../../src/numbers';
+import { fa } from '../../../src/common/numbers';
 import { PageOne } from '../../../src/pages/getinfo/page_one';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { BASE, registrationPhone } from './phone';

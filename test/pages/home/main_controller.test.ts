@@ -6,7 +6,7 @@ import { MainController } from '../../../src/pages/home/main_controller';
 import { hasRejectedDocument, isProfileComplete } from '../../../src/pages/home/profile_check';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { LocalStore, type StoreValue } from '../../../src/store/local_store';
-import { themeMode } from '../../../src/theme_mode';
+import { themeMode } from '../../../src/theme/theme_mode';
 import { BASE, completeRecord, fakePhone, SETTINGS, warnings } from './app_setup';
 
 let fake: FakePlatform;

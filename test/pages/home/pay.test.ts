@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiPay } from '../../../src/api/api_pay';
-import { words } from '../../../src/numbers';
+import { words } from '../../../src/common/numbers';
 import { checkAmount, formatAmountInput, tomanOf } from '../../../src/pages/home/pay_amount';
 import { openPayAddress } from '../../../src/pages/home/pay_dialog';
 import type { FakePlatform } from '../../../src/platform/fake';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiReport } from '../../../src/api/api_report';
-import { jalali } from '../../../src/numbers';
+import { jalali } from '../../../src/common/numbers';
 import { rowAmount, summary } from '../../../src/pages/report/hesab_report_row';
 import type { HeramiModel } from '../../../src/models/herami_model';
 import { HesabReportState } from '../../../src/pages/report/model/hesab_report_state';

@@ -5,7 +5,7 @@ import { setPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform, type FakeSocket } from '../../../src/platform/fake';
 import { TravelController } from '../../../src/pages/travel/travel_controller';
 import type { DispatchSettings } from '../../../src/pages/travel/travel_settings';
-import { settings } from '../../../src/settings';
+import { settings } from '../../../src/common/settings';
 import { LocalStore } from '../../../src/store/local_store';
 import { BASE_KEYS } from '../../../src/store/server_profile';
 

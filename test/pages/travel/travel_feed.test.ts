@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertQueue } from '../../../src/widgets/alert_queue';
 import { RequestModel } from '../../../src/pages/travel/models';
-import { settings } from '../../../src/settings';
+import { settings } from '../../../src/common/settings';
 import { LocalStore } from '../../../src/store/local_store';
 import { PAINT_WAIT_MS } from '../../../src/pages/travel/travel_state';
 import { BASE, fixAt, requestJson, routeNames, routeReply, settle, startDuty, stationJson, tripJson } from './fixtures';

@@ -1,6 +1,6 @@
 import { ApiReport } from '../../../api/api_report';
 import { Controller } from '../../../framework';
-import { log } from '../../../log';
+import { log } from '../../../common/log';
 import { readDriverRecord } from '../../../models/driver_record';
 import { LocalStore } from '../../../store/local_store';
 import { Alert, Colors } from '../../../widgets/alert';

@@ -1,6 +1,6 @@
 import { ApiTravel } from '../../../api/api_travel';
 import { Controller } from '../../../framework';
-import { log } from '../../../log';
+import { log } from '../../../common/log';
 import { isObject, RecordError } from '../../../models/read';
 import { readDriverRecord } from '../../../models/driver_record';
 import { LocalStore } from '../../../store/local_store';

@@ -1,6 +1,6 @@
 import { brandColor } from '../../../constant';
-import { brandNames } from '../../../settings';
-import { themeColors } from '../../../theme_colors';
+import { brandNames } from '../../../common/settings';
+import { themeColors } from '../../../theme/theme_colors';
 
 // The installed app's manifest, written at build time from the brand's settings.
 

@@ -2,7 +2,7 @@ import { Box, Button, FormControlLabel, LinearProgress, Radio, RadioGroup, Typog
 import { useState } from 'react';
 import { ApiRequest } from '../../../../api/api_request';
 import { nav, usePop } from '../../../../framework';
-import { fa } from '../../../../numbers';
+import { fa } from '../../../../common/numbers';
 import { Alert } from '../../../../widgets/alert';
 import { PageBar } from '../../../../widgets/page_bar';
 import type { TravelModel } from '../../models';

@@ -1,6 +1,6 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import type { ReactNode } from 'react';
-import { fa } from '../../../../numbers';
+import { fa } from '../../../../common/numbers';
 import { FitLine } from '../widgets/fit_line';
 import { DEST2_COLOR, DEST_COLOR, ORIGIN_COLOR } from '../widgets/route_signs';
 import './markers.css';

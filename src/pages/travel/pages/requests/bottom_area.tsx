@@ -1,6 +1,6 @@
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { log } from '../../../../log';
+import { log } from '../../../../common/log';
 import type { TravelController } from '../../travel_controller';
 import { requestInView } from '../map/requests_map';
 import { Flickering, StretchedDots } from '../widgets/waiting';

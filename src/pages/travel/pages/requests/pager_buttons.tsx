@@ -1,7 +1,7 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Badge, Box, ButtonBase, Card } from '@mui/material';
-import { amount, fa } from '../../../../numbers';
+import { amount, fa } from '../../../../common/numbers';
 import type { RequestModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
 import { km } from '../map/minutes';

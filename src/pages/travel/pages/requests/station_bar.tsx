@@ -3,7 +3,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { Box, Button, Card } from '@mui/material';
 import { memo } from 'react';
 import { useUpdates } from '../../../../framework';
-import { fa } from '../../../../numbers';
+import { fa } from '../../../../common/numbers';
 import type { TravelController } from '../../travel_controller';
 import { FAR, withinRadius, type Nearest } from './nearest_station';
 import { chooseStation } from './station_chooser';

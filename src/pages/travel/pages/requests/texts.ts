@@ -1,4 +1,4 @@
-import { fa } from '../../../../numbers';
+import { fa } from '../../../../common/numbers';
 
 /** The empty-state text: the search radius in whole kilometres, the remainder dropped. */
 export function noRequestText(maxRadius: number): string {

@@ -3,7 +3,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Card, Fab, IconButton } from '@mui/material';
 import type { Ref } from 'react';
-import { amount, fa } from '../../../../numbers';
+import { amount, fa } from '../../../../common/numbers';
 import { MapAttribution } from '../../../../widgets/map';
 import { platform } from '../../../../platform';
 import type { TravelModel } from '../../models';

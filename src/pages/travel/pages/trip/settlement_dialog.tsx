@@ -1,6 +1,6 @@
 import { Box, Button, DialogContent, Typography } from '@mui/material';
 import { nav, usePop, useWillPop } from '../../../../framework';
-import { amount, fa } from '../../../../numbers';
+import { amount, fa } from '../../../../common/numbers';
 import type { Settlement } from '../../travel_view';
 
 const LABEL_WIDTH = 120;

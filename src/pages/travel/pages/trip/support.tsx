@@ -2,10 +2,10 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, Divider } from '@mui/material';
 import { nav, usePop } from '../../../../framework';
-import { log } from '../../../../log';
-import { en, fa } from '../../../../numbers';
+import { log } from '../../../../common/log';
+import { en, fa } from '../../../../common/numbers';
 import { platform } from '../../../../platform';
-import { settings } from '../../../../settings';
+import { settings } from '../../../../common/settings';
 import type { TravelController } from '../../travel_controller';
 import { openCancelTravel } from '../cancel/cancel_travel';
 

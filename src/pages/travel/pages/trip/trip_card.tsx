@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties } from 'react';
-import { en, fa } from '../../../../numbers';
-import { useDarkMode } from '../../../../use_dark_mode';
+import { en, fa } from '../../../../common/numbers';
+import { useDarkMode } from '../../../../theme/use_dark_mode';
 import type { RequestModel, TravelModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
 import type { TripView } from '../../travel_view';

@@ -1,4 +1,4 @@
-import { settings } from '../../../../settings';
+import { settings } from '../../../../common/settings';
 import type { LatLng, TravelModel } from '../../models';
 
 // The numbers the trip page derives from a trip, kept apart from the drawing so they can be checked.

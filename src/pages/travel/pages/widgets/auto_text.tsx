@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { fa } from '../../../../numbers';
+import { fa } from '../../../../common/numbers';
 import './duty_widgets.css';
 
 export interface AutoTextProps {

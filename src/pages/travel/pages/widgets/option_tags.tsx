@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { fa } from '../../../../numbers';
+import { fa } from '../../../../common/numbers';
 import type { RequestModel } from '../../models';
 import './duty_widgets.css';
 

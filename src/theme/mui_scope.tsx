@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { CustomTheme } from './custome_theme';
+import { CustomTheme } from '../custome_theme';
 import { useDarkMode } from './use_dark_mode';
 
 // The UI library's right-to-left styling and the app's light or dark theme, around one page,

@@ -1,6 +1,6 @@
 import { isValidElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import type { RouteEntry } from './framework';
-import { CustomErrorView } from './widgets/custom_error_widget';
+import type { RouteEntry } from '../framework';
+import { CustomErrorView } from '../widgets/custom_error_widget';
 
 // Pages and dialogs get the UI library's theme; the first screen (splash and province dialog) is
 // drawn without it so it comes up fast, and the library loads meanwhile.

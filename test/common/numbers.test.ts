@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { words } from '../src/numbers';
+import { words } from '../../src/common/numbers';
 
 describe('numbers in Persian words', () => {
   it.each([

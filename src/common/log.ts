@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from '../platform';
 
 // One debug-log helper for the whole app: "label value" lines. Secrets never reach the log: the
 // token (as a header or as `data.token`) and one-time codes are masked wherever they appear.

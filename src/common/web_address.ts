@@ -1,6 +1,6 @@
 import { log } from './log';
-import { platform } from './platform';
-import { Alert } from './widgets/alert';
+import { platform } from '../platform';
+import { Alert } from '../widgets/alert';
 
 // Addresses from the server or the store leave the app only when they are web pages: never
 // javascript:, file: or another app's scheme.

@@ -1,4 +1,4 @@
-import type { NotificationResponse } from './platform/types';
+import type { NotificationResponse } from '../platform/types';
 
 /**
  * A tap while the app is in the background. It may run apart from the app (on the web in the
