@@ -12,29 +12,38 @@
  *   http/endpoint.ts endpoint(): how every agency endpoint is declared (token, validation,
  *                    the { data } envelope, error answers)
  *   http/static.ts   the built app at "/", its CSP, the fallback to index.html
- *   areas/           the agency's areas (sign-in, ledger, home, dispatch, …); areas/index.ts
- *                    lists them, each with its tables, demo data, endpoints, sockets and
- *                    console sections
+ *   areas/           the agency's areas (sign-in, ledger, home, dispatch, …), each a Fastify
+ *                    plugin registered below that owns its tables, demo data, endpoints,
+ *                    sockets, console sections and state
  *   geo/streets.ts   the imaginary street grid shared by tiles, router and simulator
  *   geo/route.ts     OSRM-compatible "route/v1/driving/…" on that grid
  *   tiles/           "tiles/{z}/{x}/{y}.png" drawn from the same grid, cached in memory
  *   console/         the operator's page at /console: each server's sections, POST actions
- *   socket/index.ts  the list of socket areas attached to the shared socket.io server
+ *   socket/index.ts  what holds for every connection of the shared socket.io server
  */
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
-import { openAgencyDatabase, registerAreas, seedIfEmpty } from './areas/index';
+import { chatArea } from './areas/chat/index';
+import { dispatchArea } from './areas/dispatch/index';
+import { filesArea } from './areas/files/index';
+import { homeArea } from './areas/home/index';
+import { ledgerArea } from './areas/ledger/index';
+import { registrationArea } from './areas/registration/index';
+import { signinArea } from './areas/signin/index';
+import { taximeterArea } from './areas/taximeter/index';
 import type { ServerConfig } from './config';
 import { registerConsole } from './console/index';
 import { ConsoleSections } from './console/sections';
 import type { ServerContext } from './context';
 import { pruneExpiredTokens } from './auth/tokens';
+import { openDatabase } from './db/index';
+import { seedAgencies } from './db/seed';
 import { registerRouting } from './geo/route';
 import { installErrorHandling } from './http/endpoint';
 import { listeningUrl } from './http/public_url';
-import { registerCompression, registerStatic } from './http/static';
+import { registerCompression, registerSecurityHeaders, registerStatic } from './http/static';
 import { attachSockets } from './socket/index';
 import { registerTiles } from './tiles/index';
 
@@ -56,6 +65,34 @@ const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 /** Headers the app sends: the token, the upload's club id, and the chat socket's handshake headers. */
 const ALLOWED_HEADERS = ['x-auth-token', 'club-id', 'content-type', 'foo', 'phone', 'type', 'device', 'token'];
 
+/**
+ * The agency's areas, in this order: each creates its tables when it registers, and an area's
+ * demo data may lean on the areas before it. An empty database gets the demo agencies, drivers
+ * and every area's demo data in one transaction, so a start cut short leaves it empty again.
+ */
+async function registerAreas(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  ctx.seeding = ctx.config.seed && (db.prepare('SELECT count(*) AS n FROM agencies').get() as { n: number }).n === 0;
+  if (ctx.seeding) {
+    db.exec('BEGIN IMMEDIATE');
+    seedAgencies(db);
+  }
+  try {
+    for (const area of [signinArea, ledgerArea, homeArea, dispatchArea, filesArea, registrationArea, chatArea, taximeterArea]) {
+      await app.register(area);
+    }
+    if (ctx.seeding) {
+      db.exec('COMMIT');
+      app.log.info('empty database: demo agencies and drivers added');
+    }
+  } catch (err) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw err;
+  } finally {
+    ctx.seeding = false;
+  }
+}
+
 export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const config = opts;
   const app = Fastify({
@@ -66,8 +103,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     // a route with several full-precision waypoints is one long path parameter
     routerOptions: { maxParamLength: 4096 },
   });
-  const db = openAgencyDatabase(config.dbPath);
-  if (config.seed && seedIfEmpty(db)) app.log.info('empty database: demo agencies and drivers added');
+  const db = openDatabase(config.dbPath);
   pruneExpiredTokens(db);
 
   const originAllowed = (origin: string | undefined) =>
@@ -82,7 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     },
   });
 
-  const ctx: ServerContext = { config, db, log: app.log, io, console: new ConsoleSections() };
+  const ctx: ServerContext = { config, db, log: app.log, io, console: new ConsoleSections(), seeding: false };
   app.decorate('standIn', ctx);
   installErrorHandling(app);
 
@@ -93,6 +129,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     req.log[level]({ method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  registerSecurityHeaders(app, config);
   await registerCompression(app);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin)),
@@ -105,9 +142,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   registerConsole(app, ctx);
   registerRouting(app);
   registerTiles(app, config.tileCacheSize);
-  await registerAreas({ app, io, db, config });
-  await registerStatic(app, config);
   attachSockets(io, ctx);
+  await registerAreas(app, ctx);
+  await registerStatic(app, config);
 
   const standIn: StandIn = {
     app,

@@ -12,6 +12,8 @@ export interface ServerContext {
   io: SocketServer;
   /** the sections of this server's console page */
   console: ConsoleSections;
+  /** while the areas register on a database that was empty: each adds its demo data */
+  seeding: boolean;
 }
 
 declare module 'fastify' {

@@ -43,10 +43,9 @@ const NOT_BUILT = `<!doctype html>
 <p><a href="/console">Console</a></p>
 </body></html>`;
 
-export async function registerStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  const root = resolve(config.staticDir);
+/** On every answer of every area: no type sniffing, and the page's CSP on HTML that sets none. */
+export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
   const csp = standInPolicy(config);
-
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
@@ -55,6 +54,10 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
     }
     return payload;
   });
+}
+
+export async function registerStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const root = resolve(config.staticDir);
 
   const built = existsSync(resolve(root, 'index.html'));
   if (built) {

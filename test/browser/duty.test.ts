@@ -97,7 +97,7 @@ describe('on duty', () => {
       await page.getByTestId('off-duty').click();
       await page.getByTestId('home').waitFor();
       await expect.poll(() => presence(standIn)?.online, { timeout: 10000 }).toBe(0);
-      const last = recentReports(standIn.db, DRIVER).at(-1);
+      const last = recentReports(hub(), DRIVER).at(-1);
       expect(last).toMatchObject({ state: 0, speed: 0, dId: DRIVER });
       expect(last!.at).toBeGreaterThanOrEqual(pressed);
       expect(await stored(page, 'state')).toBe(0);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recentCodes } from '../../server/areas/signin/codes';
+import { recentCodes } from '../../server/areas/signin/index';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { launch, openApp, startStandIn, type Browser, type Page, type StandIn } from './harness';
 import { consoleAction, waitAlert } from './steps';
@@ -27,7 +27,7 @@ afterAll(async () => {
 const ID = SEED_IDS.drivers.incomplete;
 const PHONE = SEED_PHONES.incomplete;
 const row = () => standIn.db.prepare('SELECT * FROM drivers WHERE id = ?').get(ID) as Record<string, unknown>;
-const codeFor = (phone: string) => recentCodes(standIn.db).find((c) => c.phone === phone && c.state === 'valid')?.code;
+const codeFor = (phone: string) => recentCodes(standIn.app).find((c) => c.phone === phone && c.state === 'valid')?.code;
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 const photo = (colour: string) =>

@@ -21,7 +21,7 @@ const OUTAGE_MS = 60_000;
 
 /** The gaps between the stand-in's reports of this driver within [from, to], in ms. */
 function gaps(from: number, to: number): number[] {
-  const at = recentReports(standIn.db, DRIVER)
+  const at = recentReports(dispatchOf(standIn.app).hub, DRIVER)
     .map((r) => r.at)
     .filter((t) => t >= from && t <= to);
   expect(at.length).toBeGreaterThan(2);
@@ -64,7 +64,7 @@ describe('a shift on a bad network', () => {
 
       await expect.poll(() => asked, { timeout: 30000 }).toBe(1);
       // while that record is on its way the trip stays in hand, with its button, and is reported
-      const reportSince = (t: number) => recentReports(standIn.db, DRIVER).find((r) => r.at >= t);
+      const reportSince = (t: number) => recentReports(dispatchOf(standIn.app).hub, DRIVER).find((r) => r.at >= t);
       await expect.poll(() => reportSince(back), { timeout: 15000 }).toBeTruthy();
       const firstBack = reportSince(back)!;
       expect([firstBack.state >= 2, firstBack.tripId]).toEqual([true, id]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { revokeTokens } from '../../server/auth/tokens';
-import { recentCodes } from '../../server/areas/signin/codes';
+import { recentCodes } from '../../server/areas/signin/index';
 import { DRIVER_APP, getVersion, setVersion } from '../../server/areas/signin/version';
 import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
 import { openApp, signedInStore, stored, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
@@ -14,7 +14,7 @@ withStandInAndBrowser((s, b) => {
 });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const codeFor = (phone: string) => recentCodes(standIn.db).find((c) => c.phone === phone && c.state === 'valid')?.code;
+const codeFor = (phone: string) => recentCodes(standIn.app).find((c) => c.phone === phone && c.state === 'valid')?.code;
 
 describe('sign-in against the stand-in', () => {
   it('first start: province, number, code, company, home', async () => {

@@ -97,7 +97,7 @@ export async function goOnDuty(page: Page): Promise<void> {
 export async function onDutyAndReporting(page: Page, standIn: StandIn): Promise<void> {
   const started = Date.now();
   await goOnDuty(page);
-  await expect.poll(() => recentReports(standIn.db, DRIVER).at(-1)?.at ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(started);
+  await expect.poll(() => recentReports(dispatchOf(standIn.app).hub, DRIVER).at(-1)?.at ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(started);
 }
 
 /**

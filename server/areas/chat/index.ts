@@ -1,19 +1,17 @@
-import { resolve } from 'node:path';
-import type { Area } from '../area';
-import { loadFilesConfig } from '../files/config';
+import type { FastifyInstance } from 'fastify';
+import { areaTables } from '../tables';
 import { registerChatConsole } from './console';
 import { registerChatEndpoints } from './endpoints';
 import { chatSchema } from './schema';
 import { attachChatSocket } from './socket';
 
-// Messaging between the drivers and the panel, and the agencies' group channels.
+// Messaging between the drivers and the panel, and the agencies' group channels. The console's
+// voice messages are stored with the files area's uploads.
 
-export const chatArea: Area = {
-  name: 'chat',
-  schema: chatSchema,
-  register({ app, io, db, config }) {
-    const notify = attachChatSocket(io, db);
-    registerChatEndpoints(app, db, notify);
-    registerChatConsole(app, db, notify, resolve(loadFilesConfig(config.env).uploadsDir));
-  },
-};
+export async function chatArea(app: FastifyInstance): Promise<void> {
+  areaTables(app, chatSchema);
+  const { db, io } = app.standIn;
+  const notify = attachChatSocket(io, db);
+  registerChatEndpoints(app, db, notify);
+  registerChatConsole(app, db, notify, app.uploads.root);
+}

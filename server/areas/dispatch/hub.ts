@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { DispatchConfig } from './config';
+import { OpenPlaces } from './open_places';
+import type { RecentReports } from './recent_reports';
 import type { Rng } from './rng';
+import type { TripRow } from './trip_row';
 
 // What every part of the dispatch side shares: the database, the settings, one clock, one
 // random source and the way out to the drivers' sockets. Tests and benchmarks build a hub with
@@ -25,6 +28,17 @@ export interface DispatchHub {
   rng: Rng;
   notify: Notifier;
   log: HubLog;
+  /** the open requests' places, read from their table at the first lookup */
+  places?: OpenPlaces;
+  /** each driver's last reports, for the console and for tests that follow a duty */
+  recent: Map<string, RecentReports>;
+  /** other areas hear of every trip finished here (the taximeter meters it) */
+  finishedListeners: Array<(trip: TripRow) => void>;
+}
+
+/** The open places of a hub's database, read from its table at the first use. */
+export function openPlaces(hub: DispatchHub): OpenPlaces {
+  return (hub.places ??= new OpenPlaces(hub.db));
 }
 
 export const silentNotifier: Notifier = { toDriver() {}, requestGone() {} };

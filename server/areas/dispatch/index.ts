@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { Server } from 'socket.io';
-import type { Env } from '../../config';
-import type { Area, AreaContext } from '../area';
+import fp from 'fastify-plugin';
+import { areaTables } from '../tables';
 import { loadDispatchConfig, type DispatchConfig } from './config';
 import { registerDispatchConsole } from './console/index';
 import { registerDispatchEndpoints } from './http';
@@ -15,17 +14,22 @@ import { Simulator } from './simulator/simulator';
 import { attachDispatchSocket } from './socket';
 
 // The dispatch side of the stand-in: stations and queues, requests and the feed, trips and
-// their states, the dispatch socket, the simulator and the console sections.
+// their states, the dispatch socket, the simulator and the console sections. Its runtime is
+// seen from outside the area: the taximeter meters its finished trips, tests step its simulator
+// and set its clock.
 
 export type { DispatchRuntime };
 
-const byApp = new WeakMap<FastifyInstance, DispatchRuntime>();
+declare module 'fastify' {
+  interface FastifyInstance {
+    dispatch: DispatchRuntime;
+  }
+}
 
-/** The dispatch side of a built server (tests use it to step the simulator or set the clock). */
+/** The dispatch side of a built server. */
 export function dispatchOf(app: FastifyInstance): DispatchRuntime {
-  const rt = byApp.get(app);
-  if (!rt) throw new Error('the dispatch area is not registered on this server');
-  return rt;
+  if (!app.hasDecorator('dispatch')) throw new Error('the dispatch area is not registered on this server');
+  return app.dispatch;
 }
 
 export function createHub(db: Database, config: DispatchConfig, log?: HubLog): DispatchHub {
@@ -36,42 +40,29 @@ export function createHub(db: Database, config: DispatchConfig, log?: HubLog): D
     rng: createRng(config.seed),
     notify: silentNotifier,
     log: log ?? { info() {}, warn() {} },
+    recent: new Map(),
+    finishedListeners: [],
   };
 }
 
-export interface DispatchSetup {
-  app: FastifyInstance;
-  io: Server;
-  db: Database;
-  /** the stand-in's environment, where the dispatch settings are read */
-  env: Env;
-  /** settings over those of the environment */
-  config?: Partial<DispatchConfig>;
-}
-
-export function registerDispatch(setup: DispatchSetup): DispatchRuntime {
-  const existing = byApp.get(setup.app);
-  if (existing) return existing;
-  const config = { ...loadDispatchConfig(setup.env), ...setup.config };
-  const hub = createHub(setup.db, config, setup.app.log);
-  // nobody is connected to a server that is only starting, whatever an earlier run left behind
-  setup.db.prepare('UPDATE dispatch_presence SET online = 0 WHERE online = 1').run();
-  hub.notify = attachDispatchSocket(setup.io, hub);
-  const simulator = new Simulator(hub);
-  const rt: DispatchRuntime = { hub, simulator };
-  byApp.set(setup.app, rt);
-  registerDispatchEndpoints(setup.app, hub);
-  registerDispatchConsole(setup.app, rt);
-  setup.app.addHook('onClose', async () => simulator.stop());
-  if (config.simulator) setup.app.addHook('onReady', async () => simulator.start());
-  return rt;
-}
-
-export const dispatchArea: Area = {
-  name: 'dispatch',
-  schema: dispatchSchema,
-  seed: seedDispatch,
-  register(ctx: AreaContext) {
-    registerDispatch({ app: ctx.app, io: ctx.io, db: ctx.db, env: ctx.config.env });
+export const dispatchArea = fp(
+  async (app: FastifyInstance) => {
+    areaTables(app, dispatchSchema, seedDispatch);
+    const { db, io, config: serverConfig } = app.standIn;
+    const config = loadDispatchConfig(serverConfig.env);
+    const hub = createHub(db, config, app.log);
+    // nobody is connected to a server that is only starting, whatever an earlier run left behind
+    db.prepare('UPDATE dispatch_presence SET online = 0 WHERE online = 1').run();
+    hub.notify = attachDispatchSocket(io, hub);
+    const simulator = new Simulator(hub);
+    const rt: DispatchRuntime = { hub, simulator };
+    app.decorate('dispatch', rt);
+    await app.register(async function dispatchRoutes(area) {
+      registerDispatchEndpoints(area, hub);
+      registerDispatchConsole(area, rt);
+      area.addHook('onClose', async () => simulator.stop());
+      if (config.simulator) area.addHook('onReady', async () => simulator.start());
+    });
   },
-};
+  { name: 'dispatch' },
+);

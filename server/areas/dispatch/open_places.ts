@@ -33,7 +33,7 @@ interface PlaceRow {
 
 const COLUMNS = 'rowid, id, agency_id, status, source_lat, source_lng, created_at';
 
-class OpenPlaces {
+export class OpenPlaces {
   /** agency, then cell, then request id */
   private readonly cells = new Map<string, Map<string, Map<string, Place>>>();
   private readonly byId = new Map<string, Place>();
@@ -147,13 +147,4 @@ class OpenPlaces {
     cell.delete(id);
     if (cell.size === 0) cells.delete(key);
   }
-}
-
-const byDb = new WeakMap<Database, OpenPlaces>();
-
-/** The open places of a database, read from its table at the first use. */
-export function openPlaces(db: Database): OpenPlaces {
-  let places = byDb.get(db);
-  if (!places) byDb.set(db, (places = new OpenPlaces(db)));
-  return places;
 }

@@ -48,10 +48,8 @@ export function parseReport(v: unknown): Report | null {
 }
 
 const RECENT = 50;
-const recent = new WeakMap<Database, Map<string, RecentReports>>();
-
-export function recentReports(db: Database, driverId: string): Array<Report & { at: number }> {
-  return recent.get(db)?.get(driverId)?.list() ?? [];
+export function recentReports(hub: DispatchHub, driverId: string): Array<Report & { at: number }> {
+  return hub.recent.get(driverId)?.list() ?? [];
 }
 
 /** Why a report was refused, or null when it was kept. */
@@ -69,10 +67,8 @@ export function acceptReport(hub: DispatchHub, r: Report): string | null {
          trip_id = excluded.trip_id, online = 1, reports = reports + 1, updated_at = excluded.updated_at`,
     )
     .run(r.dId, r.agencyId, r.lat, r.lng, r.angle, r.speed, r.state, r.station, r.tripId, now);
-  let byDriver = recent.get(hub.db);
-  if (!byDriver) recent.set(hub.db, (byDriver = new Map()));
-  let list = byDriver.get(driver.id);
-  if (!list) byDriver.set(driver.id, (list = new RecentReports(driver.id, RECENT)));
+  let list = hub.recent.get(driver.id);
+  if (!list) hub.recent.set(driver.id, (list = new RecentReports(driver.id, RECENT)));
   list.push(r, now);
   return null;
 }

@@ -2,8 +2,7 @@ import { planRoute } from '../../geo/route';
 import { distanceMeters, type LatLng } from '../../geo/streets';
 import { ApiError } from '../../http/endpoint';
 import { agencySettings, MSG } from './agency';
-import { iso, newDispatchId, nextCounter, type DispatchHub } from './hub';
-import { openPlaces } from './open_places';
+import { iso, newDispatchId, nextCounter, openPlaces, type DispatchHub } from './hub';
 import { presenceOf } from './presence';
 
 // Passenger requests: made by the simulator or the console, offered to drivers near their
@@ -120,7 +119,7 @@ export function createRequest(hub: DispatchHub, input: NewRequest): string {
     now,
     input.lifeSeconds === null ? null : now + input.lifeSeconds * 1000,
   );
-  openPlaces(db).changed(id);
+  openPlaces(hub).changed(id);
   return id;
 }
 
@@ -159,7 +158,7 @@ export function passengerOf(row: RequestRow): PassengerInfo {
 
 /** Open requests of an agency with their distance from a point, nearest first (the older first at the same distance). */
 export function openRequestsNear(hub: DispatchHub, agencyId: string, at: LatLng, maxDistance: number): Array<{ id: string; distance: number }> {
-  return openPlaces(hub.db).near(agencyId, at, maxDistance);
+  return openPlaces(hub).near(agencyId, at, maxDistance);
 }
 
 export interface NearQuery {
@@ -188,7 +187,7 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
         .all(driver.id, now - hub.config.reofferSeconds * 1000, driver.id) as Array<{ request_id: string }>
     ).map((o) => o.request_id),
   );
-  const places = openPlaces(db);
+  const places = openPlaces(hub);
   const picked: RequestRow[] = [];
   for (const { id } of places.near(driver.agency_id, { lat: q.location[0], lng: q.location[1] }, q.maxDistance)) {
     if (picked.length >= q.limit) break;
@@ -232,7 +231,7 @@ export function announceGone(hub: DispatchHub, requestId: string, status: Reques
 
 export function setRequestStatus(hub: DispatchHub, requestId: string, status: RequestStatus): void {
   hub.db.prepare('UPDATE dispatch_requests SET status = ?, updated_at = ? WHERE id = ?').run(status, hub.now(), requestId);
-  openPlaces(hub.db).changed(requestId);
+  openPlaces(hub).changed(requestId);
 }
 
 /** The passenger or the operator takes an open request back. */
@@ -266,6 +265,6 @@ export function reopenRequest(hub: DispatchHub, requestId: string, declinedBy: s
          ON CONFLICT(request_id, driver_id) DO UPDATE SET declined = 1`,
       )
       .run(requestId, declinedBy, now);
-    openPlaces(hub.db).changed(requestId);
+    openPlaces(hub).changed(requestId);
   })();
 }

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import { driverRecordById } from '../../db/drivers';
 import { ApiError } from '../../http/endpoint';
 import { postEntry } from '../ledger/ledger';
@@ -6,35 +5,12 @@ import { agencySettings, driverById, MSG } from './agency';
 import { iso, newDispatchId, nextCounter, type DispatchHub } from './hub';
 import { announceGone, passengerOf, reopenRequest, requestRow, setRequestStatus } from './requests';
 import { leaveQueue } from './stations';
+import type { TripRow } from './trip_row';
 
 // Trips: made from a request for one driver, moved through their states by him, finished with
 // their money written to his account, or cancelled by him, the passenger or the operator.
 
-export interface TripRow {
-  id: string;
-  request_id: string;
-  agency_id: string;
-  driver_id: string;
-  code: number;
-  state: number;
-  setter_id: string;
-  pay_type: 'Cash' | 'Online';
-  is_paid: number;
-  price: number;
-  off_price: number;
-  off_code: string;
-  operator_share: number;
-  driver_sharing: number;
-  doc_id: number;
-  is_cancel: number;
-  cancel_desc: string | null;
-  cancelled_by: string | null;
-  is_done: number;
-  start_at: number | null;
-  end_at: number | null;
-  created_at: number;
-  updated_at: number;
-}
+export type { TripRow };
 
 export interface StatusRow {
   title: string;
@@ -281,15 +257,13 @@ export function finishTrip(hub: DispatchHub, driverIds: readonly string[], trave
     setRequestStatus(hub, t.request_id, 'done');
   })();
   const done = tripRow(hub, t.id)!;
-  for (const listener of finishedListeners.get(hub.db) ?? []) listener(done);
+  for (const listener of hub.finishedListeners) listener(done);
   return answer(done);
 }
 
-const finishedListeners = new WeakMap<Database, Array<(trip: TripRow) => void>>();
-
-/** Other areas hear of every trip finished on this database (the taximeter meters it). */
-export function onTripFinished(db: Database, listener: (trip: TripRow) => void): void {
-  finishedListeners.set(db, [...(finishedListeners.get(db) ?? []), listener]);
+/** Other areas hear of every trip finished by this hub (the taximeter meters it). */
+export function onTripFinished(hub: DispatchHub, listener: (trip: TripRow) => void): void {
+  hub.finishedListeners.push(listener);
 }
 
 function recordCancellation(hub: DispatchHub, t: TripRow, by: string, reason: string, isReject: boolean, counted: boolean): void {

@@ -2,8 +2,9 @@ import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Area } from '../area';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { loadFilesConfig } from './config';
 import { contentType, demoPicture, uploadPath } from './paths';
 import { registerUpload } from './upload';
@@ -58,24 +59,39 @@ async function send(req: FastifyRequest, reply: FastifyReply, f: Found, width: n
   return reply.type(f.type).header('content-length', f.stats.size).send(createReadStream(f.path));
 }
 
-export const filesArea: Area = {
-  name: 'files',
-  async register({ app, config }) {
-    const files = loadFilesConfig(config.env);
-    const root = resolve(files.uploadsDir);
-    await registerUpload(app, root, files.maxUploadBytes);
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** where the drivers' files are stored; the chat console keeps its voice messages there too */
+    uploads: { root: string; maxBytes: number };
+  }
+}
 
-    // The app asks for pictures with "?width=…" (110 on the home screen, 220 on the documents
-    // page) and gets them scaled to that width; without it, the file as stored.
-    app.get(`${PREFIX}*`, async (req, reply) => {
-      const [tail, query = ''] = req.url.slice(PREFIX.length).split('?', 2);
-      const rel = uploadPath(tail);
-      if (rel === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
-      const width = requestedWidth(query);
-      if (Number.isNaN(width)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad width');
-      const found = rel === '' ? null : ((await stored(root, rel)) ?? (await demo(rel)));
-      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return send(req, reply, found, width);
+/** The uploads folder and its multipart reader are shared with the chat console; the routes are the area's own. */
+export const filesArea = fp(
+  async (app: FastifyInstance) => {
+    const files = loadFilesConfig(app.standIn.config.env);
+    const uploads = { root: resolve(files.uploadsDir), maxBytes: files.maxUploadBytes };
+    app.decorate('uploads', uploads);
+    await app.register(multipart, { limits: { fileSize: uploads.maxBytes, files: 1, fields: 10, parts: 12 } });
+    await app.register(async function filesRoutes(area) {
+      registerUpload(area, uploads.root);
+      registerFileServing(area, uploads.root);
     });
   },
-};
+  { name: 'files' },
+);
+
+// The app asks for pictures with "?width=…" (110 on the home screen, 220 on the documents
+// page) and gets them scaled to that width; without it, the file as stored.
+function registerFileServing(app: FastifyInstance, root: string): void {
+  app.get(`${PREFIX}*`, async (req, reply) => {
+    const [tail, query = ''] = req.url.slice(PREFIX.length).split('?', 2);
+    const rel = uploadPath(tail);
+    if (rel === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+    const width = requestedWidth(query);
+    if (Number.isNaN(width)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad width');
+    const found = rel === '' ? null : ((await stored(root, rel)) ?? (await demo(rel)));
+    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return send(req, reply, found, width);
+  });
+}

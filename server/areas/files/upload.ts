@@ -3,7 +3,7 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyToken } from '../../auth/tokens';
 import { MESSAGES, envelopeError } from '../../http/endpoint';
@@ -68,9 +68,7 @@ export async function receiveUpload(req: FastifyRequest, reply: FastifyReply, ro
   return null;
 }
 
-export async function registerUpload(app: FastifyInstance, root: string, maxBytes: number): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12 } });
-
+export function registerUpload(app: FastifyInstance, root: string): void {
   app.post('/api/file/upload', async (req, reply) => {
     const header = req.headers['x-auth-token'];
     if (!verifyToken(app.standIn.db, typeof header === 'string' ? header : undefined)) {

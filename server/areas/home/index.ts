@@ -1,4 +1,5 @@
-import type { Area } from '../area';
+import type { FastifyInstance } from 'fastify';
+import { areaTables } from '../tables';
 import { registerHomeEndpoints } from './agency';
 import { registerHomeConsole } from './console';
 import { registerPaymentEndpoint } from './payment';
@@ -7,13 +8,11 @@ import { homeSchema } from './schema';
 
 // The home screen's side of the agency: settings, taximeter, online top-up.
 
-export const homeArea: Area = {
-  name: 'home',
-  schema: homeSchema,
-  async register({ app, db }) {
-    registerHomeEndpoints(app, db);
-    registerPaymentEndpoint(app, db);
-    await registerPayPage(app, db);
-    registerHomeConsole(app);
-  },
-};
+export async function homeArea(app: FastifyInstance): Promise<void> {
+  areaTables(app, homeSchema);
+  const { db } = app.standIn;
+  registerHomeEndpoints(app, db);
+  registerPaymentEndpoint(app, db);
+  await registerPayPage(app, db);
+  registerHomeConsole(app);
+}

@@ -29,60 +29,62 @@ export interface SentCode {
 }
 
 const OUTBOX_LIMIT = 50;
-const outboxes = new WeakMap<Database, SentCode[]>();
-
 const HOUR_MS = 3_600_000;
-/** When codes went out to each number within the last hour, oldest first; forgotten on sign-in. */
-const issued = new WeakMap<Database, Map<string, number[]>>();
 
-function issuedWithinHour(db: Database, phone: string, now: number): number[] {
-  let byPhone = issued.get(db);
-  if (!byPhone) issued.set(db, (byPhone = new Map()));
-  const times = (byPhone.get(phone) ?? []).filter((t) => now - t < HOUR_MS);
-  byPhone.set(phone, times);
-  return times;
-}
+/**
+ * The codes of one server: the table holds their hashes; the memory holds the outbox the
+ * operator reads and when codes went out to each number within the last hour, oldest first
+ * (forgotten on sign-in).
+ */
+export class CodeBook {
+  private readonly outbox: SentCode[] = [];
+  private readonly issued = new Map<string, number[]>();
 
-function forgetIssued(db: Database, phone: string): void {
-  issued.get(db)?.delete(phone);
-}
+  constructor(readonly db: Database) {}
 
-/** Numbers nobody asked a code for within the hour leave the memory and the codes table. */
-function prune(db: Database, now: number): void {
-  const byPhone = issued.get(db);
-  if (byPhone) {
-    for (const [phone, times] of byPhone) if (times.every((t) => now - t >= HOUR_MS)) byPhone.delete(phone);
+  /** The codes sent lately, newest first; the code itself only while it can still be used. */
+  recent(now = Date.now()): SentCode[] {
+    this.markExpired(now);
+    return [...this.outbox].reverse();
   }
-  markExpired(db, now);
-  db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now);
-}
 
-function markExpired(db: Database, now: number): void {
-  for (const c of outboxes.get(db) ?? []) {
-    if (c.state === 'valid' && c.expiresAt <= now) {
-      c.state = 'expired';
-      c.code = null;
+  issuedWithinHour(phone: string, now: number): number[] {
+    const times = (this.issued.get(phone) ?? []).filter((t) => now - t < HOUR_MS);
+    this.issued.set(phone, times);
+    return times;
+  }
+
+  forgetIssued(phone: string): void {
+    this.issued.delete(phone);
+  }
+
+  /** Numbers nobody asked a code for within the hour leave the memory and the codes table. */
+  prune(now: number): void {
+    for (const [phone, times] of this.issued) if (times.every((t) => now - t >= HOUR_MS)) this.issued.delete(phone);
+    this.markExpired(now);
+    this.db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now);
+  }
+
+  sent(code: SentCode): void {
+    this.outbox.push(code);
+    if (this.outbox.length > OUTBOX_LIMIT) this.outbox.splice(0, this.outbox.length - OUTBOX_LIMIT);
+  }
+
+  settle(phone: string, state: SentCode['state']): void {
+    for (const c of this.outbox) {
+      if (c.phone === phone && c.state === 'valid') {
+        c.state = state;
+        c.code = null;
+      }
     }
   }
-}
 
-/** The codes sent lately, newest first; the code itself only while it can still be used. */
-export function recentCodes(db: Database, now = Date.now()): SentCode[] {
-  markExpired(db, now);
-  return [...(outboxes.get(db) ?? [])].reverse();
-}
-
-function outbox(db: Database): SentCode[] {
-  let box = outboxes.get(db);
-  if (!box) outboxes.set(db, (box = []));
-  return box;
-}
-
-function settle(db: Database, phone: string, state: SentCode['state']): void {
-  for (const c of outbox(db)) {
-    if (c.phone === phone && c.state === 'valid') {
-      c.state = state;
-      c.code = null;
+  private markExpired(now: number): void {
+    for (const c of this.outbox) {
+      if (c.state === 'valid' && c.expiresAt <= now) {
+        c.state = 'expired';
+        c.code = null;
+      }
     }
   }
 }
@@ -110,14 +112,15 @@ export type RequestResult =
  * long as the one before, and the hour holds only so many, so codes cannot be guessed by asking
  * for new ones, nor a number flooded with texts.
  */
-export function requestCode(db: Database, phone: string, s: CodeSettings, now = Date.now()): RequestResult {
+export function requestCode(book: CodeBook, phone: string, s: CodeSettings, now = Date.now()): RequestResult {
+  const { db } = book;
   return db.transaction((): RequestResult => {
-    prune(db, now);
+    book.prune(now);
     const row = db.prepare('SELECT code, created_at, expires_at, tries FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
     if (row && row.expires_at > now && row.tries < s.tries && now - row.created_at < RESEND_WINDOW_MS) {
       return { kind: 'recent', retryInMs: RESEND_WINDOW_MS - (now - row.created_at) };
     }
-    const times = issuedWithinHour(db, phone, now);
+    const times = book.issuedWithinHour(phone, now);
     if (times.length >= s.perHour) return { kind: 'limited', retryInMs: times[0] + HOUR_MS - now };
     if (times.length > 0) {
       const next = times[times.length - 1] + s.waitSeconds * 1000 * 2 ** (times.length - 1);
@@ -131,10 +134,8 @@ export function requestCode(db: Database, phone: string, s: CodeSettings, now = 
        ON CONFLICT(phone) DO UPDATE SET code = excluded.code, created_at = excluded.created_at,
          expires_at = excluded.expires_at, tries = 0`,
     ).run(phone, hashCode(phone, code).toString('hex'), now, expiresAt);
-    settle(db, phone, 'void');
-    const box = outbox(db);
-    box.push({ phone, code, sentAt: now, expiresAt, state: 'valid' });
-    if (box.length > OUTBOX_LIMIT) box.splice(0, box.length - OUTBOX_LIMIT);
+    book.settle(phone, 'void');
+    book.sent({ phone, code, sentAt: now, expiresAt, state: 'valid' });
     return { kind: 'sent', code, expiresAt };
   })();
 }
@@ -150,12 +151,13 @@ export type CheckResult =
  * one is used up and signs the number in. A number with no driver record yet gets an empty one
  * in the first company, which the app's registration form then fills.
  */
-export function checkCode(db: Database, phone: string, code: string, s: CodeSettings, now = Date.now()): CheckResult {
+export function checkCode(book: CodeBook, phone: string, code: string, s: CodeSettings, now = Date.now()): CheckResult {
+  const { db } = book;
   return db.transaction((): CheckResult => {
     const row = db.prepare('SELECT code, created_at, expires_at, tries FROM codes WHERE phone = ?').get(phone) as CodeRow | undefined;
     if (!row || row.expires_at <= now || row.tries >= s.tries) {
       if (row) db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
-      settle(db, phone, row && row.expires_at <= now ? 'expired' : 'void');
+      book.settle(phone, row && row.expires_at <= now ? 'expired' : 'void');
       return { kind: 'missing' };
     }
     const stored = Buffer.from(row.code, 'hex');
@@ -164,15 +166,15 @@ export function checkCode(db: Database, phone: string, code: string, s: CodeSett
       const tries = row.tries + 1;
       if (tries >= s.tries) {
         db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
-        settle(db, phone, 'void');
+        book.settle(phone, 'void');
         return { kind: 'void' };
       }
       db.prepare('UPDATE codes SET tries = ? WHERE phone = ?').run(tries, phone);
       return { kind: 'wrong', triesLeft: s.tries - tries };
     }
     db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
-    settle(db, phone, 'used');
-    forgetIssued(db, phone);
+    book.settle(phone, 'used');
+    book.forgetIssued(phone);
     let records = driverRecords(db, phone);
     let signedUp = false;
     if (records.length === 0) {

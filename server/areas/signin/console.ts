@@ -4,7 +4,7 @@ import { revokeTokens } from '../../auth/tokens';
 import { addConsoleSection, consoleAction } from '../../console/index';
 import { esc, table, yesNo } from '../../console/html';
 import { ApiError } from '../../http/endpoint';
-import { recentCodes, isMobile, type SentCode } from './codes';
+import { isMobile, type CodeBook, type SentCode } from './codes';
 import { DRIVER_APP, getVersion, setVersion, versionSchema, type VersionRecord } from './version';
 
 // The operator's side of sign-in: the codes that went out (the stand-in sends no text
@@ -20,10 +20,10 @@ const STATES: Record<SentCode['state'], string> = {
 const time = (ms: number) => new Date(ms).toLocaleTimeString('fa-IR', { hour12: false });
 const ltr = (v: unknown) => ({ html: `<span class="ltr">${esc(v)}</span>` });
 
-function codes(db: Database): string {
+function codes(book: CodeBook): string {
   return table(
     ['موبایل', 'کد', 'ارسال', 'انقضا', 'وضعیت'],
-    recentCodes(db).map((c) => [ltr(c.phone), c.code ? ltr(c.code) : '', time(c.sentAt), time(c.expiresAt), { html: STATES[c.state] }]),
+    book.recent().map((c) => [ltr(c.phone), c.code ? ltr(c.code) : '', time(c.sentAt), time(c.expiresAt), { html: STATES[c.state] }]),
   );
 }
 
@@ -69,13 +69,13 @@ function versionForm(db: Database): string {
 </form>`;
 }
 
-export function registerSigninConsole(app: FastifyInstance): void {
+export function registerSigninConsole(app: FastifyInstance, book: CodeBook): void {
   addConsoleSection(app, {
     id: 'signin',
     title: 'ورود رانندگان',
     order: 10,
     render: (db) =>
-      `<h3>کدهای ارسال‌شده</h3>${codes(db)}<h3>نشست‌ها و گوشی‌ها</h3>${phones(db)}<h3>نسخه برنامه راننده</h3>${versionForm(db)}`,
+      `<h3>کدهای ارسال‌شده</h3>${codes(book)}<h3>نشست‌ها و گوشی‌ها</h3>${phones(db)}<h3>نسخه برنامه راننده</h3>${versionForm(db)}`,
   });
 
   consoleAction<VersionRecord>(app, { path: 'signin/version', body: versionSchema }, (body, ctx) => {
@@ -99,5 +99,5 @@ export function registerSigninConsole(app: FastifyInstance): void {
     },
   );
 
-  consoleAction(app, { path: 'signin/codes' }, (_body, ctx) => recentCodes(ctx.db));
+  consoleAction(app, { path: 'signin/codes' }, () => book.recent());
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../../config';
 import { driverRecords } from '../../db/drivers';
 import { ApiError, endpoint } from '../../http/endpoint';
-import { checkCode, isMobile, requestCode, type CodeSettings } from './codes';
+import { checkCode, isMobile, requestCode, type CodeBook, type CodeSettings } from './codes';
 import type { SigninLimits } from './config';
 import { tooMany, type SigninGate } from './limits';
 import { getVersion } from './version';
@@ -31,7 +31,13 @@ export function codeSettings(config: ServerConfig, limits: SigninLimits): CodeSe
   };
 }
 
-export function registerSigninEndpoints(app: FastifyInstance, config: ServerConfig, limits: SigninLimits, gate: SigninGate): void {
+export function registerSigninEndpoints(
+  app: FastifyInstance,
+  book: CodeBook,
+  config: ServerConfig,
+  limits: SigninLimits,
+  gate: SigninGate,
+): void {
   const settings = codeSettings(config, limits);
 
   endpoint<{ phone: string; isDriver?: boolean; isFiveDigit?: boolean }>(
@@ -50,7 +56,7 @@ export function registerSigninEndpoints(app: FastifyInstance, config: ServerConf
       const { phone } = req.body;
       if (!isMobile(phone)) throw new ApiError(400, TEXTS.badPhone);
       await gate(req, reply);
-      const result = requestCode(app.standIn.db, phone, settings);
+      const result = requestCode(book, phone, settings);
       if (result.kind === 'limited') throw tooMany(reply, result.retryInMs);
       if (result.kind === 'recent') {
         return reply.code(201).send({ data: { fa_m: TEXTS.recent, retryIn: Math.ceil(result.retryInMs / 1000) } });
@@ -74,7 +80,7 @@ export function registerSigninEndpoints(app: FastifyInstance, config: ServerConf
       if (!isMobile(phone)) throw new ApiError(400, TEXTS.badPhone);
       await gate(req, reply);
       if (!/^\d{5}$/.test(code)) throw new ApiError(400, TEXTS.badCode);
-      const result = checkCode(app.standIn.db, phone, code, settings);
+      const result = checkCode(book, phone, code, settings);
       switch (result.kind) {
         case 'missing':
           throw new ApiError(400, TEXTS.noCode);

@@ -1,21 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../../server/app';
 import { issueToken, verifyToken } from '../../../server/auth/tokens';
 import { ConfigError, loadConfig } from '../../../server/config';
 import { driverRecords } from '../../../server/db/drivers';
+import type { Database } from '../../../server/db/index';
 import { SEED_PHONES, nationalCode, shaba } from '../../../server/db/seed';
+import { startStandIn } from '../standin';
 
 describe('seed and driver records', () => {
-  const db = openAgencyDatabase(':memory:');
-  seedIfEmpty(db);
-
-  it('seeds only an empty database', () => {
-    expect(seedIfEmpty(db)).toBe(false);
-    expect((db.prepare('SELECT count(*) AS n FROM agencies').get() as { n: number }).n).toBe(3);
+  let s: StandIn;
+  let db: Database;
+  beforeAll(async () => {
+    s = await startStandIn({}, { listen: false });
+    db = s.db;
   });
+  afterAll(() => s.close());
 
   it('gives the three-company driver his companies in order, each with its own driver id', () => {
     const records = driverRecords(db, SEED_PHONES.multi);
@@ -58,21 +60,25 @@ describe('seed and driver records', () => {
   });
 });
 
-describe('tokens', () => {
-  it('are stored hashed and survive a restart until they expire', () => {
+describe('a database on disk', () => {
+  it('is seeded only while empty, and its tokens survive a restart until they expire', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'stand-in-db-'));
+    const count = (db: Database, table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     try {
-      const path = join(dir, 'sub', 'agency.sqlite');
-      let db = openAgencyDatabase(path);
-      const token = issueToken(db, '09120000001', { days: 1 });
-      const stored = db.prepare('SELECT hash FROM tokens').pluck().all() as string[];
+      const env = { DB_PATH: join(dir, 'sub', 'agency.sqlite') };
+      let s = await startStandIn(env, { listen: false });
+      const token = issueToken(s.db, '09120000001', { days: 1 });
+      const stored = s.db.prepare('SELECT hash FROM tokens').pluck().all() as string[];
       expect(stored).toHaveLength(1);
       expect(stored[0]).not.toContain(token);
-      db.close();
-      db = openAgencyDatabase(path);
-      expect(verifyToken(db, token)).toEqual({ phone: '09120000001' });
-      expect(verifyToken(db, token, Date.now() + 2 * 86_400_000)).toBeNull();
-      db.close();
+      const seeded = ['agencies', 'drivers', 'dispatch_stations', 'taximeter_trips'].map((t) => count(s.db, t));
+      await s.close();
+      s = await startStandIn(env, { listen: false });
+      expect(['agencies', 'drivers', 'dispatch_stations', 'taximeter_trips'].map((t) => count(s.db, t))).toEqual(seeded);
+      expect(seeded[0]).toBe(3);
+      expect(verifyToken(s.db, token)).toEqual({ phone: '09120000001' });
+      expect(verifyToken(s.db, token, Date.now() + 2 * 86_400_000)).toBeNull();
+      await s.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,19 +1,25 @@
-import { describe, expect, it } from 'vitest';
-import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setAgencySwitches } from '../../../server/areas/dispatch/agency';
 import { loadDispatchConfig } from '../../../server/areas/dispatch/config';
 import type { Notifier } from '../../../server/areas/dispatch/hub';
 import { createHub } from '../../../server/areas/dispatch/index';
 import { acceptReport } from '../../../server/areas/dispatch/presence';
 import { Simulator } from '../../../server/areas/dispatch/simulator/simulator';
-import {  } from '../../../server/db/seed';
+import { startStandIn } from '../standin';
 import { A, D, MASHHAD, report } from './harness';
 
 // The simulator, stepped by hand on its own clock: the same seed gives the same city.
 
-function world(seed: number, over: Record<string, string> = {}) {
-  const db = openAgencyDatabase(':memory:');
-  seedIfEmpty(db);
+const built: Array<{ close(): Promise<void> }> = [];
+afterEach(async () => {
+  for (const s of built.splice(0)) await s.close();
+});
+
+/** A seeded database from a stand-in that never listens, with a hub of the test's own. */
+async function world(seed: number, over: Record<string, string> = {}) {
+  const standIn = await startStandIn({}, { listen: false });
+  built.push(standIn);
+  const { db } = standIn;
   const config = loadDispatchConfig({ DISPATCH_SEED: String(seed), DISPATCH_PASSENGER_CANCEL: '0', ...over });
   const hub = createHub(db, config);
   let now = Date.parse('2025-03-01T08:00:00Z');
@@ -37,8 +43,8 @@ function world(seed: number, over: Record<string, string> = {}) {
 }
 
 describe('dispatch simulator', () => {
-  it('one seed, one run', () => {
-    const runs = [world(42), world(42), world(43)].map((w) => {
+  it('one seed, one run', async () => {
+    const runs = (await Promise.all([world(42), world(42), world(43)])).map((w) => {
       w.onDuty();
       for (let k = 0; k < 3; k++) {
         w.sim.step();
@@ -50,8 +56,8 @@ describe('dispatch simulator', () => {
     expect(runs[0]).not.toBe(runs[2]);
   });
 
-  it('keeps a few requests on offer around each free driver, none where drivers may not pick', () => {
-    const w = world(1, { DISPATCH_OPEN_PER_DRIVER: '5', DISPATCH_SPAWN_PER_TICK: '2' });
+  it('keeps a few requests on offer around each free driver, none where drivers may not pick', async () => {
+    const w = await world(1, { DISPATCH_OPEN_PER_DRIVER: '5', DISPATCH_SPAWN_PER_TICK: '2' });
     w.onDuty();
     expect(w.sim.step().spawned).toBe(2);
     w.sim.step();
@@ -63,8 +69,8 @@ describe('dispatch simulator', () => {
     expect(w.sim.step().spawned).toBe(0);
   });
 
-  it('nothing for a driver off duty, on a trip or not heard from lately', () => {
-    const w = world(1);
+  it('nothing for a driver off duty, on a trip or not heard from lately', async () => {
+    const w = await world(1);
     w.onDuty({ state: 0 });
     expect(w.sim.step().spawned).toBe(0);
     w.onDuty({ state: 2 });
@@ -74,8 +80,8 @@ describe('dispatch simulator', () => {
     expect(w.sim.step().spawned).toBe(0);
   });
 
-  it('requests nobody takes are withdrawn when their time is up, and the holders are told', () => {
-    const w = world(1, { DISPATCH_REQUEST_LIFE_MIN_S: '60', DISPATCH_REQUEST_LIFE_MAX_S: '90' });
+  it('requests nobody takes are withdrawn when their time is up, and the holders are told', async () => {
+    const w = await world(1, { DISPATCH_REQUEST_LIFE_MIN_S: '60', DISPATCH_REQUEST_LIFE_MAX_S: '90' });
     w.onDuty();
     w.sim.step();
     w.db.prepare(`INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at) SELECT id, ?, 0 FROM dispatch_requests`).run(D.complete);
@@ -86,8 +92,8 @@ describe('dispatch simulator', () => {
     expect(w.events.filter(([, p]) => p.status === 'expired')).toHaveLength(2);
   });
 
-  it('the operator gives each free driver a trip every N minutes', () => {
-    const w = world(1, { DISPATCH_ASSIGN_MINUTES: '2', DISPATCH_OPEN_PER_DRIVER: '0' });
+  it('the operator gives each free driver a trip every N minutes', async () => {
+    const w = await world(1, { DISPATCH_ASSIGN_MINUTES: '2', DISPATCH_OPEN_PER_DRIVER: '0' });
     w.onDuty();
     expect(w.sim.step().assigned).toBe(0);
     w.advance(60_000);
@@ -104,8 +110,8 @@ describe('dispatch simulator', () => {
     expect(w.sim.step().assigned).toBe(0); // he has a trip now
   });
 
-  it('passengers cancel trips before the pick-up when their rate says so', () => {
-    const w = world(1, { DISPATCH_ASSIGN_MINUTES: '1', DISPATCH_OPEN_PER_DRIVER: '0', DISPATCH_PASSENGER_CANCEL: '1' });
+  it('passengers cancel trips before the pick-up when their rate says so', async () => {
+    const w = await world(1, { DISPATCH_ASSIGN_MINUTES: '1', DISPATCH_OPEN_PER_DRIVER: '0', DISPATCH_PASSENGER_CANCEL: '1' });
     w.onDuty();
     w.sim.step();
     w.advance(60_000);

@@ -37,7 +37,7 @@ describe('position reports', () => {
       expect((await emitReport(s, report({ lat, angle: Math.PI, speed: k, station: 's1', tripId: 't1' }))).ok).toBe(true);
     }
     expect(presenceOf(h.standIn.db, D.complete)).toMatchObject({ lat: 36.293, angle: Math.PI, speed: 2, station_id: 's1', trip_id: 't1', online: 1 });
-    expect(recentReports(h.standIn.db, D.complete).slice(-3).map((r) => r.lat)).toEqual([36.291, 36.292, 36.293]);
+    expect(recentReports(h.rt.hub, D.complete).slice(-3).map((r) => r.lat)).toEqual([36.291, 36.292, 36.293]);
     // one connection speaks for one driver
     expect((await emitReport(s, report({ dId: D.multiMashhad }))).ok).toBe(false);
     s.disconnect();
@@ -50,7 +50,7 @@ describe('position reports', () => {
     await waitConnected(s);
     const lats = [36.301, 36.302, 36.303];
     expect((await Promise.all(lats.map((lat) => emitReport(s, report({ lat }))))).map((a) => a.ok)).toEqual([true, true, true]);
-    expect(recentReports(h.standIn.db, D.complete).slice(-3).map((r) => r.lat)).toEqual(lats);
+    expect(recentReports(h.rt.hub, D.complete).slice(-3).map((r) => r.lat)).toEqual(lats);
     expect(presenceOf(h.standIn.db, D.complete)?.lat).toBe(36.303);
     s.disconnect();
   });

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
+import type { StandIn } from '../../../server/app';
 import type { Database } from '../../../server/db/index';
 import { SEED_IDS } from '../../../server/db/seed';
 import { balance, entries, LedgerError, postEntry, setBalance } from '../../../server/areas/ledger/ledger';
+import { startStandIn } from '../standin';
 
 const D = SEED_IDS.drivers.complete;
+let s: StandIn;
 let db: Database;
-beforeEach(() => {
-  db = openAgencyDatabase(':memory:');
-  seedIfEmpty(db);
+beforeEach(async () => {
+  s = await startStandIn({}, { listen: false });
+  db = s.db;
 });
-afterEach(() => db.close());
+afterEach(() => s.close());
 
 describe('ledger', () => {
   it('sums debits and credits into a running balance in posting order', () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgencyDatabase, seedIfEmpty } from '../../../server/areas/index';
 import type { StandIn } from '../../../server/app';
 import { issueToken } from '../../../server/auth/tokens';
-import { checkCode, recentCodes, requestCode } from '../../../server/areas/signin/codes';
+import { CodeBook, checkCode, requestCode } from '../../../server/areas/signin/codes';
+import { recentCodes } from '../../../server/areas/signin/index';
 import { SEED_PHONES } from '../../../server/db/seed';
 import { post, startStandIn } from '../standin';
 
@@ -16,7 +16,7 @@ afterAll(async () => {
   await s?.close();
 });
 
-const codeFor = (phone: string) => recentCodes(s.db).find((c) => c.phone === phone && c.state === 'valid')?.code ?? null;
+const codeFor = (phone: string) => recentCodes(s.app).find((c) => c.phone === phone && c.state === 'valid')?.code ?? null;
 const consoleHeaders = { 'x-console': '1' };
 
 describe('api/auth/phoneCheck', () => {
@@ -108,9 +108,9 @@ describe('api/auth/codeCheck', () => {
 describe('codes over time', () => {
   const settings = { ttlSeconds: 120, tries: 5, tokenDays: 30, waitSeconds: 120, perHour: 6 };
 
-  it('a code expires after its time, and a new one may be asked for once the window has passed', () => {
-    const db = openAgencyDatabase(':memory:');
-    seedIfEmpty(db);
+  it('a code expires after its time, and a new one may be asked for once the window has passed', async () => {
+    const own = await startStandIn({}, { listen: false });
+    const db = new CodeBook(own.db);
     const t0 = 1_700_000_000_000;
     const sent = requestCode(db, SEED_PHONES.complete, settings, t0);
     expect(sent.kind).toBe('sent');
@@ -121,14 +121,15 @@ describe('codes over time', () => {
     expect(next.kind).toBe('sent');
     const ok = checkCode(db, SEED_PHONES.complete, (next as { code: string }).code, settings, t0 + 130_000);
     expect(ok).toMatchObject({ kind: 'ok', name: 'محمد', signedUp: false });
-    db.close();
+    await own.close();
   });
 
   it.each([
     ['each further code waits twice as long', settings, [120, 240, 480, 960, 1920]],
     ['the hour holds only so many codes', { ...settings, waitSeconds: 0, perHour: 3 }, [0, 0, 3600, 0, 0]],
-  ])('a guesser who voids every code: %s', (_name, s, expected) => {
-    const db = openAgencyDatabase(':memory:');
+  ])('a guesser who voids every code: %s', async (_name, s, expected) => {
+    const own = await startStandIn({}, { listen: false });
+    const db = new CodeBook(own.db);
     const phone = '09125555555';
     let t = 1_700_000_000_000;
     const waits: number[] = [];
@@ -145,17 +146,17 @@ describe('codes over time', () => {
       for (let i = 0; i < s.tries; i++) checkCode(db, phone, '00000', s, t);
     }
     expect(waits.slice(0, -1)).toEqual(expected);
-    db.close();
+    await own.close();
   });
 
-  it('a good code forgets the number\'s codes: the next sign-in needs no wait', () => {
-    const db = openAgencyDatabase(':memory:');
-    seedIfEmpty(db);
+  it('a good code forgets the number\'s codes: the next sign-in needs no wait', async () => {
+    const own = await startStandIn({}, { listen: false });
+    const db = new CodeBook(own.db);
     const t = 1_700_000_000_000;
     const first = requestCode(db, SEED_PHONES.complete, settings, t) as { code: string };
     expect(checkCode(db, SEED_PHONES.complete, first.code, settings, t + 1000).kind).toBe('ok');
     expect(requestCode(db, SEED_PHONES.complete, settings, t + 2000).kind).toBe('sent');
-    db.close();
+    await own.close();
   });
 });
 

@@ -1,9 +1,8 @@
 import { performance } from 'node:perf_hooks';
 import { agencySettings } from '../agency';
-import type { DispatchHub } from '../hub';
+import { openPlaces, type DispatchHub } from '../hub';
 import { giveTrip, spawnRequest } from '../operator';
 import { freeDriversOnDuty, type FreeDriver } from '../presence';
-import { openPlaces } from '../open_places';
 import { dueRequests, requestRow, withdrawRequest } from '../requests';
 import { cancelByOthers, type TripRow } from '../trips';
 
@@ -103,7 +102,7 @@ export class Simulator {
 
     // read once per agency a step, not once per driver
     const settingsOf = new Map<string, ReturnType<typeof agencySettings>>();
-    const places = openPlaces(hub.db);
+    const places = openPlaces(hub);
     for (const p of free) {
       yield;
       let settings = settingsOf.get(p.agency_id);
