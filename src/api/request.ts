@@ -31,6 +31,8 @@ export interface RequestOptions {
   /** multipart bodies go as they are */
   form?: FormData;
   onUploadProgress?: (sent: number, total: number) => void;
+  /** ends the call from outside (an upload that stopped moving) */
+  signal?: AbortSignal;
 }
 
 export function decode(text: string | undefined): unknown {
@@ -72,6 +74,10 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
   }
   const controller = new AbortController();
   const timer = endpoint.timeoutMs > 0 ? setTimeout(() => controller.abort(), endpoint.timeoutMs) : undefined;
+  const outside = options.signal;
+  const abortFromOutside = () => controller.abort();
+  if (outside?.aborted) controller.abort();
+  else outside?.addEventListener('abort', abortFromOutside, { once: true });
   let response: ApiResponse;
   try {
     const result = await platform().http.send({
@@ -85,9 +91,10 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
     response = { status: result.status, bodyText: result.bodyText, json: decode(result.bodyText) };
   } catch (e) {
     response = {};
-    log(`${prefix.body}failed `, controller.signal.aborted ? 'time-out' : String(e));
+    log(`${prefix.body}failed `, controller.signal.aborted ? (outside?.aborted ? 'given up' : 'time-out') : String(e));
   } finally {
     clearTimeout(timer);
+    outside?.removeEventListener('abort', abortFromOutside);
   }
   log(prefix.body, response.bodyText ?? '');
   log(prefix.code, response.status ?? 'none');

@@ -61,12 +61,27 @@ describe('UploadDio.upload', () => {
     expect(await UploadDio.upload(local(), 'a.jpg')).toBe('');
   });
 
-  it('waits for a slow transfer instead of giving up after the usual 5 s', async () => {
+  it('keeps waiting while bytes move, and gives up after 30 s without one', async () => {
     vi.useFakeTimers();
-    fake.http.on('POST', NODE, { json: { src: 'late' }, delayMs: 60_000 });
-    const result = UploadDio.upload(local(), 'a.jpg');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(await result).toBe('late');
+    // a minute-long transfer reporting a chunk every 20 s, with a repeated report in between
+    fake.http.on('POST', NODE, (r) => {
+      for (const s of [20, 25, 40, 60]) setTimeout(() => r.onUploadProgress?.(Math.min(s, 40), 40), s * 1000);
+      return { json: { src: 'late' }, delayMs: 61_000 };
+    });
+    const slow = UploadDio.upload(local(), 'a.jpg');
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(await slow).toBe('late');
+
+    fake.http.on('POST', NODE, (r) => {
+      setTimeout(() => r.onUploadProgress?.(40, 40), 10_000);
+      return { hang: true };
+    });
+    let given: string | undefined;
+    void UploadDio.upload(local(), 'a.jpg').then((v) => (given = v));
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(given).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(given).toBe('');
   });
 
   it('a path with no local file sends nothing', async () => {
