@@ -2,7 +2,7 @@ import type { LocationFix, LocationService, LocationServiceOptions } from '../ty
 import type { Plugins } from './plugins';
 
 type Log = (text: string) => void;
-type Watcher = Pick<Plugins['location'], 'addWatcher' | 'removeWatcher'>;
+type Plugin = Pick<Plugins['location'], 'start' | 'stop'>;
 
 /**
  * The background location service: a foreground service with its persistent notification. The
@@ -10,17 +10,17 @@ type Watcher = Pick<Plugins['location'], 'addWatcher' | 'removeWatcher'>;
  * back, so the app gets one per interval and never a burst.
  */
 export class NativeLocationService implements LocationService {
-  private watcherId: string | null = null;
+  private running = false;
 
   constructor(
-    private readonly plugin: Watcher,
+    private readonly plugin: Plugin,
     private readonly log: Log,
   ) {}
 
   async start(options: LocationServiceOptions, onFix: (fix: LocationFix) => void): Promise<void> {
     await this.stop();
     let lastTime = -Infinity;
-    this.watcherId = await this.plugin.addWatcher(
+    await this.plugin.start(
       {
         backgroundTitle: options.notificationTitle,
         backgroundMessage: options.notificationText,
@@ -46,15 +46,16 @@ export class NativeLocationService implements LocationService {
         });
       },
     );
+    this.running = true;
   }
 
   async stop(): Promise<void> {
-    const id = this.watcherId;
-    this.watcherId = null;
-    if (id !== null) await this.plugin.removeWatcher({ id });
+    if (!this.running) return;
+    this.running = false;
+    await this.plugin.stop();
   }
 
   async isRunning(): Promise<boolean> {
-    return this.watcherId !== null;
+    return this.running;
   }
 }

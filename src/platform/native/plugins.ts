@@ -7,10 +7,10 @@ import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { VoiceRecorder } from 'capacitor-voice-recorder';
+import { VoiceRecorder } from '@independo/capacitor-voice-recorder';
 
 // The phone's services as Capacitor plugins. Each native service takes the plugins it uses, so
 // tests hand it stubs of the same JS interface.
@@ -45,7 +45,7 @@ export const plugins = {
   notifications: LocalNotifications,
   network: Network,
   preferences: Preferences,
-  location: registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
+  location: BackgroundGeolocation,
   secureStorage: SecureStorage,
   filePicker: FilePicker,
   recorder: VoiceRecorder,

@@ -23,8 +23,10 @@ describe('background location', () => {
   function service() {
     let callback: Callback = () => {};
     const plugin = {
-      addWatcher: vi.fn(async (_o: object, cb: Callback) => ((callback = cb), 'w1')),
-      removeWatcher: vi.fn(async () => {}),
+      start: vi.fn(async (_o: object, cb: Callback) => {
+        callback = cb;
+      }),
+      stop: vi.fn(async () => {}),
     };
     return { plugin, s: new NativeLocationService(plugin as never, noLog), fix: (...a: Parameters<Callback>) => callback(...a) };
   }
@@ -34,7 +36,7 @@ describe('background location', () => {
     const { plugin, s, fix } = service();
     const fixes: LocationFix[] = [];
     await s.start(options, (f) => fixes.push(f));
-    expect(plugin.addWatcher.mock.calls[0][0]).toEqual({
+    expect(plugin.start.mock.calls[0][0]).toEqual({
       backgroundTitle: 'راننده دولوو',
       backgroundMessage: 'شما آماده دریافت سفر هستید',
       requestPermissions: false,
@@ -45,7 +47,7 @@ describe('background location', () => {
     expect(fixes.map((f) => [f.time, f.bearing, f.speed])).toEqual([[0, 90, undefined], [6000, 90, undefined], [12500, 90, undefined]]);
     expect(await s.isRunning()).toBe(true);
     await s.stop();
-    expect(plugin.removeWatcher).toHaveBeenCalledWith({ id: 'w1' });
+    expect(plugin.stop).toHaveBeenCalledTimes(1);
     expect(await s.isRunning()).toBe(false);
   });
 
@@ -55,7 +57,7 @@ describe('background location', () => {
     await s.start(options, (f) => fixes.push(f));
     fix(undefined, { message: 'no permission', code: 'NOT_AUTHORIZED' });
     expect(fixes).toEqual([]);
-    const refused = new NativeLocationService({ addWatcher: refuse(), removeWatcher: vi.fn() } as never, noLog);
+    const refused = new NativeLocationService({ start: refuse(), stop: vi.fn() } as never, noLog);
     await expect(refused.start(options, () => {})).rejects.toThrow();
     expect(await refused.isRunning()).toBe(false);
   });
