@@ -12,6 +12,36 @@ const memory = new Map<string, StoreValue>();
 let opened = false;
 let pending: Promise<void> = Promise.resolve();
 
+// Values that go out as a request header or as a server address. A damaged one (a runaway length,
+// a line break) would make every call fail on the wire or throw in the socket client, so it
+// reads as absent and the reader's default applies.
+const HEADER_MAX = 4096;
+const ADDRESS_MAX = 2048;
+const HEADER_KEYS = new Set(['token', 'adminToken', 'club-id', 'phone']);
+const ADDRESS_KEYS = new Set(['ipNode', 'ipAuth', 'ipServer', 'ipFin', 'ipMy', 'ipService', 'ipSocket']);
+
+function fitsHeader(v: string): boolean {
+  return v.length <= HEADER_MAX && /^[\t\x20-\x7e]*$/.test(v);
+}
+
+function fitsAddress(v: string): boolean {
+  if (v.length > ADDRESS_MAX) return false;
+  if (v.trim() === '') return true;
+  try {
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(new URL(v).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function get(key: string): StoreValue | undefined {
+  const v = memory.get(key);
+  if (typeof v !== 'string') return v;
+  if (HEADER_KEYS.has(key) && !fitsHeader(v)) return undefined;
+  if (ADDRESS_KEYS.has(key) && !fitsAddress(v)) return undefined;
+  return v;
+}
+
 function persist(job: () => Promise<void>): void {
   pending = pending.then(job).catch((e: unknown) => log('store write failed ', String(e)));
 }
@@ -41,7 +71,7 @@ export const LocalStore = {
   },
 
   read(key: string): StoreValue | undefined {
-    return memory.get(key);
+    return get(key);
   },
 
   write(key: string, value: StoreValue): void {
@@ -66,22 +96,22 @@ export const LocalStore = {
   },
 
   text(key: string, fallback = ''): string {
-    const v = memory.get(key);
+    const v = get(key);
     return typeof v === 'string' ? v : fallback;
   },
 
   int(key: string, fallback: number): number {
-    const v = memory.get(key);
+    const v = get(key);
     return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
   },
 
   bool(key: string, fallback = false): boolean {
-    const v = memory.get(key);
+    const v = get(key);
     return typeof v === 'boolean' ? v : fallback;
   },
 
   map(key: string): Record<string, StoreValue> | undefined {
-    const v = memory.get(key);
+    const v = get(key);
     return isObject(v) ? (v as Record<string, StoreValue>) : undefined;
   },
 };

@@ -44,6 +44,24 @@ describe('LocalStore', () => {
     expect(LocalStore.int('state', 0)).toBe(1);
   });
 
+  const huge = 'x'.repeat(2_000_000);
+  it.each([
+    ['a runaway token', 'adminToken', huge, undefined],
+    ['a runaway club id', 'club-id', huge, undefined],
+    ['a token with a line break', 'token', 'abc\r\nx-admin: 1', undefined],
+    ['a runaway socket address', 'ipSocket', `http://a/${huge}`, undefined],
+    ['an address that is no address', 'ipMy', 'not a url', undefined],
+    ['an address of another scheme', 'ipNode', 'javascript:alert(1)//', undefined],
+    ['a cleared token', 'token', '', ''],
+    ['a usable token', 'adminToken', 'operator-token', 'operator-token'],
+    ['a usable address', 'ipSocket', 'https://agency.example/', 'https://agency.example/'],
+  ])('reads %s as absent, or keeps it when it fits', async (_name, key, value, read) => {
+    fake.storage.seedJson({ [key]: value });
+    await LocalStore.open();
+    expect(LocalStore.read(key)).toBe(read);
+    expect(LocalStore.text(key, 'default')).toBe(read ?? 'default');
+  });
+
   it('keeps the value in memory when the device refuses to save it', async () => {
     fake.storage.failing.add('token');
     LocalStore.write('token', 't');
@@ -59,6 +77,7 @@ describe('server profile', () => {
     ['blank socket address', { ipSocket: '  ', logo_white: 'assets/icons/dolvo_white.png' }, true],
     ['no white logo', { ipSocket: 'http://a/' }, true],
     ['the retired brand', { ipSocket: 'http://a/', logo_white: 'assets/icons/tenvik_white.png' }, true],
+    ['a damaged socket address', { ipSocket: `http://a/${'x'.repeat(10_000)}`, logo_white: 'assets/icons/dolvo_white.png' }, true],
     ['a usable profile', { ipSocket: 'http://a/', logo_white: 'assets/icons/zunotaxi_white.png' }, false],
   ])('needs the province dialog: %s', async (_name, stored, expected) => {
     fake.storage.seedJson(stored);
