@@ -3,6 +3,7 @@ import { Controller } from '../../framework';
 import { booleanOr, integerOr, objectOr, textOr } from '../../models/read';
 import { LocalStore, type StoreValue } from '../../store/local_store';
 import { storedFile, type FileModel } from '../../upload/file_model';
+import { LocalFiles } from '../../upload/local_files';
 import { SelectFile } from '../../upload/select_file';
 import { Alert } from '../../widgets/alert';
 
@@ -86,6 +87,7 @@ export class DocumentsState extends Controller {
 
   /** The choose flow: a new photo (or, when none comes, the one already chosen) goes to the cropper. */
   async choose(slot: Slot): Promise<void> {
+    const before = slot.item.path;
     const picked = await this.select();
     if (picked.length > 0) {
       this.isChanged = true;
@@ -95,10 +97,17 @@ export class DocumentsState extends Controller {
       this.update();
       return;
     }
-    const cropped = await this.crop(slot.item.path);
+    const uncropped = slot.item.path;
+    const cropped = await this.crop(uncropped);
     if (cropped !== null) slot.item = { ...slot.item, path: cropped, extension: 'jpg' };
     slot.status = PENDING;
+    // a photo held on the phone is a few megabytes: the ones this slot no longer shows go
+    dropLocal([before, uncropped], slot.item.path);
     this.update();
+  }
+
+  override onClose(): void {
+    dropLocal(this.slots.map((s) => s.item.path));
   }
 
   async save(): Promise<void> {
@@ -154,4 +163,8 @@ export class DocumentsState extends Controller {
     this.left = true;
     this.leave();
   }
+}
+
+function dropLocal(paths: string[], keep = ''): void {
+  for (const p of paths) if (p !== '' && p !== keep) LocalFiles.remove(p);
 }

@@ -70,6 +70,27 @@ describe('DocumentsState', () => {
     expect(fake.http.requests).toHaveLength(0);
   });
 
+  it('keeps on the phone only the photos a slot shows, and none once the page is closed', async () => {
+    const [first, second] = [chosen('face'), chosen('face2')];
+    const kept: string[] = [];
+    const picks = [[first], [second]];
+    const s = new DocumentsState(
+      async (path) => {
+        const cropped = LocalFiles.keep(new Blob([path]), 'cropped.jpg');
+        kept.push(cropped);
+        return cropped;
+      },
+      () => {},
+      async () => picks.shift() ?? [],
+    );
+    await s.choose(s.slot('pic'));
+    await s.choose(s.slot('pic'));
+    const held = (p: string) => LocalFiles.read(p) !== undefined;
+    expect([first.path, kept[0], second.path, kept[1]].map(held)).toEqual([false, false, false, true]);
+    s.dispose();
+    expect(held(kept[1])).toBe(false);
+  });
+
   it.each([
     ['no licence photo at all', { pic: 'uploads/p.jpg' }, [TEXTS.missing], 0],
     ['nothing changed', { pic: 'uploads/p.jpg', dLicencePic: 'uploads/l.jpg' }, [], 1],
