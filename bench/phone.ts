@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import type { Page } from '../test/browser/harness';
 
 // The driver's phone as the benchmarks see it: a mid-range phone is about a desktop under
@@ -23,6 +24,11 @@ export function spread(xs: number[], unit = 'ms', digits = 0): string {
   const f = (x: number) => x.toFixed(digits);
   const missed = xs.length - known.length;
   return `${f(known[0])} / ${f(median(known))} / ${f(known[known.length - 1])} ${unit} (min / median / max of ${known.length}${missed ? `, ${missed} missed` : ''})`;
+}
+
+/** The machine's load average as `uptime` gives it, printed beside each goal: figures taken on a busy machine are not the goal's. */
+export function loadAverage(): string {
+  return `load average ${loadavg().map((x) => x.toFixed(2)).join(', ')}`;
 }
 
 export function median(xs: number[]): number {

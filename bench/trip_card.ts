@@ -2,11 +2,11 @@ import { cancelByOthers, openTrips } from '../server/areas/dispatch/trips';
 import { dispatchOf } from '../server/areas/dispatch/index';
 import { launch, startStandIn, type Page } from '../test/browser/harness';
 import { DRIVER, atHome, consoleAction, goOnDuty, presence } from '../test/browser/steps';
-import { FAST_3G, spread } from './phone';
+import { FAST_3G, loadAverage, spread } from './phone';
 
 // How soon the trip card shows once the operator's trip arrives on the dispatch socket, less the
-// time its two fetches (the trip list and the request) spent on the way and in the stand-in:
-// what is left is the app's own work. Measured in Chromium at full speed and at 4x CPU
+// time its fetches (the trip list and the request, sent together) spent on the way and in the
+// stand-in, counting time when both were away once: what is left is the app's own work. Measured in Chromium at full speed and at 4x CPU
 // throttling (a mid-range phone), on loopback and, at 4x, on a phone's slow network too: on
 // loopback the answers come back before the waiting screen is drawn, so drawing it is counted,
 // while on a phone it is drawn while the fetches are on their way.
@@ -94,10 +94,18 @@ async function once(page: Page, give: () => Promise<void>): Promise<Sample> {
   await shown;
   return page.evaluate(() => {
     const w = window as unknown as { __tripEvent: number; __tripCard: number };
-    const fetches = performance
+    const spans = performance
       .getEntriesByType('resource')
       .filter((e) => /GetMyTravels|GetRequestById/.test(e.name) && e.startTime >= w.__tripEvent && e.startTime <= w.__tripCard)
-      .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0);
+      .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
+      .sort((a, b) => a[0] - b[0]);
+    // the union of the fetches' spans: two fetches away at once are one wait
+    let fetches = 0;
+    let end = -Infinity;
+    for (const [from, to] of spans) {
+      if (to > end) fetches += to - Math.max(from, end);
+      end = Math.max(end, to);
+    }
     const total = w.__tripCard - w.__tripEvent;
     return { total, fetches, own: total - fetches };
   });
@@ -137,9 +145,9 @@ export async function run(): Promise<void> {
     const conditions = [
       { rate: 1, label: 'full speed', take: () => once(page, give) },
       { rate: 4, label: '4x CPU throttling', take: () => once(page, give), goal: ' (goal median ≤ 50 ms)' },
-      { rate: 4, label: '4x CPU throttling, Fast 3G', take: slowly },
+      { rate: 4, label: '4x CPU throttling, Fast 3G', take: slowly, totalGoal: ' (goal ≤ 650 ms, one round trip)' },
     ];
-    for (const { rate, label, take, goal = '' } of conditions) {
+    for (const { rate, label, take, goal = '', totalGoal = '' } of conditions) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await take(); // warm: the trip page's code and first map
       await back();
@@ -148,7 +156,7 @@ export async function run(): Promise<void> {
         samples.push(await take());
         await back();
       }
-      console.log(`trip card after the socket event, ${label}: ${spread(samples.map((s) => s.total))}, of which fetches ${spread(samples.map((s) => s.fetches))}`);
+      console.log(`trip card after the socket event, ${label}: ${spread(samples.map((s) => s.total))}${totalGoal}, of which fetches ${spread(samples.map((s) => s.fetches))}; ${loadAverage()}`);
       console.log(`trip card, app's own time, ${label}: ${spread(samples.map((s) => s.own))}${goal}`);
     }
     await close();

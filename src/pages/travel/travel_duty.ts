@@ -77,7 +77,7 @@ async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
     });
     // starting the audio and drawing the notice take a phone's time the trip card needs: they
     // follow the card, or come while a slow network still keeps it away
-    const shown = getMyTravels(c).then(painted, painted);
+    const shown = getMyTravels(c, namedRequest(payload.activeTravel)).then(painted, painted);
     await Promise.race([shown, pause(c, RING_AT_LATEST_MS)]);
     if (inactive(c)) return;
     await c.playSound('assets/sound/ripple.mp3');
@@ -104,6 +104,12 @@ async function onDriverEvent(c: DutyState, data: unknown): Promise<void> {
   } else if (payload.travelState === 'cancel') {
     await onCancelled(c, payload);
   }
+}
+
+/** The request a trip event names, when it names one. */
+function namedRequest(activeTravel: unknown): string | undefined {
+  const id = objectOr(activeTravel).requestId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
 /**

@@ -36,11 +36,31 @@ function retryTrips(c: DutyState): void {
   c.tripsRetryMs = Math.min(c.tripsRetryMs * 2, TRIPS_RETRY_MAX_MS);
 }
 
-export async function getMyTravels(c: DutyState): Promise<void> {
+/**
+ * The request record of a trip, or null. A record that names another request is not this trip's:
+ * its card would show someone else's passenger.
+ */
+async function requestOfTrip(requestId: string, early?: Promise<RequestModel | null>): Promise<RequestModel | null> {
+  const record = await (early ?? ApiRequest.getRequestById(requestId));
+  if (record && String(record.id) !== requestId) {
+    log('getRequestById other request=', `${String(record.id)} for ${requestId}`);
+    // a record fetched ahead for a request the socket named may belong to another trip: ask for this one
+    return early ? requestOfTrip(requestId) : null;
+  }
+  return record;
+}
+
+/**
+ * `named`: the request the socket's trip event named. Its record is fetched alongside the trips,
+ * so a new trip's card is one round trip away rather than two; it is used only for the trip that
+ * turns out to carry that request.
+ */
+export async function getMyTravels(c: DutyState, named?: string): Promise<void> {
   // a later fetch knows better: an answer overtaken by it (one that waited out a time-out, say)
   // must not bring back a trip finished meanwhile
   const mine = ++c.tripFetches;
   const stale = () => offDuty(c) || mine !== c.tripFetches;
+  const early = named ? ApiRequest.getRequestById(named) : undefined;
   const fetched = await ApiRequest.fetchMyTravels();
   if (stale()) return;
   if (fetched === null) retryTrips(c);
@@ -57,13 +77,17 @@ export async function getMyTravels(c: DutyState): Promise<void> {
   c.myTravels = trips;
   if (trips.length > 0) {
     c.setDriverState(2);
+    // every trip's record is asked for at once; each is attached to its own trip, in order
+    const records = await Promise.all(
+      trips.map((trip) => requestOfTrip(trip.requestId, trip.requestId === named ? early : undefined)),
+    );
+    if (stale()) return;
     let missed = false;
-    for (const trip of trips) {
-      const request = await ApiRequest.getRequestById(trip.requestId);
-      if (stale()) return;
+    trips.forEach((trip, i) => {
+      const request = records[i];
       missed ||= request === null;
       if (request) trip.request = request;
-    }
+    });
     if (missed) retryTrips(c);
     else if (fetched !== null) c.tripsRetryMs = TRIPS_RETRY_MS;
     const ready = trips.filter((t) => t.request !== undefined);

@@ -262,6 +262,40 @@ describe('getMyTravels', () => {
     }
   });
 
+  it.each([
+    ['its own', 'r1', ['r1'], 'r1'],
+    ["another trip's", 'r9', ['r9', 'r1'], 'r1'],
+  ])('a trip event naming %s request fetches it alongside the trips; the card shows only its own', async (_, named, asked, shown) => {
+    const { fake, c, socket } = await startDuty();
+    await settle(40);
+    const before = fake.http.requests.length;
+    const sent = () => fake.http.requests.slice(before);
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ requestId: 'r1', state: 2 })] }, delayMs: 500 });
+    fake.http.on('GET', `${BASE}api/request/GetRequestById?id=r1`, { json: { data: requestJson({ _id: 'r1' }) } });
+    // a server that answers with a record other than the one asked for
+    fake.http.on('GET', `${BASE}api/request/GetRequestById?id=r9`, { json: { data: requestJson({ _id: 'r1x' }) } });
+    socket.fire('d1', { activeTravel: { _id: 't1', requestId: named } });
+    await settle();
+    expect(sent().map((r) => r.url.split('?')[0].split('/').pop())).toEqual(['GetRequestById', 'GetMyTravels']);
+    await vi.advanceTimersByTimeAsync(500);
+    await settle(40);
+    expect(sent().filter((r) => r.url.includes('GetRequestById')).map((r) => new URL(r.url).searchParams.get('id'))).toEqual(asked);
+    expect([c.state, c.myTravels.map((t) => t.request?.id)]).toEqual([2, [shown]]);
+  });
+
+  it('asks for the records of several trips at once and keeps them in order', async () => {
+    const { fake, c } = await startDuty({}, (f) => {
+      f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ _id: 't1', requestId: 'r1', state: 2 }), tripJson({ _id: 't2', requestId: 'r2', state: 2 })] } });
+      f.http.on('GET', `${BASE}api/request/GetRequestById?id=r1`, { json: { data: requestJson({ _id: 'r1' }) }, delayMs: 400 });
+      f.http.on('GET', `${BASE}api/request/GetRequestById?id=r2`, { json: { data: requestJson({ _id: 'r2' }) }, delayMs: 400 });
+    });
+    await settle(40);
+    expect(fake.http.to('GetRequestById')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(400);
+    await settle(40);
+    expect(c.myTravels.map((t) => [t.id, t.request?.id])).toEqual([['t1', 'r1'], ['t2', 'r2']]);
+  });
+
   it('a trip in state 0 gets its route with a floor of 60 s and the answer-bar tick', async () => {
     const { fake, c } = await startDuty({}, (f) => {
       f.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [tripJson({ state: 0 })] } });
