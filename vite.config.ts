@@ -43,6 +43,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
+            // the in-page recorder's media library and AAC encoder, named so that the Android
+            // package can leave them out (scripts/android_assets.ts): the phone records AAC itself
+            { name: 'mediabunny', test: /node_modules[\\/]mediabunny[\\/]/, priority: 5 },
+            { name: 'aac_encoder', test: /node_modules[\\/]@mediabunny[\\/]aac-encoder[\\/]/, priority: 5 },
             {
               name: 'mui',
               // the date pickers (@mui/x-*) serve only the registration form, which loads them itself

@@ -11,4 +11,6 @@ if ! "$node22" --version 2>/dev/null | grep -q '^v22\.'; then
   env -u npm_config_prefix -u npm_config_global npm ci --prefix "$pinned" --no-audit --no-fund >&2
 fi
 cd "$root"
+# the CLI's hooks (package.json's capacitor:* scripts) run the project's own tools on its own Node
+export PATH="$root/node_modules/.bin:$PATH"
 exec "$node22" node_modules/@capacitor/cli/bin/capacitor "$@"

@@ -1,6 +1,6 @@
+// @vitest-environment jsdom
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
 // The committed Android project as the build tools will read it: what the manifests merge into,
@@ -10,7 +10,6 @@ const ROOT = join(import.meta.dirname, '../../..');
 const ANDROID = join(ROOT, 'android');
 const NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
-const { DOMParser } = new JSDOM().window;
 
 function xml(path: string): Document {
   return new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
