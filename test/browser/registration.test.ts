@@ -69,11 +69,11 @@ describe('registration against the stand-in', () => {
     await page.getByTestId('page-one').waitFor();
     await waitAlert(page, 'مدارک ناقص : لطفا اطلاعات خود را تکمیل کنید');
 
-    // the licence field drops Persian digits
+    // a Persian keyboard fills the licence number: its digits go in as ASCII
     await page.getByTestId('row-drivingLicence-value').click();
-    await page.getByTestId('text-dialog-field').pressSequentially('۱۲۳');
-    expect(await page.getByTestId('text-dialog-field').inputValue()).toBe('');
-    await page.getByTestId('text-dialog-field').pressSequentially('9312457861');
+    await page.getByTestId('text-dialog-field').pressSequentially('۹۳۱۲');
+    expect(await page.getByTestId('text-dialog-field').inputValue()).toBe('9312');
+    await page.getByTestId('text-dialog-field').pressSequentially('457861');
     await page.getByTestId('text-dialog-ok').click();
     await typeInDialog(page, 'row-hesab', '0101234567004');
     await typeInDialog(page, 'row-shaba', 'IR650120000000101234567004');

@@ -4,7 +4,7 @@ import type { DriverUpdate } from '../../api/api_driver';
 import { log } from '../../common/log';
 import type { KeyValueMap } from '../../models/key_value_map';
 import { booleanOr, dateTime, integerOr, objectOr, textOr, type Raw } from '../../models/read';
-import { fa, jalali } from '../../common/numbers';
+import { en, fa, jalali } from '../../common/numbers';
 import type { StoreValue } from '../../store/local_store';
 
 // The personal and vehicle form without its views: what it reads from the stored record, the
@@ -140,9 +140,9 @@ export function updateOf(f: StoredForm, v: FormValues): DriverUpdate {
   };
 }
 
-/** Only ASCII digits survive in a digits-only row; Persian digits are dropped like letters. */
+/** A digits-only row: Persian and Arabic-Indic digits become ASCII, anything else is dropped. */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return en(text).replace(/[^0-9]/g, '');
 }
 
 /** Title and value widths of a row on a screen `width` wide. */

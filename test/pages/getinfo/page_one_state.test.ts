@@ -49,8 +49,9 @@ describe('yearWheel', () => {
 });
 
 it.each([
-  ['۱۲۳', ''],
-  ['12۳4', '124'],
+  ['۱۲۳', '123'],
+  ['12۳4', '1234'],
+  ['٤٥٦', '456'],
   ['9a8-7 ', '987'],
 ])('digitsOnly(%j) is %j', (typed, kept) => {
   expect(digitsOnly(typed)).toBe(kept);
