@@ -33,6 +33,19 @@ import { showNamesDialogYear } from './year_dialog';
 
 const openPageTwo = () => void import('./page_two').then(({ PageTwo }) => nav.push(<PageTwo />));
 
+/**
+ * Back from the form when it is the only page (the start-up sent an incomplete record here, as
+ * after a first sign-in): to the login's number step, so a mistyped number can be changed.
+ */
+function toNumberStep(): void {
+  LocalStore.remove('token');
+  LocalStore.remove('isLogin');
+  void import('../login/login_page').then(
+    ({ LoginPage }) => void nav.offAll(<LoginPage />),
+    (e: unknown) => log('login page=', String(e)),
+  );
+}
+
 export function PageOne() {
   const [stored] = useState(() => readForm(LocalStore.read('data')));
   const [values, setValues] = useState<FormValues>(stored.values);
@@ -41,7 +54,8 @@ export function PageOne() {
   const [isLoading, setIsLoading] = useState(false);
   const [widths] = useState(() => rowWidths(typeof window === 'undefined' ? 400 : window.innerWidth));
   const opened = useRef(false);
-  useUnsavedBack(isChanged);
+  const saving = useRef(false);
+  useUnsavedBack(isChanged, { busy: () => saving.current, fromOnlyPage: toNumberStep });
 
   useEffect(() => {
     if (opened.current) return;
@@ -98,7 +112,8 @@ export function PageOne() {
       return;
     }
     setIsLoading(true);
-    const ok = await ApiDriver.setDriver(updateOf(stored, values));
+    saving.current = true;
+    const ok = await ApiDriver.setDriver(updateOf(stored, values)).finally(() => (saving.current = false));
     setIsLoading(false);
     if (ok) openPageTwo();
   };

@@ -71,7 +71,7 @@ export function PageTwo() {
     return w.titleWidth + w.valueWidth;
   });
   useUpdates(s);
-  useUnsavedBack(s.isChanged);
+  useUnsavedBack(s.isChanged, { busy: () => s.writing });
   useEffect(() => () => s.dispose(), [s]);
 
   const slot = (i: number) => <ImageW s={s} slot={s.slots[i]} width={width} />;

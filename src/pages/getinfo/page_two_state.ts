@@ -61,6 +61,8 @@ export class DocumentsState extends Controller {
   isDriverCarOwner: boolean;
   isChanged = false;
   isLoading = false;
+  /** the record update is under way: the back key waits for it */
+  writing = false;
   private left = false;
 
   constructor(
@@ -124,11 +126,15 @@ export class DocumentsState extends Controller {
     }
     try {
       await this.uploads();
+      // the driver left without saving while the photos went up: write nothing, go nowhere
+      if (this.isClosed) return;
       if (!hasServer(this.slot('pic')) || !hasServer(this.slot('dLicencePic'))) {
         Alert.showWarning(TEXTS.failed);
         return;
       }
-      if (await ApiDriver.setDriver(this.driverUpdate())) this.leaveOnce();
+      this.writing = true;
+      const saved = await ApiDriver.setDriver(this.driverUpdate()).finally(() => (this.writing = false));
+      if (saved && !this.isClosed) this.leaveOnce();
     } finally {
       this.isLoading = false;
       this.update();

@@ -6,10 +6,11 @@ import { NavigatorView, nav } from '../../../src/framework';
 import { fa } from '../../../src/common/numbers';
 import { PageOne } from '../../../src/pages/getinfo/page_one';
 import type { FakePlatform } from '../../../src/platform/fake';
+import { LocalStore } from '../../../src/store/local_store';
 import { BASE, registrationPhone } from './phone';
 
-// The form drawn: saving without edits, the text dialog, back with edits, a cancelled date and a
-// failed save.
+// The form drawn: saving without edits, the text dialog, back with edits, back from the only
+// page, a cancelled date and a failed save.
 
 const RECORD = {
   name: 'رضا',
@@ -59,15 +60,15 @@ describe('PageOne', () => {
     expect(saves()).toHaveLength(0);
   });
 
-  it('the text dialog keeps only ASCII digits in a digit row and cannot be confirmed empty; back with edits asks', async () => {
+  it('the text dialog turns typed digits into ASCII in a digit row and cannot be confirmed empty; back with edits asks', async () => {
     await open();
     fireEvent.click(value('drivingLicence'));
     const field = await screen.findByTestId('text-dialog-field');
-    fireEvent.change(field, { target: { value: '۱۲۳' } });
+    fireEvent.change(field, { target: { value: 'ab' } });
     expect((field as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByTestId('text-dialog-ok'));
     expect(screen.getByTestId('text-dialog')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '55a5' } });
+    fireEvent.change(field, { target: { value: '۵۵a5' } });
     fireEvent.click(screen.getByTestId('text-dialog-ok'));
     await waitFor(() => expect(value('drivingLicence').textContent).toBe('555'));
 
@@ -97,6 +98,39 @@ describe('PageOne', () => {
     expect((screen.getByTestId('year-minus') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId('year-ok'));
     await waitFor(() => expect(value('year').textContent).toBe(fa(year - 40)));
+  });
+
+  const editHesab = async (text: string) => {
+    fireEvent.click(value('hesab'));
+    fireEvent.change(await screen.findByTestId('text-dialog-field'), { target: { value: text } });
+    fireEvent.click(screen.getByTestId('text-dialog-ok'));
+    await waitFor(() => expect(value('hesab').textContent).toBe(text));
+  };
+
+  it.each([
+    ['without edits', false],
+    ['with edits, once the driver agrees', true],
+  ])('back from the form as the only page leads to the number step, signed out, %s', async (_, edited) => {
+    LocalStore.write('isLogin', true);
+    render(<NavigatorView />);
+    await act(async () => void nav.offAll(<PageOne />));
+    await screen.findByTestId('page-one');
+    if (edited) await editHesab('0101');
+    await act(async () => void nav.back());
+    if (edited) fireEvent.click(await screen.findByText('بله'));
+    await screen.findByTestId('number-step');
+    expect([LocalStore.read('token'), LocalStore.read('isLogin'), LocalStore.read('ipService')]).toEqual([undefined, undefined, BASE]);
+  });
+
+  it('back while the save writes the record waits for it, and the save goes on to the documents', async () => {
+    fake.http.on('POST', `${BASE}api/driver/UpdateEmptyDriver`, { json: { data: {} }, delayMs: 200 });
+    await open();
+    await editHesab('0101');
+    fireEvent.click(screen.getByTestId('page-one-submit'));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    await act(async () => void nav.back());
+    expect(screen.queryByTestId('unsaved-dialog')).toBeNull();
+    await screen.findByTestId('page-two');
   });
 
   it('a cancelled birth date is left out of the body; a failed save keeps the page and its edits', async () => {

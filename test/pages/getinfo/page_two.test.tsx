@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { NavigatorView, nav } from '../../../src/framework';
 import { bigImageBox } from '../../../src/pages/getinfo/big_image';
@@ -14,12 +14,18 @@ afterEach(() => {
 });
 
 async function open(driver: Record<string, unknown>) {
-  setPlatform(createFakePlatform().platform);
+  const fake = createFakePlatform();
+  setPlatform(fake.platform);
   await LocalStore.open();
   LocalStore.write('ipNode', 'http://files.test/');
+  LocalStore.write('ipService', 'http://agency.test/');
   LocalStore.write('data', { driver: { _id: 'd2', ...driver } } as unknown as StoreValue);
   render(<NavigatorView />);
-  await act(async () => void nav.offAll(<PageTwo />));
+  await act(async () => {
+    void nav.offAll(<div data-testid="page-one" />);
+    void nav.push(<PageTwo />);
+  });
+  return fake;
 }
 
 it.each([
@@ -55,4 +61,19 @@ it.each([
   [800, 390, { width: 600, height: 300 }],
 ])('the large view on a %i × %i screen is %j', (w, h, box) => {
   expect(bigImageBox(w, h)).toEqual(box);
+});
+
+it('back while the save writes the record waits; the save then leaves for the start-up', async () => {
+  nav.setRoutes([{ name: '/splash', page: () => <div data-testid="splash" /> }]);
+  const fake = await open({ pic: 'uploads/p.jpg', dLicencePic: 'uploads/l.jpg' });
+  let answer!: () => void;
+  fake.http.on('POST', 'http://agency.test/api/driver/UpdateEmptyDriver', () => new Promise((r) => (answer = () => r({ json: { data: {} } }))));
+  fireEvent.click(await screen.findByTestId('car-owner'));
+  fireEvent.click(screen.getByTestId('page-two-save'));
+  await waitFor(() => expect(fake.http.to('UpdateEmptyDriver')).toHaveLength(1));
+  await act(async () => void nav.back());
+  expect(screen.queryByTestId('unsaved-dialog')).toBeNull();
+  expect(screen.getByTestId('page-two')).toBeTruthy();
+  await act(async () => answer());
+  await screen.findByTestId('splash');
 });

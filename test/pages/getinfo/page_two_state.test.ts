@@ -147,6 +147,19 @@ describe('DocumentsState', () => {
     expect(left).toBe(1);
   });
 
+  it('a page closed while its photos go up writes no record and goes nowhere', async () => {
+    let answer!: () => void;
+    fake.http.on('POST', `${BASE}api/file/upload`, () => new Promise((r) => (answer = () => r({ json: { src: 'uploads/files/x.jpg' } }))));
+    const s = state({ dLicencePic: 'uploads/l.jpg' }, [[chosen('face')]]);
+    await s.choose(s.slot('pic'));
+    const saving = s.save();
+    await new Promise((r) => setTimeout(r, 0));
+    s.dispose();
+    answer();
+    await saving;
+    expect([saves().length, left]).toEqual([0, 0]);
+  });
+
   it('a refused record update keeps the page for another try', async () => {
     uploads();
     fake.http.on('POST', `${BASE}api/driver/UpdateEmptyDriver`, { status: 400, json: { data: { fa_m: 'نادرست' } } });
