@@ -24,7 +24,7 @@ export function createNativePlatform(p: Plugins = realPlugins): Platform {
   return {
     name: 'native',
     location: new NativeLocationService(p.location, line),
-    permissions: new NativePermissions({ phone: p.phone, notifications: p.notifications, recorder: p.recorder, app: p.app }, line),
+    permissions: new NativePermissions({ location: p.location, device: p.device, phone: p.phone, notifications: p.notifications, recorder: p.recorder, app: p.app }, line),
     notifications: new NativeNotifications(p.notifications, p.phone, line),
     audio: createNativeAudio(p.recorder, p.phone, line),
     device: new NativeDevice({ device: p.device, app: p.app, network: p.network, phone: p.phone }, line),

@@ -5,7 +5,7 @@ import type { Plugins } from './plugins';
 type Log = (text: string) => void;
 type Tap = (r: NotificationResponse) => void;
 type Plugin = Pick<Plugins['notifications'], 'addListener' | 'createChannel' | 'requestPermissions' | 'schedule'>;
-type Phone = Pick<Plugins['phone'], 'fullScreenIntent' | 'requestFullScreenIntent'>;
+type Phone = Pick<Plugins['phone'], 'fullScreenIntent' | 'requestFullScreenIntent' | 'showFullScreenNotification' | 'addListener'>;
 
 const IMPORTANCE: Record<NotificationChannel['importance'], Importance> = { max: 5, high: 4, default: 3, low: 2 };
 
@@ -25,7 +25,10 @@ export function toChannel(c: NotificationChannel, sound: string | undefined): Ch
 /**
  * The phone's notifications. A tap reaches `onTap` when the app runs; a tap that starts the app
  * is delivered once the bridge is up, in the same page, so the background handler is not needed
- * here. Channels are created once, the first time a notification names them.
+ * here. Channels are created once, the first time a notification names them. A full-screen one
+ * (a trip over the lock screen) is posted by the app's own plugin, since the notifications plugin
+ * has no such option; where the phone withholds full-screen intents it is the plugin's ordinary
+ * notification on the same channel.
  */
 export class NativeNotifications implements LocalNotifications {
   private readonly channels = new Set<string>();
@@ -48,6 +51,9 @@ export class NativeNotifications implements LocalNotifications {
         payload: typeof a.notification.extra?.payload === 'string' ? a.notification.extra.payload : undefined,
         input: a.inputValue,
       });
+    });
+    await this.phone.addListener('notificationTap', (e) => {
+      options.onTap({ tappedNotification: true, notificationId: e.id, payload: e.payload ?? undefined });
     });
   }
 
@@ -76,6 +82,7 @@ export class NativeNotifications implements LocalNotifications {
       await this.plugin.createChannel(toChannel(n.channel, this.sound));
       this.channels.add(n.channel.id);
     }
+    if (n.fullScreenIntent && (await this.showFullScreen(n))) return;
     await this.plugin.schedule({
       notifications: [
         {
@@ -91,5 +98,25 @@ export class NativeNotifications implements LocalNotifications {
         },
       ],
     });
+  }
+
+  /** True once the app's plugin posted it; false leaves it to the ordinary notification. */
+  private async showFullScreen(n: LocalNotification): Promise<boolean> {
+    try {
+      if (!(await this.phone.fullScreenIntent()).granted) return false;
+      await this.phone.showFullScreenNotification({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        channelId: n.channel.id,
+        smallIcon: this.smallIcon,
+        autoCancel: n.autoCancel !== false,
+        payload: n.payload ?? null,
+      });
+      return true;
+    } catch (e) {
+      this.log(`notifications: no full-screen notification: ${String(e)}`);
+      return false;
+    }
   }
 }

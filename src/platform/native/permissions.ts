@@ -4,10 +4,9 @@ import type { Plugins } from './plugins';
 type Log = (text: string) => void;
 
 export interface PermissionPlugins {
-  phone: Pick<
-    Plugins['phone'],
-    'checkPermissions' | 'requestPermissions' | 'openAppSettings' | 'batteryExemption' | 'requestBatteryExemption' | 'fullScreenIntent' | 'requestFullScreenIntent'
-  >;
+  location: Pick<Plugins['location'], 'checkPermissions' | 'requestPermissions'>;
+  device: Pick<Plugins['device'], 'getInfo'>;
+  phone: Pick<Plugins['phone'], 'openAppSettings' | 'batteryExemption' | 'requestBatteryExemption' | 'fullScreenIntent' | 'requestFullScreenIntent'>;
   notifications: Pick<Plugins['notifications'], 'checkPermissions' | 'requestPermissions'>;
   recorder: Pick<Plugins['recorder'], 'hasAudioRecordingPermission' | 'requestAudioRecordingPermission'>;
   app: Pick<Plugins['app'], 'addListener'>;
@@ -21,17 +20,24 @@ export function fromPluginState(state: string): PermissionStatus {
   return 'denied';
 }
 
-/** Resolves when the app comes back to the front (after a system settings screen). */
-function backToApp(app: PermissionPlugins['app']): Promise<void> {
-  return new Promise((resolve) => {
-    const handle = app.addListener('resume', () => {
-      void handle.then((h) => h.remove());
+/** The app coming back to the front (after a system settings screen), and giving up the wait. */
+function backToApp(app: PermissionPlugins['app']): { back: Promise<void>; cancel: () => void } {
+  let handle: ReturnType<PermissionPlugins['app']['addListener']> | null = null;
+  const release = () => {
+    void handle?.then((h) => h.remove());
+    handle = null;
+  };
+  const back = new Promise<void>((resolve) => {
+    handle = app.addListener('resume', () => {
+      release();
       resolve();
     });
   });
+  return { back, cancel: release };
 }
 
-const RUNTIME_ALIAS = { location: 'location', locationAlways: 'backgroundLocation' } as const;
+/** Background location is its own permission from Android 10 (API 29) on; before, it comes with location. */
+const BACKGROUND_LOCATION_SDK = 29;
 
 export class NativePermissions implements Permissions {
   constructor(
@@ -58,7 +64,26 @@ export class NativePermissions implements Permissions {
   }
 
   async openSettings(): Promise<void> {
-    await this.plugins.phone.openAppSettings();
+    try {
+      await this.plugins.phone.openAppSettings();
+    } catch (e) {
+      // a phone without the app's settings screen: the driver stays where he is
+      this.log(`permissions: no settings screen: ${String(e)}`);
+    }
+  }
+
+  private sdk: Promise<number> | null = null;
+
+  /** The phone's API level, asked once; unknown counts as a current phone. */
+  private sdkLevel(): Promise<number> {
+    this.sdk ??= this.plugins.device.getInfo().then(
+      (info) => info.androidSDKVersion ?? Infinity,
+      (e: unknown) => {
+        this.log(`permissions: API level unknown: ${String(e)}`);
+        return Infinity;
+      },
+    );
+    return this.sdk;
   }
 
   private async ask(kind: PermissionKind, request: boolean): Promise<PermissionStatus> {
@@ -66,9 +91,9 @@ export class NativePermissions implements Permissions {
     switch (kind) {
       case 'location':
       case 'locationAlways': {
-        const alias = RUNTIME_ALIAS[kind];
-        const r = request ? await p.phone.requestPermissions({ permissions: [alias] }) : await p.phone.checkPermissions();
-        return fromPluginState(r[alias]);
+        const alias = kind === 'locationAlways' && (await this.sdkLevel()) >= BACKGROUND_LOCATION_SDK ? 'backgroundLocation' : 'location';
+        const r = request ? await p.location.requestPermissions({ permissions: [alias] }) : await p.location.checkPermissions();
+        return fromPluginState(r[alias] ?? 'prompt');
       }
       case 'microphone': {
         const r = request ? await p.recorder.requestAudioRecordingPermission() : await p.recorder.hasAudioRecordingPermission();
@@ -93,9 +118,16 @@ export class NativePermissions implements Permissions {
   ): Promise<PermissionStatus> {
     if ((await check()).granted) return 'granted';
     if (!request) return 'denied';
-    const back = backToApp(this.plugins.app);
-    await open();
-    await back;
+    const wait = backToApp(this.plugins.app);
+    try {
+      await open();
+    } catch (e) {
+      // this phone has no such screen: the permission stays as it is, and nobody waits for a return
+      wait.cancel();
+      this.log(`permissions: no screen to grant it: ${String(e)}`);
+      return (await check()).granted ? 'granted' : 'denied';
+    }
+    await wait.back;
     return (await check()).granted ? 'granted' : 'denied';
   }
 }

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
@@ -15,24 +15,33 @@ import { VoiceRecorder } from '@independo/capacitor-voice-recorder';
 // The phone's services as Capacitor plugins. Each native service takes the plugins it uses, so
 // tests hand it stubs of the same JS interface.
 
-/** The app's own plugin in the Android project, for what no well-kept plugin offers. */
-export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
-
-export interface PhonePermissions {
-  location: PermissionState;
-  backgroundLocation: PermissionState;
+// The app's own plugin in the Android project (DriverPhonePlugin.java), for what no well-kept
+// plugin offers.
+/** A notification that the app's own plugin posts itself, over the lock screen when allowed. */
+export interface FullScreenNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** created beforehand, through the local-notifications plugin */
+  channelId: string;
+  /** a drawable resource of the app */
+  smallIcon: string;
+  autoCancel: boolean;
+  payload: string | null;
 }
 
 export interface DriverPhonePlugin {
-  /** the Android runtime permissions the plugin declares, as every Capacitor plugin offers them */
-  checkPermissions(): Promise<PhonePermissions>;
-  requestPermissions(options: { permissions: (keyof PhonePermissions)[] }): Promise<PhonePermissions>;
   openAppSettings(): Promise<void>;
   setMediaVolume(options: { fraction: number }): Promise<void>;
   batteryExemption(): Promise<{ granted: boolean }>;
+  /** rejects when the phone has none of the screens that grant it */
   requestBatteryExemption(): Promise<void>;
   fullScreenIntent(): Promise<{ granted: boolean }>;
   requestFullScreenIntent(): Promise<void>;
+  /** posts the notification with a full-screen intent; `fullScreen` false when the phone withheld it */
+  showFullScreenNotification(options: FullScreenNotification): Promise<{ fullScreen: boolean }>;
+  /** a tap on a notification posted above, also one that started the app */
+  addListener(event: 'notificationTap', listener: (e: { id: number; payload: string | null }) => void): Promise<PluginListenerHandle>;
   abis(): Promise<{ abis: string[] }>;
 }
 

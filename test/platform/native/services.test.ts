@@ -64,13 +64,18 @@ describe('background location', () => {
 });
 
 describe('permissions', () => {
-  function plugins(over: Partial<Record<string, unknown>> = {}) {
+  function plugins(over: Partial<Record<string, unknown>> = {}, sdk = 34) {
     let resume: () => void = () => {};
     let exempt = false;
+    const listeners = new Set<() => void>();
     const p = {
-      phone: {
-        checkPermissions: vi.fn(async () => ({ location: 'granted', backgroundLocation: 'prompt' })),
+      // as Capacitor answers for a permission that an older Android does not have: denied at once
+      location: {
+        checkPermissions: vi.fn(async () => ({ location: 'granted', backgroundLocation: sdk < 29 ? 'denied' : 'prompt' })),
         requestPermissions: vi.fn(async () => ({ location: 'granted', backgroundLocation: 'denied' })),
+      },
+      device: { getInfo: vi.fn(async () => ({ androidSDKVersion: sdk })) },
+      phone: {
         openAppSettings: vi.fn(async () => {}),
         batteryExemption: vi.fn(async () => ({ granted: exempt })),
         requestBatteryExemption: vi.fn(async () => {
@@ -82,31 +87,56 @@ describe('permissions', () => {
       },
       notifications: { checkPermissions: vi.fn(async () => ({ display: 'prompt' })), requestPermissions: vi.fn(async () => ({ display: 'granted' })) },
       recorder: { hasAudioRecordingPermission: vi.fn(async () => ({ value: false })), requestAudioRecordingPermission: vi.fn(async () => ({ value: true })) },
-      app: { addListener: vi.fn(async (_e: string, cb: () => void) => ((resume = cb), { remove: async () => {} })) },
+      app: {
+        addListener: vi.fn(async (_e: string, cb: () => void) => {
+          resume = cb;
+          listeners.add(cb);
+          return { remove: async () => void listeners.delete(cb) };
+        }),
+      },
       ...over,
     };
-    return { p, s: new NativePermissions(p as unknown as PermissionPlugins, noLog) };
+    return { p, listeners, s: new NativePermissions(p as unknown as PermissionPlugins, noLog) };
   }
 
   it.each([
-    ['location', 'check', 'granted'],
-    ['locationAlways', 'check', 'denied'],
-    ['locationAlways', 'request', 'permanentlyDenied'],
-    ['notification', 'check', 'denied'],
-    ['notification', 'request', 'granted'],
-    ['microphone', 'check', 'denied'],
-    ['microphone', 'request', 'granted'],
-    ['fullScreenIntent', 'check', 'granted'],
-  ] as const)('%s %s → %s', async (kind, how, status) => {
-    const { s } = plugins();
+    ['location', 'check', 34, 'granted'],
+    ['locationAlways', 'check', 34, 'denied'],
+    ['locationAlways', 'request', 34, 'permanentlyDenied'],
+    // Android 8 and 9: background location comes with location
+    ['locationAlways', 'check', 28, 'granted'],
+    ['locationAlways', 'request', 26, 'granted'],
+    ['notification', 'check', 34, 'denied'],
+    ['notification', 'request', 34, 'granted'],
+    ['microphone', 'check', 34, 'denied'],
+    ['microphone', 'request', 34, 'granted'],
+    ['fullScreenIntent', 'check', 34, 'granted'],
+  ] as const)('%s %s on API %i → %s', async (kind, how, sdk, status) => {
+    const { p, s } = plugins({}, sdk);
     expect(await s[how](kind)).toBe(status);
+    if (kind === 'locationAlways' && how === 'request') {
+      expect(p.location.requestPermissions).toHaveBeenCalledWith({ permissions: [sdk < 29 ? 'location' : 'backgroundLocation'] });
+    }
   });
 
   it('the battery exemption is asked on its system screen and looked at again when the driver is back', async () => {
-    const { p, s } = plugins();
+    const { p, s, listeners } = plugins();
     expect(await s.check('ignoreBatteryOptimizations')).toBe('denied');
     expect(await s.request('ignoreBatteryOptimizations')).toBe('granted');
     expect(p.phone.requestBatteryExemption).toHaveBeenCalledTimes(1);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('a phone without the screen leaves the permission as it is and waits for no return', async () => {
+    const { p, s, listeners } = plugins();
+    p.phone.requestBatteryExemption = refuse('this phone has no such settings screen');
+    p.phone.fullScreenIntent = vi.fn(async () => ({ granted: false }));
+    p.phone.requestFullScreenIntent = refuse('this phone has no such settings screen');
+    p.phone.openAppSettings = refuse('this phone has no such settings screen');
+    expect(await s.request('ignoreBatteryOptimizations')).toBe('denied');
+    expect(await s.request('fullScreenIntent')).toBe('denied');
+    await expect(s.openSettings()).resolves.toBeUndefined();
+    expect(listeners.size).toBe(0);
   });
 
   it('a plugin that fails reads as not granted', async () => {
@@ -118,27 +148,57 @@ describe('permissions', () => {
 describe('notifications', () => {
   const channel = { id: 'dolvodriver', name: 'Dolvo Driver Service', description: 'your channel description', importance: 'max' as const, playSound: true, enableVibration: true };
 
-  it('creates the trip channel once, shows the notification and reports its tap', async () => {
-    let tap: (a: unknown) => void = () => {};
+  function notifications(fullScreen: boolean | 'fails') {
+    const taps: Record<string, (a: never) => void> = {};
+    const listen = vi.fn(async (e: string, cb: (a: never) => void) => ((taps[e] = cb), { remove: async () => {} }));
     const plugin = {
-      addListener: vi.fn(async (_e: string, cb: (a: unknown) => void) => ((tap = cb), { remove: async () => {} })),
+      addListener: listen,
       createChannel: vi.fn(async () => {}),
       requestPermissions: vi.fn(async () => ({ display: 'granted' })),
       schedule: vi.fn(async () => ({ notifications: [] })),
     };
-    const n = new NativeNotifications(plugin as never, { fullScreenIntent: vi.fn(), requestFullScreenIntent: vi.fn() } as never, noLog);
-    const taps: NotificationResponse[] = [];
-    await n.initialize({ androidSmallIcon: 'app_icon', onTap: (r) => taps.push(r), onBackgroundTap: () => {} });
-    const trip = { id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x', channel, fullScreenIntent: true };
+    const phone = {
+      addListener: listen,
+      fullScreenIntent: vi.fn(async () => ({ granted: fullScreen !== false })),
+      requestFullScreenIntent: vi.fn(),
+      showFullScreenNotification: fullScreen === 'fails' ? refuse('notification refused') : vi.fn(async () => ({ fullScreen: true })),
+    };
+    return { plugin, phone, taps, n: new NativeNotifications(plugin as never, phone as never, noLog) };
+  }
+  const trip = { id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x', channel, fullScreenIntent: true };
+  const scheduled = { id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', channelId: 'dolvodriver', smallIcon: 'app_icon', sound: 'ripple', autoCancel: true, ongoing: false, extra: { payload: 'item x' } };
+
+  it('creates the trip channel once and rings the trip full screen through the app’s plugin, its tap reported', async () => {
+    const { plugin, phone, taps, n } = notifications(true);
+    const got: NotificationResponse[] = [];
+    await n.initialize({ androidSmallIcon: 'app_icon', onTap: (r) => got.push(r), onBackgroundTap: () => {} });
     await n.show(trip);
     await n.show(trip);
     expect(plugin.createChannel).toHaveBeenCalledTimes(1);
     expect(plugin.createChannel).toHaveBeenCalledWith({ id: 'dolvodriver', name: 'Dolvo Driver Service', description: 'your channel description', importance: 5, sound: 'ripple', vibration: true, visibility: 1 });
-    expect(plugin.schedule.mock.calls[0]).toEqual([
-      { notifications: [{ id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', channelId: 'dolvodriver', smallIcon: 'app_icon', sound: 'ripple', autoCancel: true, ongoing: false, extra: { payload: 'item x' } }] },
+    expect(phone.showFullScreenNotification).toHaveBeenCalledWith({ id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', channelId: 'dolvodriver', smallIcon: 'app_icon', autoCancel: true, payload: 'item x' });
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    taps.notificationTap({ id: 1, payload: 'item x' } as never);
+    taps.localNotificationActionPerformed({ actionId: 'tap', notification: { id: 2, extra: { payload: 'other' } } } as never);
+    expect(got).toEqual([
+      { tappedNotification: true, notificationId: 1, payload: 'item x' },
+      { tappedNotification: true, notificationId: 2, actionId: undefined, payload: 'other', input: undefined },
     ]);
-    tap({ actionId: 'tap', notification: { id: 1, extra: { payload: 'item x' } } });
-    expect(taps).toEqual([{ tappedNotification: true, notificationId: 1, actionId: undefined, payload: 'item x', input: undefined }]);
+  });
+
+  it.each([
+    ['the full-screen permission is refused', false],
+    ['the app’s plugin fails', 'fails'],
+  ] as const)('when %s the trip is the ordinary max-importance notification', async (_case, fullScreen) => {
+    const { plugin, n } = notifications(fullScreen);
+    await n.show(trip);
+    expect(plugin.schedule.mock.calls[0]).toEqual([{ notifications: [scheduled] }]);
+  });
+
+  it('a notification without full screen goes to the notifications plugin', async () => {
+    const { plugin, phone, n } = notifications(true);
+    await n.show({ ...trip, fullScreenIntent: false });
+    expect([phone.showFullScreenNotification.mock.calls.length, plugin.schedule.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('a refused permission or full-screen check answers false', async () => {

@@ -1,48 +1,96 @@
 package ir.dolvo.driver;
 
 import android.Manifest;
+import android.app.Activity;
 import android.app.NotificationManager;
+import android.app.PendingIntent;
+import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.media.AudioManager;
 import android.net.Uri;
 import android.os.Build;
 import android.os.PowerManager;
 import android.provider.Settings;
+import androidx.core.app.NotificationCompat;
+import androidx.core.app.NotificationManagerCompat;
+import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.getcapacitor.annotation.Permission;
 
 /**
- * What no well-kept plugin offers: location while in use and in the background as the driver
- * grants them (checkPermissions / requestPermissions come with the declared aliases), the media
- * volume, the battery-optimisation exemption, the full-screen-intent permission, the processor ABIs.
+ * What no well-kept plugin offers: the media volume, the battery-optimisation exemption, the
+ * full-screen-intent permission and a notification that uses it, the processor ABIs.
  */
-@CapacitorPlugin(
-    name = "DriverPhone",
-    permissions = {
-        @Permission(alias = "location", strings = { Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION }),
-        @Permission(alias = "backgroundLocation", strings = { Manifest.permission.ACCESS_BACKGROUND_LOCATION })
-    }
-)
+@CapacitorPlugin(name = "DriverPhone")
 public class DriverPhonePlugin extends Plugin {
 
-    /** Opens one of the system's screens about this app; the driver returns to the app himself. */
-    private void openForThisApp(String action) {
+    private static final String TAG = "DriverPhone";
+    private static final String EXTRA_ID = "ir.dolvo.driver.NOTIFICATION_ID";
+    private static final String EXTRA_PAYLOAD = "ir.dolvo.driver.NOTIFICATION_PAYLOAD";
+    /** The reject code when a phone has none of the screens asked for. */
+    private static final String NO_SCREEN = "NO_SCREEN";
+
+    @Override
+    public void load() {
+        // a tap on our notification that started the app
+        Activity activity = getActivity();
+        if (activity != null) reportTap(activity.getIntent());
+    }
+
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        super.handleOnNewIntent(intent);
+        reportTap(intent);
+    }
+
+    private void reportTap(Intent intent) {
+        if (intent == null || !intent.hasExtra(EXTRA_ID)) return;
+        JSObject tap = new JSObject();
+        tap.put("id", intent.getIntExtra(EXTRA_ID, 0));
+        tap.put("payload", intent.getStringExtra(EXTRA_PAYLOAD));
+        intent.removeExtra(EXTRA_ID);
+        // kept until the page listens, for a tap that started the app
+        notifyListeners("notificationTap", tap, true);
+    }
+
+    /**
+     * Opens the first of these system screens that the phone has. Several makers' builds lack some
+     * of them, and an activity that is not there would otherwise end the app.
+     */
+    private boolean openFirst(Intent... intents) {
+        for (Intent intent : intents) {
+            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            try {
+                getContext().startActivity(intent);
+                return true;
+            } catch (ActivityNotFoundException | SecurityException e) {
+                Logger.warn(TAG, "no screen for " + intent.getAction() + ": " + e.getMessage());
+            }
+        }
+        return false;
+    }
+
+    private Intent forThisApp(String action) {
         Intent intent = new Intent(action);
         intent.setData(Uri.parse("package:" + getContext().getPackageName()));
-        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(intent);
+        return intent;
+    }
+
+    private void openOrReject(PluginCall call, Intent... intents) {
+        if (openFirst(intents)) call.resolve();
+        else call.reject("this phone has no such settings screen", NO_SCREEN);
     }
 
     @PluginMethod
     public void openAppSettings(PluginCall call) {
-        openForThisApp(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
-        call.resolve();
+        openOrReject(call, forThisApp(Settings.ACTION_APPLICATION_DETAILS_SETTINGS), new Intent(Settings.ACTION_SETTINGS));
     }
 
     @PluginMethod
@@ -70,26 +118,95 @@ public class DriverPhonePlugin extends Plugin {
 
     @PluginMethod
     public void requestBatteryExemption(PluginCall call) {
-        openForThisApp(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS);
-        call.resolve();
+        openOrReject(
+            call,
+            forThisApp(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS),
+            new Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS),
+            forThisApp(Settings.ACTION_APPLICATION_DETAILS_SETTINGS)
+        );
+    }
+
+    private boolean canUseFullScreenIntent() {
+        if (Build.VERSION.SDK_INT < 34) return true;
+        NotificationManager manager = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
+        return manager.canUseFullScreenIntent();
     }
 
     @PluginMethod
     public void fullScreenIntent(PluginCall call) {
         JSObject result = new JSObject();
-        boolean granted = true;
-        if (Build.VERSION.SDK_INT >= 34) {
-            NotificationManager manager = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
-            granted = manager.canUseFullScreenIntent();
-        }
-        result.put("granted", granted);
+        result.put("granted", canUseFullScreenIntent());
         call.resolve(result);
     }
 
     @PluginMethod
     public void requestFullScreenIntent(PluginCall call) {
-        if (Build.VERSION.SDK_INT >= 34) openForThisApp(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT);
-        call.resolve();
+        if (Build.VERSION.SDK_INT < 34) {
+            call.resolve();
+            return;
+        }
+        Intent notifications = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS);
+        notifications.putExtra(Settings.EXTRA_APP_PACKAGE, getContext().getPackageName());
+        openOrReject(
+            call,
+            forThisApp(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT),
+            notifications,
+            forThisApp(Settings.ACTION_APPLICATION_DETAILS_SETTINGS)
+        );
+    }
+
+    /**
+     * Posts a notification on an existing channel that opens the app over the lock screen. Without
+     * the full-screen permission it is posted all the same, as a heads-up notification.
+     */
+    @PluginMethod
+    public void showFullScreenNotification(PluginCall call) {
+        Context context = getContext();
+        Integer id = call.getInt("id");
+        String channelId = call.getString("channelId");
+        if (id == null || channelId == null) {
+            call.reject("id and channelId are needed");
+            return;
+        }
+        NotificationManagerCompat manager = NotificationManagerCompat.from(context);
+        boolean allowed =
+            Build.VERSION.SDK_INT < 33 ||
+            ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) == PackageManager.PERMISSION_GRANTED;
+        if (!allowed || !manager.areNotificationsEnabled()) {
+            call.reject("notifications are off", "NOT_ALLOWED");
+            return;
+        }
+        int icon = context.getResources().getIdentifier(call.getString("smallIcon", "app_icon"), "drawable", context.getPackageName());
+        if (icon == 0) icon = context.getApplicationInfo().icon;
+
+        Intent open = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
+        if (open == null) open = new Intent(context, MainActivity.class);
+        open.addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP | Intent.FLAG_ACTIVITY_CLEAR_TOP);
+        open.putExtra(EXTRA_ID, (int) id);
+        open.putExtra(EXTRA_PAYLOAD, call.getString("payload"));
+        PendingIntent tap = PendingIntent.getActivity(context, id, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+
+        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, channelId)
+            .setSmallIcon(icon)
+            .setContentTitle(call.getString("title", ""))
+            .setContentText(call.getString("body", ""))
+            .setPriority(NotificationCompat.PRIORITY_MAX)
+            .setCategory(NotificationCompat.CATEGORY_CALL)
+            .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
+            .setShowWhen(true)
+            .setAutoCancel(call.getBoolean("autoCancel", true))
+            .setContentIntent(tap);
+        boolean fullScreen = canUseFullScreenIntent();
+        if (fullScreen) builder.setFullScreenIntent(tap, true);
+        try {
+            manager.notify(id, builder.build());
+        } catch (SecurityException e) {
+            call.reject("notification refused", "NOT_ALLOWED", e);
+            return;
+        }
+        JSObject result = new JSObject();
+        result.put("fullScreen", fullScreen);
+        call.resolve(result);
     }
 
     @PluginMethod
