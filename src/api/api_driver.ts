@@ -1,6 +1,6 @@
 import { log } from '../common/log';
 import { KeyValueMap } from '../models/key_value_map';
-import { RecordError } from '../models/read';
+import { isObject, RecordError } from '../models/read';
 import { TaxiFareModel } from '../models/taxi_fare_model';
 import { TaxiMeterTravelModel } from '../models/taxi_meter_travel_model';
 import { StationModel } from '../models/station_model';
@@ -8,8 +8,13 @@ import { LocalStore, type StoreValue } from '../store/local_store';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';
 
-function readTaxiMeterTravels(data: unknown): TaxiMeterTravelModel[] {
-  if (!Array.isArray(data)) return [];
+/** The records of a page; null when `data` is neither a list nor empty. */
+function readTaxiMeterTravels(data: unknown): TaxiMeterTravelModel[] | null {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) {
+    log('getMyTaxiMeterTravel unreadable ', 'data: expected a list');
+    return null;
+  }
   return data.flatMap((item, i) => {
     // one record the app cannot read costs that record, not the page
     try {
@@ -96,13 +101,14 @@ export const ApiDriver = {
   },
 
   /**
-   * One page (from 0) of the taximeter's trips, in the server's order. Empty on any failure,
-   * without a message and without signing out.
+   * One page (from 0) of the taximeter's trips, in the server's order; empty when the agency has
+   * no more. Null when the page did not come (the caller offers a retry rather than taking it for
+   * the end of the list); no message and no sign-out here.
    */
-  async getMyTaxiMeterTravel(serial: string, page: number): Promise<TaxiMeterTravelModel[]> {
+  async getMyTaxiMeterTravel(serial: string, page: number): Promise<TaxiMeterTravelModel[] | null> {
     const r = await send('api/driver2/GetMyTaxiMeterTravel', { query: { serial, page: String(page) }, label: 'getMyTaxiMeterTravel' });
-    if (r.status !== 200) return [];
-    return readTaxiMeterTravels(dataOf(r));
+    if (r.status !== 200 || !isObject(r.json)) return null;
+    return readTaxiMeterTravels(r.json.data);
   },
 
   /** Has the agency text the invoice of a trip to `phone` (11 Latin digits). */

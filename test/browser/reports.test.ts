@@ -103,8 +103,12 @@ describe('trip history and taximeter trips', () => {
       const paid = standIn.db.prepare('SELECT is_paid, is_online, amount FROM taximeter_trips WHERE id = ?').get(metered.id) as any;
       expect(paid).toEqual({ is_paid: 1, is_online: 0, amount: metered.total_price });
 
+      // a number one digit short is refused in the dialog; one typed in groups, in Persian digits, goes
       await card.getByTestId('meter-factor').click();
-      await page.getByTestId('factor-phone').fill('09123456789');
+      await page.getByTestId('factor-phone').fill('0912 345678');
+      await page.getByTestId('factor-confirm').click();
+      await waitAlert(page, 'لطفاً شماره تلفن را وارد کنید');
+      await page.getByTestId('factor-phone').fill('۰۹۱۲ ۳۴۵ ۶۷۸۹');
       await page.getByTestId('factor-confirm').click();
       await waitAlert(page, 'پیامک فاکتور به مسافر ارسال شد');
       const consolePage = await (await fetch(`${standIn.url}console`)).text();

@@ -4,7 +4,7 @@ import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { amount, fa, jalaliFa } from '../../common/numbers';
 import type { TaxiMeterTravelModel } from '../../models/taxi_meter_travel_model';
-import { authorityShown, slotName } from './taxi_meter_travel_state';
+import { authorityShown, canSettleInCash, slotName } from './taxi_meter_travel_state';
 
 // One metered trip: who it was metered for, when, its state and fare, and on demand its details
 // in framed groups. Money is grouped in threes; distances, minutes and speeds are not.
@@ -152,9 +152,12 @@ export function TaxiMeterTripCard({ t, open, settling, onOpen, onSettle, onFacto
         ) : settling ? (
           <CircularProgress data-testid="meter-settling" size={22} />
         ) : (
-          <Button size="small" variant="contained" data-testid="meter-cash" onClick={onSettle}>
-            ثبت پرداخت نقدی
-          </Button>
+          // a trip still running cannot be settled yet: the agency refuses it
+          canSettleInCash(t) && (
+            <Button size="small" variant="contained" data-testid="meter-cash" onClick={onSettle}>
+              ثبت پرداخت نقدی
+            </Button>
+          )
         )}
       </Box>
       {t.isPaid && (

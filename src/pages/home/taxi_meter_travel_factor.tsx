@@ -2,15 +2,16 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } fro
 import { useState } from 'react';
 import { nav, usePop } from '../../framework';
 import { Alert, Colors } from '../../widgets/alert';
+import { factorPhone } from './taxi_meter_travel_state';
 
-// "ارسال فاکتور": the passenger's number, asked in a dialog that stays until it has 11 characters.
+// "ارسال فاکتور": the passenger's number, asked in a dialog that stays until it is a mobile number.
 
 function PhoneDialog() {
   const pop = usePop();
   const [text, setText] = useState('');
   const confirm = () => {
-    const trimmed = text.trim();
-    if (trimmed.length === 11) pop(trimmed);
+    const phone = factorPhone(text);
+    if (phone !== null) pop(phone);
     else Alert.showRTLSnackDurationBOTTOM('', 'لطفاً شماره تلفن را وارد کنید', Colors.red, 2);
   };
   return (
@@ -38,7 +39,7 @@ function PhoneDialog() {
   );
 }
 
-/** The number as typed and trimmed, or null when the dialog was closed without one. */
+/** The number in ASCII digits without separators, or null when the dialog was closed without one. */
 export async function askFactorPhone(): Promise<string | null> {
   const phone = await nav.showDialog<string>(<PhoneDialog />);
   return typeof phone === 'string' ? phone : null;

@@ -21,7 +21,11 @@ export class TaxiMeterTravelState extends Controller {
   /** index of the one trip whose details are open, -1 for none */
   openRow = -1;
   /** a page is on its way: a second scroll to the end waits for it instead of asking out of order */
-  private fetching = false;
+  fetching = false;
+  /** the last page did not come: the next ask (a retry, a scroll to the end) asks for it again */
+  failed = false;
+  /** counts the loads begun; a refresh makes the answer of one still under way stale */
+  private turn = 0;
 
   constructor(readonly serial: string) {
     super();
@@ -29,24 +33,37 @@ export class TaxiMeterTravelState extends Controller {
 
   async loadData(): Promise<void> {
     if (this.page < 0) this.page = 0;
+    const turn = ++this.turn;
     this.fetching = true;
     const result = await ApiDriver.getMyTaxiMeterTravel(this.serial, this.page);
+    if (this.isClosed || turn !== this.turn) return;
     this.fetching = false;
-    if (this.isClosed) return;
-    if (result.length === 0) this.page = -1;
-    this.trips = this.page !== 0 ? [...this.trips, ...result] : result;
+    this.failed = result === null;
+    if (result !== null) {
+      if (result.length === 0) this.page = -1;
+      this.trips = this.page !== 0 ? [...this.trips, ...result] : result;
+    }
     this.loading = false;
     this.update();
   }
 
+  /** The refresh button: the first page again, whatever page is still on its way. */
   refresh(): void {
     this.page = 0;
     void this.loadData();
+    this.update();
   }
 
-  /** The list stands at its end. */
+  /** "تلاش مجدد" after a page that did not come. */
+  retry(): void {
+    if (this.fetching) return;
+    void this.loadData();
+    this.update();
+  }
+
+  /** The list stands at its end; after a page that did not come, only "تلاش مجدد" asks again. */
   atEnd(): void {
-    if (this.loading || this.fetching) return;
+    if (this.loading || this.fetching || this.failed) return;
     if (this.page !== -1) {
       this.page += 1;
       void this.loadData();
@@ -63,7 +80,7 @@ export class TaxiMeterTravelState extends Controller {
 
   async settleInCash(index: number): Promise<void> {
     const trip = this.trips[index];
-    if (!trip) return;
+    if (!trip || !canSettleInCash(trip)) return;
     this.settlingRow = index;
     this.update();
     const ok = await ApiPay.setCashPayTravel(trip._id, trip.total_price);
@@ -75,15 +92,26 @@ export class TaxiMeterTravelState extends Controller {
     if (!this.isClosed) this.update();
   }
 
-  /** After the phone dialog: a number that still has 11 characters without its spaces is sent. */
+  /** After the phone dialog, with the number `factorPhone` accepted. */
   async sendFactor(trip: TaxiMeterTravelModel, phone: string): Promise<void> {
-    const trimmed = phone.trim();
-    if (trimmed.replace(/\s/g, '').trim().length !== 11) return;
-    if (await ApiDriver.sendFactor(trip._id, en(trimmed))) {
+    if (await ApiDriver.sendFactor(trip._id, phone)) {
       Alert.showRTLSnack('پیامک فاکتور به مسافر ارسال شد', '', Colors.green);
     }
   }
 }
+
+/**
+ * The passenger's mobile number as typed, in the form the agency texts to (eleven ASCII digits
+ * from "09"): spaces and the usual separators go, Persian digits become ASCII. Null when what is
+ * left is not a mobile number.
+ */
+export function factorPhone(typed: string): string | null {
+  const phone = en(typed).replace(/[\s\-.()/_]/g, '');
+  return /^09[0-9]{9}$/.test(phone) ? phone : null;
+}
+
+/** The cash button's trips: ended and not yet paid (the agency refuses a trip still running). */
+export const canSettleInCash = (t: TaxiMeterTravelModel) => t.isEnd && !t.isPaid;
 
 /** Slot name of a `bt_number`; one past the table shows its number. */
 export function slotName(bt: number): string {

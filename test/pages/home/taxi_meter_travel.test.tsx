@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiDriver } from '../../../src/api/api_driver';
 import { TaxiMeterTravelModel } from '../../../src/models/taxi_meter_travel_model';
+import { TaxiMeterTravel } from '../../../src/pages/home/taxi_meter_travel';
 import { TaxiMeterTripCard, TripDetails } from '../../../src/pages/home/taxi_meter_travel_card';
-import { TaxiMeterTravelState } from '../../../src/pages/home/taxi_meter_travel_state';
+import { factorPhone, TaxiMeterTravelState } from '../../../src/pages/home/taxi_meter_travel_state';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { LocalStore } from '../../../src/store/local_store';
 import { alertQueue } from '../../../src/widgets/alert_queue';
@@ -66,18 +67,20 @@ describe('TaxiMeterTravelModel', () => {
 
 describe('the calls', () => {
   it.each([
-    ['data null', { json: { data: null } }],
-    ['a refusal', { status: 500, json: { data: { fa_m: 'خطا' } } }],
-    ['no answer', { networkError: true }],
-  ])('%s gives an empty page without a message', async (_name, reply) => {
+    ['data null', { json: { data: null } }, []],
+    ['a refusal', { status: 500, json: { data: { fa_m: 'خطا' } } }, null],
+    ['no answer', { networkError: true }, null],
+    ['a body that is not JSON', { text: '<html>' }, null],
+    ['data that is not a list', { json: { data: { trips: [] } } }, null],
+  ])('%s: %j, without a message', async (_name, reply, page) => {
     pages(reply);
-    expect(await ApiDriver.getMyTaxiMeterTravel('TM1', 0)).toEqual([]);
+    expect(await ApiDriver.getMyTaxiMeterTravel('TM1', 0)).toEqual(page);
     expect(alertQueue.history).toEqual([]);
   });
 
   it('a 401 neither signs out nor speaks', async () => {
     pages({ status: 401, json: {} });
-    expect(await ApiDriver.getMyTaxiMeterTravel('TM1', 3)).toEqual([]);
+    expect(await ApiDriver.getMyTaxiMeterTravel('TM1', 3)).toBeNull();
     expect(fake.http.last()!.url).toBe(`${LIST}?serial=TM1&page=3`);
     expect(LocalStore.text('token')).toBe('t0k');
     expect(alertQueue.history).toEqual([]);
@@ -85,7 +88,7 @@ describe('the calls', () => {
 
   it('keeps the readable records of a page with one it cannot read', async () => {
     pages({ json: { data: [trip({ _id: 'a' }), trip({ _id: 'b', isPaid: 'yes' }), trip({ _id: 'c' })] } });
-    expect((await ApiDriver.getMyTaxiMeterTravel('TM1', 0)).map((t) => t._id)).toEqual(['a', 'c']);
+    expect((await ApiDriver.getMyTaxiMeterTravel('TM1', 0))!.map((t) => t._id)).toEqual(['a', 'c']);
   });
 });
 
@@ -114,6 +117,40 @@ describe('the page state', () => {
     expect(s.trips).toHaveLength(3);
   });
 
+  const asked = () => fake.http.to('GetMyTaxiMeterTravel').map((r) => new URL(r.url).searchParams.get('page'));
+
+  it('a page that did not come is not the end: no page is skipped and only the retry asks again', async () => {
+    pages({ status: 502, text: '' }, { json: { data: ids(20) } }, { networkError: true }, { json: { data: ids(2, 20) } });
+    const s = new TaxiMeterTravelState('TM1');
+    await s.loadData();
+    expect([s.failed, s.page, s.loading, s.trips.length]).toEqual([true, 0, false, 0]);
+    s.atEnd();
+    expect(asked()).toEqual(['0']);
+    s.retry();
+    await vi.waitFor(() => expect(s.trips).toHaveLength(20));
+    s.atEnd();
+    await vi.waitFor(() => expect(s.failed).toBe(true));
+    expect([s.page, s.trips.length]).toEqual([1, 20]);
+    s.retry();
+    await vi.waitFor(() => expect(s.trips).toHaveLength(22));
+    expect(asked()).toEqual(['0', '0', '1', '1']);
+    expect(bottom()).toEqual([]);
+  });
+
+  it('a refresh drops the page still on its way', async () => {
+    let late!: () => void;
+    pages({ json: { data: ids(20) } });
+    const s = new TaxiMeterTravelState('TM1');
+    await s.loadData();
+    pages(() => new Promise((r) => (late = () => r({ json: { data: ids(20, 20) } }))), { json: { data: ids(3, 100) } });
+    s.atEnd();
+    s.refresh();
+    await vi.waitFor(() => expect(s.trips.map((t) => t._id)).toEqual(['m100', 'm101', 'm102']));
+    late();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.trips.length, s.page, s.fetching]).toEqual([3, 0, false]);
+  });
+
   it('records a cash settlement on the socket server and shows it paid with the fare as the amount', async () => {
     LocalStore.write('ipSocket', SOCKET);
     pages({ json: { data: [trip()] } });
@@ -132,15 +169,22 @@ describe('the page state', () => {
   });
 
   it.each([
-    ['a number with a space inside', '0912 345678', null],
-    ['Persian digits', ' ۰۹۱۲۳۴۵۶۷۸۹ ', '09123456789'],
-  ])('an invoice to %s', async (_name, typed, sent) => {
+    ['0912 345 6789', '09123456789'],
+    [' ۰۹۱۲-۳۴۵-۶۷۸۹ ', '09123456789'],
+    ['(0912) 345.6789', '09123456789'],
+    ['0912 345678', null],
+    ['02112345678', null],
+    ['0912345678a', null],
+  ])('the invoice dialog takes %j as %j', (typed, phone) => {
+    expect(factorPhone(typed)).toBe(phone);
+  });
+
+  it('an invoice goes to the number with the trip id, and says so', async () => {
     fake.http.on('GET', `${BASE}api/driver2/SendFactor`, { json: { data: { id: 1 } } });
     const s = new TaxiMeterTravelState('TM1');
-    await s.sendFactor(TaxiMeterTravelModel.fromJson(trip({ isPaid: true })), typed);
-    const calls = fake.http.to('SendFactor');
-    expect(calls.map((r) => new URL(r.url).searchParams.get('phone'))).toEqual(sent ? [sent] : []);
-    expect(alertQueue.history.map((a) => a.title)).toEqual(sent ? ['پیامک فاکتور به مسافر ارسال شد'] : []);
+    await s.sendFactor(TaxiMeterTravelModel.fromJson(trip({ isPaid: true })), '09123456789');
+    expect(fake.http.last('SendFactor')!.url).toBe(`${BASE}api/driver2/SendFactor?id=m1&phone=09123456789`);
+    expect(alertQueue.history.map((a) => a.title)).toEqual(['پیامک فاکتور به مسافر ارسال شد']);
   });
 });
 
@@ -169,6 +213,14 @@ describe('the card', () => {
     expect(row && row.textContent).toBe(minutes && `زمان سفر در ترافیک${minutes}دقیقه`);
   });
 
+  it.each([
+    ['an ended unpaid trip', {}, true],
+    ['a trip still running', { isEnd: false }, false],
+  ])('%s offers the cash settlement: %s', (_name, over, offered) => {
+    card(over);
+    expect(screen.queryByTestId('meter-cash') !== null).toBe(offered);
+  });
+
   it('groups money but not distances, and shows a paid card settled in cash', () => {
     card({ isPaid: true, amount: 1330000, authority: 'A00000000000000000000000000123456789', refID: '98765' }, true);
     expect(screen.getByTestId('meter-total').textContent).toBe('۱,۳۳۰,۰۰۰');
@@ -177,5 +229,23 @@ describe('the card', () => {
     expect(screen.getByTestId('meter-paid').textContent).toBe('پرداخت نقدی');
     expect(screen.getByTestId('meter-paid-amount').textContent).toContain('۱,۳۳۰,۰۰۰');
     expect(screen.getByTestId('meter-factor')).toBeTruthy();
+  });
+});
+
+describe('the page', () => {
+  it('a list that did not come shows the empty view with a retry, which brings the trips', async () => {
+    pages({ networkError: true }, { json: { data: ids(2) } });
+    render(<TaxiMeterTravel serial="TM1" />);
+    expect((await screen.findByTestId('meter-empty')).textContent).toContain('سفری پیدا نشد');
+    fireEvent.click(screen.getByTestId('meter-retry'));
+    expect(await screen.findAllByTestId('meter-card')).toHaveLength(2);
+    expect(screen.queryByTestId('meter-empty')).toBeNull();
+  });
+
+  it('a taximeter without trips shows the empty view without a retry', async () => {
+    pages({ json: { data: [] } });
+    render(<TaxiMeterTravel serial="TM1" />);
+    await screen.findByTestId('meter-empty');
+    expect(screen.queryByTestId('meter-retry')).toBeNull();
   });
 });
