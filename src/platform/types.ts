@@ -153,6 +153,11 @@ export interface Launcher {
   openExternal(url: string): Promise<boolean>;
   dial(phoneNumber: string): Promise<boolean>;
   /**
+   * hands a destination to the driver's own navigation app where the platform can, else opens
+   * `webUrl`, a directions page with the same destination
+   */
+  navigate(to: { latitude: number; longitude: number }, webUrl: string): Promise<boolean>;
+  /**
    * Keeps a place for a page whose address is still on its way; called within the driver's tap,
    * since a browser opens a new tab only then.
    */

@@ -304,6 +304,14 @@ export class FakeLauncher implements Launcher {
     return this.answer;
   }
 
+  /** destinations handed to navigate, whose directions page then opens as on a phone without a navigation app */
+  readonly navigated: { latitude: number; longitude: number }[] = [];
+
+  async navigate(to: { latitude: number; longitude: number }, webUrl: string): Promise<boolean> {
+    this.navigated.push(to);
+    return this.openExternal(webUrl);
+  }
+
   /** how many reserved pages were given up */
   cancelled = 0;
 

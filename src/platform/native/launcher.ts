@@ -6,7 +6,10 @@ import type { Plugins } from './plugins';
 type Log = (text: string) => void;
 type Plugin = Pick<Plugins['appLauncher'], 'openUrl'>;
 
-/** Web pages open in the phone's browser, numbers in its dialler; nothing else leaves the app. */
+/**
+ * Web pages open in the phone's browser, numbers in its dialler, destinations in the driver's own
+ * navigation app; nothing else leaves the app.
+ */
 export class NativeLauncher implements Launcher {
   constructor(
     private readonly plugin: Plugin,
@@ -28,6 +31,16 @@ export class NativeLauncher implements Launcher {
       return false;
     }
     return this.open(`tel:${number}`);
+  }
+
+  /** Every navigation app answers a `geo:` address; a phone with none gets the directions page. */
+  async navigate(to: { latitude: number; longitude: number }, webUrl: string): Promise<boolean> {
+    if (Number.isFinite(to.latitude) && Number.isFinite(to.longitude)) {
+      const point = `${to.latitude},${to.longitude}`;
+      if (await this.open(`geo:${point}?q=${point}`)) return true;
+      this.log('launcher: no navigation app took the destination; opening the directions page');
+    }
+    return this.openExternal(webUrl);
   }
 
   /** An app may open the browser at any time: the page is opened when its address comes. */

@@ -52,6 +52,11 @@ function simLauncher(web: Launcher, handle: SimHandle): Launcher {
       if (ok) handle.opened.push(url);
       return ok;
     },
+    async navigate(to, webUrl) {
+      const ok = await web.navigate(to, webUrl);
+      if (ok) handle.opened.push(webUrl);
+      return ok;
+    },
     async dial(phoneNumber) {
       const ok = await web.dial(phoneNumber);
       if (ok) handle.dialed.push(phoneNumber);

@@ -78,6 +78,11 @@ export class WebLauncher implements Launcher {
     };
   }
 
+  /** A page cannot start another app: the directions open as a web page. */
+  navigate(_to: { latitude: number; longitude: number }, webUrl: string): Promise<boolean> {
+    return this.openExternal(webUrl);
+  }
+
   async dial(phoneNumber: string): Promise<boolean> {
     const number = dialable(phoneNumber);
     if (!/[0-9]/.test(number)) {

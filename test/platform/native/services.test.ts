@@ -270,6 +270,23 @@ describe('launcher, deep links, clipboard', () => {
     expect(await new NativeLauncher({ openUrl: refuse() }, noLog).openExternal('https://pay.test/p/1')).toBe(false);
   });
 
+  it.each([
+    ['a navigation app takes the destination', [true], ['geo:36.3,59.6?q=36.3,59.6']],
+    ['no app answers geo:', [false, true], ['geo:36.3,59.6?q=36.3,59.6', 'https://maps.test/dir?d=36.3,59.6']],
+    ['the launcher fails', ['fails', true], ['geo:36.3,59.6?q=36.3,59.6', 'https://maps.test/dir?d=36.3,59.6']],
+  ] as const)('navigation: when %s', async (_case, answers, urls) => {
+    const queue: (boolean | 'fails')[] = [...answers];
+    const plugin = {
+      openUrl: vi.fn(async (_o: { url: string }) => {
+        const a = queue.shift();
+        if (a === 'fails') throw new Error('no activity');
+        return { completed: a === true };
+      }),
+    };
+    expect(await new NativeLauncher(plugin, noLog).navigate({ latitude: 36.3, longitude: 59.6 }, 'https://maps.test/dir?d=36.3,59.6')).toBe(true);
+    expect(plugin.openUrl.mock.calls.map((c) => c[0].url)).toEqual(urls);
+  });
+
   it('delivers the launch link and links opened while the app runs', async () => {
     let opened: (e: { url: string }) => void = () => {};
     const plugin = {

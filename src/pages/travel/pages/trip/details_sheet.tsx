@@ -19,7 +19,7 @@ import { navigationTarget, navigationUrl, sheetSizes } from './trip_figures';
 /** Hands the trip to the driver's navigation app: to the origin, or to the destination once aboard. */
 export function openNavigation(trip: TravelModel): void {
   const to = navigationTarget(trip);
-  if (to) void platform().launcher.openExternal(navigationUrl(to));
+  if (to) void platform().launcher.navigate(to, navigationUrl(to));
 }
 
 /** the card's orange, dark enough to read on the light theme's white */

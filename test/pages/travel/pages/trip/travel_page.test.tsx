@@ -132,6 +132,7 @@ it('the sheet opens at its minimum, and "مسیریابی" on its edge leads to 
   expect(screen.getByTestId('details-sheet').dataset.height).toBe('255'); // 255 / 600 of the 600 it has
   fireEvent.click(screen.getByTestId('navigate'));
   await act(async () => {});
+  expect(fake.launcher.navigated).toEqual([{ latitude: 36.3, longitude: 59.6 }]);
   expect(fake.launcher.opened).toHaveLength(1);
   expect(new URL(fake.launcher.opened[0]).searchParams.get('destination')).toBe('36.3,59.6');
 });
