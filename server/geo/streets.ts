@@ -234,20 +234,3 @@ export function streetPath(from: LatLng, to: LatLng): LatLng[] {
   return out;
 }
 
-/** The point `meters` along a path (its end when the path is shorter). */
-export function pointAlong(path: readonly LatLng[], meters: number): LatLng {
-  if (path.length === 0) throw new Error('empty path');
-  let left = Math.max(0, meters);
-  for (let k = 1; k < path.length; k++) {
-    const d = distanceMeters(path[k - 1], path[k]);
-    if (left <= d && d > 0) {
-      const t = left / d;
-      return {
-        lat: path[k - 1].lat + (path[k].lat - path[k - 1].lat) * t,
-        lng: path[k - 1].lng + (path[k].lng - path[k - 1].lng) * t,
-      };
-    }
-    left -= d;
-  }
-  return path[path.length - 1];
-}

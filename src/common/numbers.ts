@@ -1,5 +1,7 @@
 import { addCommas, digitsArToEn, digitsEnToFa, digitsFaToEn, numberToWords } from '@persian-tools/persian-tools';
-import { toJalaali } from 'jalaali-js';
+import { getDate } from 'date-fns-jalali/getDate';
+import { getMonth } from 'date-fns-jalali/getMonth';
+import { getYear } from 'date-fns-jalali/getYear';
 
 // Numbers and dates as the driver sees them: Persian digits, amounts grouped in threes, Jalali
 // dates, and numbers in Persian words. Digits the driver types go back to ASCII before sending.
@@ -47,8 +49,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function jalali(date: Date | string | number): string {
   const d = date instanceof Date ? date : new Date(date);
   if (Number.isNaN(d.getTime())) return '';
-  const j = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate());
-  return `${j.jy}/${two(j.jm)}/${two(j.jd)}`;
+  return `${getYear(d)}/${two(getMonth(d) + 1)}/${two(getDate(d))}`;
 }
 
 /** Jalali date as shown to the driver (Persian digits). */

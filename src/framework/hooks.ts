@@ -23,13 +23,6 @@ export function useUpdates(c: Controller, tag?: string): void {
   );
 }
 
-/** The stack entry this view belongs to (its arguments, its closing). */
-export function useRoute(): RouteEntry {
-  const entry = useContext(RouteContext);
-  if (!entry) throw new Error('useRoute outside a route');
-  return entry;
-}
-
 /** Closes the entry this view belongs to with a result. */
 export function usePop(): (result?: unknown) => void {
   const entry = useContext(RouteContext);

@@ -140,10 +140,3 @@ export function arrayOr(o: Raw, key: string): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-export function dateTimeOr(o: Raw, key: string): Date | null {
-  try {
-    return o[key] === null || o[key] === undefined ? null : dateTime(o, key);
-  } catch {
-    return null;
-  }
-}

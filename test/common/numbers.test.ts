@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { words } from '../../src/common/numbers';
+import { jalali, words } from '../../src/common/numbers';
 
 describe('numbers in Persian words', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('numbers in Persian words', () => {
     [-900, 'منفی نهصد'],
   ])('%d reads "%s"', (n, text) => {
     expect(words(n)).toBe(text);
+  });
+});
+
+describe('Jalali dates', () => {
+  it.each([
+    [new Date(2024, 2, 20), '1403/01/01'],
+    [new Date(2025, 2, 20), '1403/12/30'],
+    [new Date(2025, 2, 21), '1404/01/01'],
+    [new Date(2023, 9, 5, 23, 59), '1402/07/13'],
+    ['not a date', ''],
+  ])('%s is "%s"', (date, text) => {
+    expect(jalali(date)).toBe(text);
   });
 });

@@ -1,5 +1,4 @@
-import { addYears, startOfDay } from 'date-fns-jalali';
-import { toJalaali } from 'jalaali-js';
+import { addYears, getYear, startOfDay } from 'date-fns-jalali';
 import type { DriverUpdate } from '../../api/api_driver';
 import { log } from '../../common/log';
 import type { KeyValueMap } from '../../models/key_value_map';
@@ -153,7 +152,7 @@ export function rowWidths(width: number): { titleWidth: number; valueWidth: numb
 
 /** The year wheel: the last 40 Jalali years up to this one, starting at the car's year or last year. */
 export function yearWheel(year: number, now: Date = new Date()): { min: number; max: number; start: number } {
-  const max = toJalaali(now).jy;
+  const max = getYear(now);
   const min = max - 40;
   return { min, max, start: year > min ? Math.min(year, max) : max - 1 };
 }

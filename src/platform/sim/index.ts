@@ -15,7 +15,6 @@ import { SimCar, setSimCentre, setSimFallback } from './car';
 import { createSimAudio } from './audio';
 import { createHandle, type SimHandle } from './handle';
 
-export { setSimCentre } from './car';
 export type { SimHandle } from './handle';
 
 const KEPT_LOG_LINES = 500;

@@ -7,13 +7,6 @@ import type { LocalNotification, NotificationResponse } from '../types';
 // about as long as a phone shows a notification over the app before it folds into the tray
 const HIDE_AFTER_MS = 6000;
 
-export interface ShownCard {
-  id: number;
-  title: string;
-  body: string;
-  payload?: string;
-}
-
 export class PageNotifications {
   private box: HTMLElement | null = null;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();

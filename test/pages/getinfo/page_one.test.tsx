@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toJalaali } from 'jalaali-js';
+import { getYear } from 'date-fns-jalali';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView, nav } from '../../../src/framework';
 import { fa } from '../../../src/common/numbers';
@@ -85,7 +85,7 @@ describe('PageOne', () => {
   it('the year dialog of a new car starts at last year and keeps to the last forty years', async () => {
     await open();
     fireEvent.click(value('year'));
-    const year = toJalaali(new Date()).jy;
+    const year = getYear(new Date());
     expect((await screen.findByTestId('year-value')).textContent).toBe(`سال ساخت: ${fa(year - 1)}`);
     fireEvent.click(screen.getByTestId('year-plus'));
     expect((screen.getByTestId('year-plus') as HTMLButtonElement).disabled).toBe(true);

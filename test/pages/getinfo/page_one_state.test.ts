@@ -1,4 +1,4 @@
-import { toJalaali } from 'jalaali-js';
+import { getYear } from 'date-fns-jalali';
 import { describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../src/platform';
 import { createFakePlatform } from '../../../src/platform/fake';
@@ -36,7 +36,7 @@ describe('chooseGender', () => {
 
 describe('yearWheel', () => {
   const now = new Date(2025, 5, 1);
-  const jy = toJalaali(now).jy;
+  const jy = getYear(now);
   it.each([
     [0, jy - 1],
     [jy - 40, jy - 1],
@@ -122,7 +122,7 @@ describe('the save body', () => {
 
 it('date ranges: birth 100 to 18 years back starting at 19; insurance from today for 10 years', () => {
   const now = new Date(2025, 5, 1, 15, 30);
-  const years = (d: Date) => toJalaali(d).jy - toJalaali(now).jy;
+  const years = (d: Date) => getYear(d) - getYear(now);
   const b = dateRange('birthday', null, now);
   expect([years(b.first), years(b.initial), years(b.last)]).toEqual([-100, -19, -18]);
   expect(b.first.getHours()).toBe(0);

@@ -4,6 +4,6 @@ export { RequestModel, categories, requestIdText } from '../../../models/request
 export type { PricingListModel } from '../../../models/pricing_list_model';
 export { StationModel, stationIdText } from '../../../models/station_model';
 export { NameId } from '../../../models/name_id';
-export { Status, type StatusJson } from '../../../models/status';
+export { Status } from '../../../models/status';
 export { removeCommonFirstWord } from '../../../models/address';
 export { decodePoints } from '../../../models/polyline';
