@@ -16,6 +16,10 @@ export const SYSTEM_SOUND = 'assets/sound/system_notification.mp3';
 const NOTICE_COLOR = '#1F2224';
 /** the home screen's counter row */
 export const CHAT_GROUP = 'chat';
+/** told when the chat connection came back after a loss: what was written meanwhile is missing */
+export const RECONNECTED = 'chatReconnected';
+/** socket.io's first reconnection delay, for the one case it does not reconnect by itself */
+export const SERVER_DROP_RECONNECT_MS = 1000;
 
 export class SocketController extends Controller {
   socket: SocketLike | null = null;
@@ -29,6 +33,7 @@ export class SocketController extends Controller {
   /** the group channel, new arrivals at the end */
   groupChats: ChatModel[] = [];
   private readonly player: AudioPlayer = platform().audio.createPlayer();
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   override onInit(): void {
     this.token = LocalStore.text('token');
@@ -38,6 +43,7 @@ export class SocketController extends Controller {
   }
 
   override onClose(): void {
+    clearTimeout(this.reconnectTimer);
     this.socket?.off();
     this.socket?.disconnect();
     this.socket = null;
@@ -67,7 +73,20 @@ export class SocketController extends Controller {
     socket.on('group', (data: unknown) => this.onMessage('group', data));
     socket.on(`${userId}_seen`, (data: unknown) => this.onSeen(data));
     socket.on('deleteChat', (id: unknown) => this.onDelete(id));
-    socket.on('disconnect', (reason: unknown) => log('chat socket disconnect ', String(reason)));
+    let connects = 0;
+    socket.on('connect', () => {
+      if (connects++ > 0) this.update([RECONNECTED]);
+    });
+    socket.on('disconnect', (reason: unknown) => {
+      log('chat socket disconnect ', String(reason));
+      // socket.io comes back by itself after a lost connection, but not when the server closed
+      // it, as a restart does
+      if (reason !== 'io server disconnect' || this.isClosed) return;
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = setTimeout(() => {
+        if (!this.isClosed && this.socket === socket) socket.connect();
+      }, SERVER_DROP_RECONNECT_MS);
+    });
   }
 
   async loadChats(): Promise<void> {
@@ -90,10 +109,30 @@ export class SocketController extends Controller {
     this.isChatOpen = open;
   }
 
-  /** A first page is coming: the conversation starts again from an empty list. */
+  /**
+   * A first page is coming: the conversation starts again from an empty list, but for the
+   * driver's messages that failed to go, which wait at the newest end for another try.
+   */
   clearList(kind: ChatKind): void {
-    if (kind === 'panel') this.chats = [];
+    if (kind === 'panel') this.chats = this.chats.filter((c) => c.failed);
     else this.groupChats = [];
+  }
+
+  /**
+   * Records of a newest page that the list lacks (written while the connection was away), each
+   * put in its place by date. Returns those added.
+   */
+  merge(kind: ChatKind, page: ChatModel[]): ChatModel[] {
+    const list = this.list(kind);
+    // the panel list runs newest first, the group list oldest first
+    const before = kind === 'panel' ? (a: ChatModel, b: ChatModel) => a.createdAt > b.createdAt : (a: ChatModel, b: ChatModel) => a.createdAt < b.createdAt;
+    const added = page.filter((m) => !list.some((c) => sameId(c.id, m.id)));
+    for (const m of added) {
+      const at = list.findIndex((c) => before(m, c));
+      list.splice(at < 0 ? list.length : at, 0, m);
+    }
+    if (added.length > 0) this.update();
+    return added;
   }
 
   appendPage(kind: ChatKind, page: ChatModel[]): void {
@@ -115,9 +154,19 @@ export class SocketController extends Controller {
     this.update();
   }
 
-  /** Drops every panel message with this id (a placeholder whose send failed). */
-  removeAll(id: unknown): void {
-    this.chats = this.chats.filter((c) => !sameId(c.id, id));
+  /** A placeholder did not reach the agency: it stays, marked, for another try. */
+  failed(message: ChatModel): void {
+    message.isSending = false;
+    message.failed = true;
+    // the screen may have been opened again meanwhile, starting its list afresh
+    if (!this.chats.includes(message)) this.chats.unshift(message);
+    this.update();
+  }
+
+  /** A failed placeholder goes again. */
+  resending(message: ChatModel): void {
+    message.failed = false;
+    message.isSending = true;
     this.update();
   }
 
@@ -128,17 +177,16 @@ export class SocketController extends Controller {
   }
 
   /**
-   * The server took a placeholder: the last panel message with the temporary id gets the
-   * server's id (and, for a voice message, its server path).
+   * The server took a placeholder: it gets the server's id (null when none was named) and, for a
+   * voice message, its server path. The placeholder is found as itself, wherever messages pushed
+   * meanwhile moved it: two voice placeholders may share a temporary id.
    */
-  settle(tempId: unknown, id: unknown, file?: string): void {
-    let at = this.chats.length - 1;
-    while (at >= 0 && !sameId(this.chats[at].id, tempId)) at--;
-    if (at < 0) return;
-    const found = this.chats[at];
-    found.isSending = false;
-    found.id = id;
-    if (file !== undefined) found.file = file;
+  settle(placeholder: ChatModel, id: unknown, file?: string): void {
+    if (!this.chats.includes(placeholder)) return;
+    placeholder.isSending = false;
+    placeholder.failed = false;
+    placeholder.id = id;
+    if (file !== undefined) placeholder.file = file;
     this.update();
   }
 

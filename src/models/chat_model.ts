@@ -10,6 +10,8 @@ export class ChatModel {
   isSending = false;
   /** local only: this voice message is the one playing */
   isPlaying = false;
+  /** local only: the driver's message did not reach the agency; kept for another try */
+  failed = false;
 
   constructor(
     public id: unknown,

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { BELL, CHAT_GROUP, SocketController, SYSTEM_SOUND } from '../../src/controller/socket_controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BELL, CHAT_GROUP, RECONNECTED, SERVER_DROP_RECONNECT_MS, SocketController, SYSTEM_SOUND } from '../../src/controller/socket_controller';
 import { ChatModel } from '../../src/models/chat_model';
 import type { FakePlatform, FakeSocket } from '../../src/platform/fake';
 import { LocalStore } from '../../src/store/local_store';
@@ -125,6 +125,29 @@ describe('SocketController', () => {
     socket.fire(USER, chatJson({ createdAt: 5 }));
     socket.fire(`${USER}_seen`, 'x');
     expect([cr.myChatCount, fake.audio.played.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['closed by the server (a restart)', 'io server disconnect', 1],
+    // socket.io reconnects by itself
+    ['lost', 'transport close', 0],
+  ])('a connection %s comes back, and its return is told', async (_, reason, calls) => {
+    const socket = await started();
+    vi.useFakeTimers();
+    try {
+      let connects = 0;
+      const connect = socket.connect.bind(socket);
+      socket.connect = () => (connects++, connect());
+      let told = 0;
+      cr.subscribe(() => told++, RECONNECTED);
+      socket.fireDisconnect(reason);
+      await vi.advanceTimersByTimeAsync(SERVER_DROP_RECONNECT_MS);
+      expect(connects).toBe(calls);
+      if (calls === 0) socket.fireReconnect();
+      expect([socket.connected, told]).toEqual([true, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closing drops the connection and its listeners', async () => {

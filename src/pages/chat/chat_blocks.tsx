@@ -38,7 +38,7 @@ export function blocks(list: ChatModel[]): { id: number; items: ChatModel[] }[] 
 }
 
 /** What a bubble shows that may change in place. */
-const state = (m: ChatModel) => `${m.isSending ? 1 : 0}${m.isPlaying ? 1 : 0}${m.seen ? 1 : 0}${typeof m.id === 'string' ? m.id : JSON.stringify(m.id)}`;
+const state = (m: ChatModel) => `${m.isSending ? 1 : 0}${m.isPlaying ? 1 : 0}${m.seen ? 1 : 0}${m.failed ? 1 : 0}${typeof m.id === 'string' ? m.id : JSON.stringify(m.id)}`;
 
 interface BlockProps {
   items: ChatModel[];
@@ -47,13 +47,14 @@ interface BlockProps {
   playback: VoicePlayback;
   tabIndex: number;
   reversed: boolean;
+  retry: (m: ChatModel) => void;
   measure: (el: HTMLElement | null) => void;
 }
 
-function Block({ items, cr, playback, tabIndex, reversed, measure }: BlockProps) {
+function Block({ items, cr, playback, tabIndex, reversed, retry, measure }: BlockProps) {
   return (
     <div ref={measure} className={reversed ? 'chat-block reversed' : 'chat-block'}>
-      {items.map((m) => chatItem(m, cr, playback, tabIndex))}
+      {items.map((m) => chatItem(m, cr, playback, tabIndex, retry))}
     </div>
   );
 }
@@ -62,6 +63,7 @@ const same = (a: BlockProps, b: BlockProps) =>
   a.states === b.states &&
   a.tabIndex === b.tabIndex &&
   a.measure === b.measure &&
+  a.retry === b.retry &&
   a.items.length === b.items.length &&
   a.items.every((m, i) => m === b.items[i]);
 
@@ -86,9 +88,11 @@ interface ChatBlocksProps {
   playback: VoicePlayback;
   tabIndex: number;
   reversed: boolean;
+  /** a failed message goes again */
+  retry: (m: ChatModel) => void;
 }
 
-export function ChatBlocks({ list, listRef, cr, playback, tabIndex, reversed }: ChatBlocksProps) {
+export function ChatBlocks({ list, listRef, cr, playback, tabIndex, reversed, retry }: ChatBlocksProps) {
   const limit = useLetIn(list.length);
   const all = blocks(limit < list.length ? list.slice(0, limit) : list);
   const w = useListWindow(
@@ -108,6 +112,7 @@ export function ChatBlocks({ list, listRef, cr, playback, tabIndex, reversed }: 
           playback={playback}
           tabIndex={tabIndex}
           reversed={reversed}
+          retry={retry}
           measure={w.measure(b.id)}
         />
       ))}

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { SocketController } from '../../controller/socket_controller';
 import { nav, usePop } from '../../framework';
 import { useLongPress } from '../../widgets/long_press';
@@ -38,23 +38,29 @@ export interface ChatItemProps {
   cr: SocketController;
   playback: VoicePlayback;
   tabIndex: number;
+  retry: (m: ChatModel) => void;
   // copies of the record's changing fields, so a memoised bubble redraws when they change
   id: unknown;
   isSending: boolean;
   isPlaying: boolean;
   seen: boolean;
+  failed: boolean;
 }
 
-function ChatItemView({ message, cr, playback, tabIndex, isSending, isPlaying, seen }: ChatItemProps) {
+function ChatItemView({ message, cr, playback, tabIndex, retry, isSending, isPlaying, seen, failed }: ChatItemProps) {
   const place = message.receiver2 === 'group' ? 'group' : message.fromPanel ? 'panel' : 'own';
   const press = useLongPress(() => {
     if (canDelete(message)) void confirmDelete(cr, message);
   });
+  // a touch screen shows no title: a tap on the age shows the full date
+  const [dated, setDated] = useState(false);
   return (
     <div className={`chat-row ${place} ${message.fromPanel ? 'from-panel' : 'from-me'}`} data-testid="chat-item" data-from={message.fromPanel ? 'panel' : 'me'}>
       <div className="chat-bubble" {...(message.receiver2 === 'panel' ? press.handlers : {})}>
         {message.type === 'text' ? (
           <p className="chat-text">{message.text}</p>
+        ) : failed ? (
+          <p className="chat-text">پیام صوتی</p>
         ) : isSending ? (
           <div className="chat-sending" data-testid="voice-sending">
             <CircularProgress size={14} color="inherit" />
@@ -67,9 +73,20 @@ function ChatItemView({ message, cr, playback, tabIndex, isSending, isPlaying, s
           </button>
         )}
         <div className="chat-footer">
-          <span title={fullDate(message.createdAt)}>{ageLabel(message.createdAt)}</span>
-          {!message.fromPanel && <span className={seen ? 'chat-icon ticks' : 'chat-icon tick'} data-testid={seen ? 'seen-tick' : 'sent-tick'} aria-hidden="true" />}
+          <span title={fullDate(message.createdAt)} data-testid="chat-age" onClick={() => setDated(!dated)}>
+            {ageLabel(message.createdAt)}
+          </span>
+          {dated && <span data-testid="chat-date">{fullDate(message.createdAt)}</span>}
+          {!message.fromPanel && !failed && <span className={seen ? 'chat-icon ticks' : 'chat-icon tick'} data-testid={seen ? 'seen-tick' : 'sent-tick'} aria-hidden="true" />}
         </div>
+        {failed && (
+          <div className="chat-failed" data-testid="chat-failed">
+            <span>ارسال نشد</span>
+            <button type="button" className="chat-retry" data-testid="chat-retry" onClick={() => retry(message)}>
+              ارسال دوباره
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );
@@ -87,7 +104,7 @@ function keyOf(message: ChatModel): number {
   return k;
 }
 
-export function chatItem(message: ChatModel, cr: SocketController, playback: VoicePlayback, tabIndex: number) {
+export function chatItem(message: ChatModel, cr: SocketController, playback: VoicePlayback, tabIndex: number, retry: (m: ChatModel) => void) {
   return (
     <ChatItem
       key={keyOf(message)}
@@ -95,10 +112,12 @@ export function chatItem(message: ChatModel, cr: SocketController, playback: Voi
       cr={cr}
       playback={playback}
       tabIndex={tabIndex}
+      retry={retry}
       id={message.id}
       isSending={message.isSending}
       isPlaying={message.isPlaying}
       seen={message.seen}
+      failed={message.failed}
     />
   );
 }

@@ -4,6 +4,7 @@ import type { SocketController } from '../../controller/socket_controller';
 import type { AudioPlayer } from '../../platform';
 import { clock, fa, jalali } from '../../common/numbers';
 import { LocalStore } from '../../store/local_store';
+import { LocalFiles } from '../../upload/local_files';
 import type { ChatModel } from '../../models/chat_model';
 
 // What a message bubble shows and does: its age, its date, playing a voice message and whether
@@ -36,9 +37,15 @@ export function fullDate(createdAt: Date): string {
   return fa(`${jalali(createdAt)} ${clock(createdAt)}`);
 }
 
-/** Only a message of the panel conversation, within its first (whole) hour. */
+/**
+ * Only the driver's own message of the panel conversation (the agency refuses the panel's), within
+ * its first (whole) hour, with an id the agency named; one that never reached the agency can
+ * always go. Not while it is being sent or deleted.
+ */
 export function canDelete(message: ChatModel, now: Date = new Date()): boolean {
-  return message.receiver2 === 'panel' && Math.trunc((now.getTime() - message.createdAt.getTime()) / 3_600_000) === 0;
+  if (message.fromPanel || message.receiver2 !== 'panel' || message.isSending) return false;
+  if (message.failed) return true;
+  return message.id !== null && message.id !== undefined && Math.trunc((now.getTime() - message.createdAt.getTime()) / 3_600_000) === 0;
 }
 
 /** The screen's one player and whether it is playing. */
@@ -83,9 +90,21 @@ export class VoicePlayback {
   }
 }
 
-/** After the driver confirmed: a failed delete leaves the message with its sending mark. */
+/**
+ * After the driver confirmed. A message that never reached the agency goes from the phone alone;
+ * a refused delete gives the bubble back as it was.
+ */
 export async function deleteMessage(cr: SocketController, message: ChatModel): Promise<void> {
+  if (message.failed) {
+    if (message.type !== 'text') LocalFiles.remove(message.file);
+    cr.remove(message);
+    return;
+  }
   message.isSending = true;
   cr.changed();
   if (await ApiChat.deleteChat(message.id)) cr.remove(message);
+  else {
+    message.isSending = false;
+    cr.changed();
+  }
 }

@@ -97,7 +97,7 @@ const ChatList = memo(function ChatList({ s, kind, listRef, tabIndex }: { s: Cha
       onScroll={(e) => atFarEnd(e.currentTarget) && s.scrolledToFarEnd(kind)}
       className={kind === 'panel' ? 'chat-list reversed' : 'chat-list'}
     >
-      <ChatBlocks list={cr.list(kind)} listRef={listRef} cr={cr} playback={s.playback} tabIndex={tabIndex} reversed={kind === 'panel'} />
+      <ChatBlocks list={cr.list(kind)} listRef={listRef} cr={cr} playback={s.playback} tabIndex={tabIndex} reversed={kind === 'panel'} retry={s.retryMessage} />
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { ApiChat } from '../../api/api_chat';
-import type { SocketController } from '../../controller/socket_controller';
+import { RECONNECTED, type SocketController } from '../../controller/socket_controller';
 import { Controller } from '../../framework';
 import { log } from '../../common/log';
 import { platform, type AudioPlayer, type AudioRecorder } from '../../platform';
@@ -30,6 +30,7 @@ export class ChatScreenState extends Controller {
   /** a conversation whose page is on its way is not asked for again by every scroll event */
   private readonly inFlight = new Set<ChatKind>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribe = () => {};
 
   /** set by the view: jumps a list to its offset 0, the newest panel message or the first group message */
   jumpToStart: (panel: boolean) => void = () => {};
@@ -46,11 +47,13 @@ export class ChatScreenState extends Controller {
       .permissions.request('microphone')
       .catch((e: unknown) => log('microphone permission ', String(e)));
     this.cr.setChatOpen(true);
+    this.unsubscribe = this.cr.subscribe(() => void this.refill(), RECONNECTED);
     void this.loadChats('panel');
     void this.loadChats('group');
   }
 
   override onClose(): void {
+    this.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
     this.cr.setChatOpen(false);
     // a recording still running is dropped, nothing is sent
@@ -79,18 +82,41 @@ export class ChatScreenState extends Controller {
     const page = this.page(kind);
     if (page === 0) this.cr.clearList(kind);
     this.inFlight.add(kind);
-    const result = await ApiChat.getChatsByDriver(kind, page);
+    const got = await ApiChat.getChatPage(kind, page);
     this.inFlight.delete(kind);
     if (this.isClosed) return;
-    if (result.length === 0) this.setPage(kind, -1);
-    const userId = LocalStore.text('userId');
-    const unseen = result.filter((c) => c.fromPanel && !c.seens.includes(userId)).map((c) => c.id);
+    const result = got?.chats ?? [];
+    // only a page the server sent empty ends the history; a failed one is asked for again at
+    // the next scroll to the far end
+    if (got === null) this.setPage(kind, Math.max(0, page - 1));
+    else if (got.received === 0) this.setPage(kind, -1);
+    const unseen = this.unseen(result);
     if (kind === 'group') result.reverse();
     this.cr.appendPage(kind, result);
     this.isLoading = false;
     this.update();
     if (this.pagePanel === 0) this.later(FIRST_JUMP_MS, () => this.scrollToBottom(kind === 'panel'));
     if (unseen.length > 0 && (await ApiChat.setSeen(unseen, kind))) this.cr.lowerCount(kind, unseen.length);
+  }
+
+  private unseen(chats: ChatModel[]): unknown[] {
+    const userId = LocalStore.text('userId');
+    return chats.filter((c) => c.fromPanel && !c.seens.includes(userId)).map((c) => c.id);
+  }
+
+  /**
+   * The chat connection came back: messages written while it was away never came over it, so the
+   * newest page of each conversation fills them in (they are seen now, the screen being open).
+   */
+  async refill(): Promise<void> {
+    await Promise.all(
+      (['panel', 'group'] as const).map(async (kind) => {
+        const got = await ApiChat.getChatPage(kind, 0);
+        if (!got || this.isClosed) return;
+        const unseen = this.unseen(this.cr.merge(kind, got.chats));
+        if (unseen.length > 0) await ApiChat.setSeen(unseen, kind);
+      }),
+    );
   }
 
   /** A list reached its far end (away from offset 0): the next page, unless there is none. */
@@ -130,11 +156,29 @@ export class ChatScreenState extends Controller {
     if (text === '') return;
     const tempId = String(Date.now());
     if (this.tabIndex === 0) {
-      this.cr.addPlaceholder(this.placeholder(tempId, text, '', 'text'));
-      const id = await ApiChat.sendChat(text, '', 'text');
-      if (id === undefined) this.cr.removeAll(tempId);
-      else this.cr.settle(tempId, id);
+      const placeholder = this.placeholder(tempId, text, '', 'text');
+      this.cr.addPlaceholder(placeholder);
+      await this.sendText(placeholder);
     }
+    this.scrollToBottom(this.tabIndex === 0);
+  }
+
+  /** A refused or lost send keeps the bubble, marked, with what the driver wrote. */
+  private async sendText(placeholder: ChatModel): Promise<void> {
+    const id = await ApiChat.sendChat(placeholder.text, '', 'text');
+    if (id === undefined) this.cr.failed(placeholder);
+    else this.cr.settle(placeholder, id);
+  }
+
+  /** for the bubbles: one function for the screen's life, so memoised blocks stay as they are */
+  readonly retryMessage = (message: ChatModel): void => void this.retry(message);
+
+  /** A failed message's retry button. */
+  async retry(message: ChatModel): Promise<void> {
+    if (!message.failed) return;
+    this.cr.resending(message);
+    if (message.type === 'text') await this.sendText(message);
+    else await this.sendVoice(message);
     this.scrollToBottom(this.tabIndex === 0);
   }
 
@@ -171,26 +215,54 @@ export class ChatScreenState extends Controller {
     if (!path || !recording || this.isClosed) return;
     LocalFiles.write(path, recording.blob);
     const tempId = String(Date.now() % 1000);
-    this.addtoChatPanle(path, tempId);
+    await this.sendVoice(this.addtoChatPanle(path, tempId));
+  }
+
+  addtoChatPanle(path: string, tempId: string): ChatModel {
+    const placeholder = this.placeholder(tempId, '', path, 'audio');
+    this.cr.addPlaceholder(placeholder);
+    return placeholder;
+  }
+
+  /**
+   * Uploads a voice placeholder's recording, unless an earlier try did, then sends it. A failure
+   * keeps the recording for another try, under a path of its own: the next recording reuses the
+   * file. Once uploaded, the phone's copy goes.
+   */
+  private async sendVoice(placeholder: ChatModel): Promise<void> {
+    const local = placeholder.file;
+    const blob = LocalFiles.read(local);
+    if (!blob) {
+      await this.sendFilePanel(placeholder.file, placeholder);
+      return;
+    }
     let src = '';
     try {
-      src = await UploadDio.upload(path, VOICE_UPLOAD_NAME);
+      src = await UploadDio.upload(local, VOICE_UPLOAD_NAME);
       if (src === '') log('Failed to upload audio');
     } catch (e) {
       log('Error uploading audio: ', String(e));
     }
-    if (src === '') this.cr.removeAll(tempId);
-    else await this.sendFilePanel(src, tempId);
+    if (src === '') {
+      if (local === this.getFilePath()) {
+        placeholder.file = LocalFiles.keep(blob, VOICE_FILE);
+        LocalFiles.remove(local);
+      }
+      this.cr.failed(placeholder);
+      return;
+    }
+    LocalFiles.remove(local);
+    await this.sendFilePanel(src, placeholder);
   }
 
-  addtoChatPanle(path: string, tempId: string): void {
-    this.cr.addPlaceholder(this.placeholder(tempId, '', path, 'audio'));
-  }
-
-  /** A failed send leaves the placeholder with its spinner. */
-  async sendFilePanel(src: string, tempId: string): Promise<void> {
+  /** A failed send keeps the placeholder, with its server path, for another try. */
+  async sendFilePanel(src: string, placeholder: ChatModel): Promise<void> {
     const id = await ApiChat.sendChat('', src, 'audio');
-    if (id !== undefined) this.cr.settle(tempId, id, src);
+    if (id !== undefined) this.cr.settle(placeholder, id, src);
+    else {
+      placeholder.file = src;
+      this.cr.failed(placeholder);
+    }
     this.scrollToBottom(this.tabIndex === 0);
   }
 }

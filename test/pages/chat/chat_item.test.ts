@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketController } from '../../../src/controller/socket_controller';
-import { ageLabel, canDelete, fullDate, VoicePlayback } from '../../../src/pages/chat/chat_item_logic';
+import { ageLabel, canDelete, deleteMessage, fullDate, VoicePlayback } from '../../../src/pages/chat/chat_item_logic';
 import { ChatModel } from '../../../src/models/chat_model';
-import type { FakePlatform, FakePlayer } from '../../../src/platform/fake';
+import type { FakePlatform, FakePlayer, FakeReply } from '../../../src/platform/fake';
 import { BASE, chatJson, chatPhone } from './fixtures';
 
 const NOW = new Date('2026-12-20T12:00:00Z');
@@ -42,8 +42,32 @@ describe('deleting', () => {
     ['one an hour old', { createdAt: ago(3600).toISOString() }, false],
     ['a group message', { receiver2: 'group', createdAt: ago(10).toISOString() }, false],
     ['one without receiver2', { receiver2: null, createdAt: ago(10).toISOString() }, false],
+    // the agency refuses to delete the panel's messages
+    ['a recent one of the panel', { sender2: 'panel', createdAt: ago(10).toISOString() }, false],
+    ['one the agency stored without naming an id', { _id: null, createdAt: ago(10).toISOString() }, false],
   ])('%s: %s', (_, over, allowed) => {
     expect(canDelete(msg(over), NOW)).toBe(allowed);
+  });
+
+  it('offers one that never reached the agency at any age, and none being sent', () => {
+    const failed = msg({ createdAt: ago(5 * DAY).toISOString() });
+    failed.failed = true;
+    const sending = msg({ createdAt: ago(10).toISOString() });
+    sending.isSending = true;
+    expect([canDelete(failed, NOW), canDelete(sending, NOW)]).toEqual([true, false]);
+  });
+
+  it.each<[string, FakeReply, [string[], boolean]]>([
+    ['goes', { json: { data: null } }, [[], true]],
+    ['refused, is given back as it was', { status: 403, json: {} }, [['a'], false]],
+  ])('a delete %s', async (_, reply, left) => {
+    const fake = await chatPhone();
+    fake.http.on('DELETE', `${BASE}api/chat/DeleteChat`, reply);
+    const cr = new SocketController();
+    const m = msg({ _id: 'a', type: 'audio', text: '', file: 'uploads/a.m4a' });
+    cr.appendPage('panel', [m]);
+    await deleteMessage(cr, m);
+    expect([cr.chats.map((c) => c.id), m.isSending]).toEqual(left);
   });
 });
 

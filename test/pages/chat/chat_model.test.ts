@@ -50,13 +50,29 @@ describe('ApiChat', () => {
     expect(fake.logged('getChatsByDriver  chats=2')).toBe(true);
   });
 
+  it('drops an unreadable record alone and tells a page of them from the end of the history', async () => {
+    fake.http.on('GET', BASE, { json: { data: [chatJson({ _id: 'a' }), chatJson({ _id: 'bad', receiver: undefined }), chatJson({ _id: 'b', seen: null })] } });
+    expect((await ApiChat.getChatsByDriver('panel', 0)).map((c) => c.id)).toEqual(['a']);
+    fake.http.on('GET', BASE, { json: { data: [chatJson({ seen: null })] } });
+    expect(await ApiChat.getChatPage('panel', 1)).toEqual({ chats: [], received: 1 });
+  });
+
   it.each([
-    ['a bad record', { json: { data: [chatJson(), chatJson({ seen: null })] } }],
     ['no list', { json: { data: {} } }],
     ['a failure', { status: 500, json: {} }],
-  ])('%s gives an empty page', async (_, reply) => {
+  ])('%s gives an empty page, and no page at all', async (_, reply) => {
     fake.http.on('GET', BASE, reply);
     expect(await ApiChat.getChatsByDriver('panel', 0)).toEqual([]);
+    expect(await ApiChat.getChatPage('panel', 0)).toBeNull();
+  });
+
+  it.each([
+    ['an id', { json: { data: 'new-id' } }, 'new-id'],
+    ['no id: stored all the same', { json: { data: null } }, null],
+    ['a refusal', { status: 500, json: {} }, undefined],
+  ])('a send answered with %s', async (_, reply, id) => {
+    fake.http.on('POST', BASE, reply);
+    expect(await ApiChat.sendChat('x', '', 'text')).toBe(id);
   });
 
   it('sends a message to the panel with the keys in order and returns its id', async () => {

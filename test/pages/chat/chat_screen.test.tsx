@@ -78,3 +78,21 @@ it('the group tab has no composer', async () => {
   await screen.findByTestId('chat-list-group');
   expect(screen.queryByTestId('chat-input')).toBeNull();
 });
+
+it('a tap on a bubble\'s age shows its full date, a touch screen having no title', async () => {
+  expect(row('تازه').querySelector('[data-testid="chat-date"]')).toBeNull();
+  fireEvent.click(row('تازه').querySelector('[data-testid="chat-age"]')!);
+  await waitFor(() => expect(row('تازه').querySelector('[data-testid="chat-date"]')?.textContent).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} [۰-۹]{2}:[۰-۹]{2}$/));
+});
+
+it('a refused send keeps the bubble with what was written, and its retry sends it', async () => {
+  fake.http.on('POST', `${BASE}api/chat/SendChat`, { status: 500, json: {} });
+  fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'دوباره' } });
+  fireEvent.click(screen.getByTestId('chat-send'));
+  await screen.findByTestId('chat-retry');
+  expect(row('دوباره').querySelector('[data-testid="chat-failed"]')).toBeTruthy();
+  fake.http.on('POST', `${BASE}api/chat/SendChat`, { json: { data: 's1' } });
+  fireEvent.click(screen.getByTestId('chat-retry'));
+  await waitFor(() => expect(screen.queryByTestId('chat-retry')).toBeNull());
+  expect(row('دوباره').querySelector('[data-testid="sent-tick"]')).toBeTruthy();
+});

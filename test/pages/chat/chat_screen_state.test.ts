@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketController } from '../../../src/controller/socket_controller';
 import { ChatScreenState } from '../../../src/pages/chat/chat_screen_state';
+import { RECONNECTED } from '../../../src/controller/socket_controller';
 import { ChatModel } from '../../../src/models/chat_model';
 import type { FakePlatform, FakeReply } from '../../../src/platform/fake';
 import { LocalFiles } from '../../../src/upload/local_files';
@@ -84,16 +85,40 @@ describe('ChatScreenState', () => {
     expect(s.pageGroup).toBe(-1);
   });
 
-  it('a page holding a record with a wrong key ends the loading like an empty page', async () => {
-    agency({ panel: [[chatJson(), chatJson({ _id: 'bad', createdAt: null })]], group: [[chatJson({ text: 7 })]] });
+  it('an unreadable record is dropped alone; only a page the server sent empty ends the history', async () => {
+    agency({
+      panel: [[chatJson({ _id: 'a' }), chatJson({ _id: 'bad', createdAt: null })], [chatJson({ _id: 'bad2', receiver: undefined })], [chatJson({ _id: 'b' })]],
+      group: [[chatJson({ text: 7 })]],
+    });
     open();
     await flush();
-    expect([s.isLoading, s.pagePanel, s.pageGroup, cr.chats.length]).toEqual([false, -1, -1, 0]);
+    expect([s.isLoading, s.pagePanel, s.pageGroup, cr.chats.map((c) => c.id)]).toEqual([false, 0, 0, ['a']]);
+    s.onFarEnd('panel');
+    await flush();
+    s.onFarEnd('panel');
+    await flush();
+    expect([s.pagePanel, cr.chats.map((c) => c.id)]).toEqual([2, ['a', 'b']]);
+  });
+
+  it('a page that failed is asked for again at the next scroll to the far end', async () => {
+    agency({ panel: [[chatJson({ _id: 'a' })], [chatJson({ _id: 'b' })]], group: [] });
+    open();
+    await flush();
+    fake.http.on('GET', `${BASE}api/chat/GetChatsByDriver?receiver=panel&page=1`, { networkError: true });
+    s.onFarEnd('panel');
+    await flush();
+    expect(s.pagePanel).toBe(0);
+    agency({ panel: [[chatJson({ _id: 'a' })], [chatJson({ _id: 'b' })]], group: [] });
+    s.onFarEnd('panel');
+    await flush();
+    expect(cr.chats.map((c) => c.id)).toEqual(['a', 'b']);
   });
 
   it.each<[string, FakeReply, unknown[]]>([
-    ['settles the placeholder with the server id', { json: { data: 's1' } }, [['s1', false]]],
-    ['removes the placeholder when the send fails', { status: 500, json: {} }, []],
+    ['settles the placeholder with the server id', { json: { data: 's1' } }, [['s1', false, false]]],
+    ['counts a 200 without an id as sent', { json: { data: null } }, [[null, false, false]]],
+    ['keeps the bubble, marked, when the send is refused', { status: 500, json: {} }, [[expect.any(String), false, true]]],
+    ['keeps the bubble, marked, when offline', { networkError: true }, [[expect.any(String), false, true]]],
   ])('a text send %s', async (_, reply, after) => {
     agency({ panel: [], group: [] });
     fake.http.on('POST', `${BASE}api/chat/SendChat`, reply);
@@ -104,7 +129,49 @@ describe('ChatScreenState', () => {
     // a message pushed by the server meanwhile does not confuse the placeholder
     cr.chats.unshift(ChatModel.fromJson(chatJson({ _id: 'pushed' })));
     await sent;
-    expect(cr.chats.filter((c) => c.id !== 'pushed').map((c) => [c.id, c.isSending])).toEqual(after);
+    expect(cr.chats.filter((c) => c.id !== 'pushed').map((c) => [c.id, c.isSending, c.failed])).toEqual(after);
+  });
+
+  it('a failed text waits through a reopened screen and goes on a retry', async () => {
+    agency({ panel: [[chatJson({ _id: 'a' })]], group: [] });
+    fake.http.on('POST', `${BASE}api/chat/SendChat`, { status: 500, json: {} });
+    open();
+    await flush();
+    await s.sendTextMessage('سلام');
+    s.dispose();
+    s = new ChatScreenState(cr);
+    s.initState();
+    await flush();
+    expect(cr.chats.map((c) => [c.text, c.failed])).toEqual([
+      ['سلام', true],
+      ['سلام', false],
+    ]);
+    fake.http.on('POST', `${BASE}api/chat/SendChat`, { json: { data: 's1' } });
+    await s.retry(cr.chats[0]);
+    expect(fake.http.to('SendChat').map((r) => r.json.text)).toEqual(['سلام', 'سلام']);
+    expect(cr.chats.map((c) => [c.id, c.failed])).toEqual([
+      ['s1', false],
+      ['a', false],
+    ]);
+  });
+
+  it('after the chat connection came back, what was written meanwhile joins the lists, in date order, marked seen', async () => {
+    agency({
+      panel: [[chatJson({ _id: 'p1', createdAt: '2026-12-20T08:00:00.000Z', seens: [USER] })]],
+      group: [[chatJson({ _id: 'g1', receiver2: 'group', createdAt: '2026-12-20T08:00:00.000Z' })]],
+    });
+    open();
+    await flush();
+    agency({
+      panel: [[chatJson({ _id: 'p2', createdAt: '2026-12-20T09:00:00.000Z' }), chatJson({ _id: 'p1', createdAt: '2026-12-20T08:00:00.000Z', seens: [USER] })]],
+      group: [[chatJson({ _id: 'g2', receiver2: 'group', createdAt: '2026-12-20T09:00:00.000Z' }), chatJson({ _id: 'g1', receiver2: 'group', createdAt: '2026-12-20T08:00:00.000Z' })]],
+    });
+    fake.http.requests.length = 0;
+    cr.update([RECONNECTED]);
+    await flush();
+    expect(cr.chats.map((c) => c.id)).toEqual(['p2', 'p1']);
+    expect(cr.groupChats.map((c) => c.id)).toEqual(['g1', 'g2']);
+    expect(fake.http.to('SetSeen').map((r) => r.json.ids)).toEqual([['p2'], ['g2']]);
   });
 
   it('an empty composer or the group tab sends nothing', async () => {
@@ -117,7 +184,7 @@ describe('ChatScreenState', () => {
     expect([fake.http.to('SendChat').length, cr.chats.length]).toEqual([0, 0]);
   });
 
-  it('records, uploads the file as recording.m4a and sends its server path', async () => {
+  it('records, uploads the file as recording.m4a, sends its server path and lets the recording go', async () => {
     agency({ panel: [], group: [] });
     fake.http.on('POST', `${BASE}api/file/upload`, { json: { src: 'uploads/files/v_recording.m4a' } });
     fake.http.on('POST', `${BASE}api/chat/SendChat`, { json: { data: 'v1' } });
@@ -128,15 +195,16 @@ describe('ChatScreenState', () => {
     await s.stopRecordingAndSendPanel();
     const form = fake.http.last('api/file/upload')!.body as FormData;
     expect((form.get('file') as File).name).toBe('recording.m4a');
-    expect(LocalFiles.read(s.recordPath!)).toBe(fake.audio.recording.blob);
+    expect(await (form.get('file') as File).text()).toBe(await fake.audio.recording.blob.text());
+    expect(LocalFiles.read(s.recordPath!)).toBeUndefined();
     expect(fake.http.last('SendChat')!.json).toMatchObject({ text: '', file: 'uploads/files/v_recording.m4a', type: 'audio' });
     expect(cr.chats.map((c) => [c.id, c.type, c.file, c.isSending])).toEqual([['v1', 'audio', 'uploads/files/v_recording.m4a', false]]);
   });
 
-  it.each<[string, FakeReply, FakeReply, unknown[]]>([
-    ['a failed upload removes the placeholder', { status: 413, json: {} }, { json: { data: 'v1' } }, []],
-    ['a failed send keeps it sending', { json: { src: 'uploads/files/v' } }, { status: 500, json: {} }, [[true]]],
-  ])('%s', async (_, upload, sendReply, after) => {
+  it.each<[string, FakeReply, FakeReply, string[]]>([
+    ['a failed upload keeps the recording and uploads it again', { status: 413, json: {} }, { json: { data: 'v1' } }, ['upload', 'upload', 'SendChat']],
+    ['a failed send keeps the server path and only sends again', { json: { src: 'uploads/files/v' } }, { status: 500, json: {} }, ['upload', 'SendChat', 'SendChat']],
+  ])('%s', async (_, upload, sendReply, calls) => {
     agency({ panel: [], group: [] });
     fake.http.on('POST', `${BASE}api/file/upload`, upload);
     fake.http.on('POST', `${BASE}api/chat/SendChat`, sendReply);
@@ -144,7 +212,18 @@ describe('ChatScreenState', () => {
     await flush();
     await s.startRecording();
     await s.stopRecordingAndSendPanel();
-    expect(cr.chats.map((c) => [c.isSending])).toEqual(after);
+    const [voice] = cr.chats;
+    expect([cr.chats.length, voice.isSending, voice.failed]).toEqual([1, false, true]);
+    // the next recording reuses the file; the failed one keeps its own
+    LocalFiles.write(s.recordPath!, new Blob(['next']));
+    fake.http.on('POST', `${BASE}api/file/upload`, { json: { src: 'uploads/files/v' } });
+    fake.http.on('POST', `${BASE}api/chat/SendChat`, { json: { data: 'v1' } });
+    await s.retry(voice);
+    const sent = fake.http.requests.filter((r) => /upload|SendChat/.test(r.url)).map((r) => (r.url.includes('upload') ? 'upload' : 'SendChat'));
+    expect(sent).toEqual(calls);
+    const lastUpload = fake.http.last('api/file/upload')!.body as FormData;
+    expect(await (lastUpload.get('file') as File).text()).toBe(await fake.audio.recording.blob.text());
+    expect([voice.id, voice.file, voice.failed, voice.isSending]).toEqual(['v1', 'uploads/files/v', false, false]);
   });
 
   it('discarding or leaving while recording sends nothing and closes the recorder', async () => {
