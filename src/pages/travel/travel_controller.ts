@@ -22,6 +22,7 @@ import type { TripView } from './travel_view';
 export class TravelController extends Controller implements DutyState {
   /** when the last position report was emitted */
   lastSendTime: Date = new Date(Date.now() - 5000);
+  lastReportAt = -Infinity;
   player: AudioPlayer | undefined = platform().audio.createPlayer();
   mapController: MapController = new MapController();
   mapReady = false;

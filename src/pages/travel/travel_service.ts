@@ -81,8 +81,11 @@ export function onFix(c: DutyState, fix: LocationFix): void {
  */
 function reportDue(c: DutyState, now: number): boolean {
   const since = now - c.lastSendTime.getTime();
-  if (since < FIX_INTERVAL_MS - REPORT_SLACK_MS) return false;
+  // a late fix counts for its beat, but the next report still keeps its distance from it
+  const gap = now - c.lastReportAt;
+  if (since < FIX_INTERVAL_MS - REPORT_SLACK_MS || gap < FIX_INTERVAL_MS - REPORT_SLACK_MS) return false;
   c.lastSendTime = new Date(since <= FIX_INTERVAL_MS + REPORT_SLACK_MS ? c.lastSendTime.getTime() + FIX_INTERVAL_MS : now);
+  c.lastReportAt = now;
   return true;
 }
 

@@ -17,8 +17,10 @@ export type Timer = ReturnType<typeof setTimeout>;
 
 /** The state of a duty, held by `TravelController`. */
 export interface DutyState {
-  /** when the last position report was emitted */
+  /** the beat of the last position report (a fix late or early for its beat counts for it) */
   lastSendTime: Date;
+  /** when the last position report really went out, ms since the epoch */
+  lastReportAt: number;
   player: AudioPlayer | undefined;
   readonly mapController: MapController;
   mapReady: boolean;

@@ -52,6 +52,7 @@ it.each([
   });
   const report = (lat: number) => {
     c.lastSendTime = new Date(Date.now() - 10000);
+    c.lastReportAt = -Infinity;
     fixAt(fake, lat, 59.6);
   };
   await until(() => c.socket.connected);

@@ -20,6 +20,7 @@ describe('position reports', () => {
     ['5.9 s apart', beat(4, 5900), [true, true, true, true, true]],
     ['a second apart: one per beat', beat(12, 1000), [true, false, false, false, false, true, false, false, false, false, false, true, false]],
     ['after a long silence, then early', [20000, 4000, 2000], [true, true, false, true]],
+    ['late for its beat, then one soon after', [7000, 4000, 2000], [true, true, false, true]],
   ])('fixes %s', async (_what, gaps, expected) => {
     const { fake, socket } = await startDuty();
     await settle();
