@@ -1,6 +1,6 @@
 import { SEED_PHONES } from '../server/db/seed';
 import { launch, openApp, signedInStore, startStandIn, type Page } from '../test/browser/harness';
-import { servedBytes, spread, throttle, whenPainted } from './phone';
+import { loadAverage, servedBytes, spread, throttle, whenPainted } from './phone';
 
 // A signed-in driver opens the app on a mid-range phone over a slow network: how soon home
 // shows his balance, and what came over the wire by then. Every run starts with an empty cache.
@@ -37,7 +37,7 @@ export async function run(): Promise<void> {
     const s = samples[0];
     console.log(`cold start to home, bytes as served (Fast 3G): JavaScript ${kB(s.scripts.bytes)} kB in ${s.scripts.files} files, everything ${kB(s.all.bytes)} kB in ${s.all.files}`);
     console.log(`cold start, first contentful paint, Fast 3G + 4x CPU: ${spread(samples.map((x) => x.contentful))}`);
-    console.log(`cold start to home with the balance shown, Fast 3G + 4x CPU: ${spread(samples.map((x) => x.shown))} (goal ≤ 5000 ms)`);
+    console.log(`cold start to home with the balance shown, Fast 3G + 4x CPU: ${spread(samples.map((x) => x.shown))} (goal ≤ 3000 ms); ${loadAverage()}`);
   } finally {
     await browser.close();
     await standIn.close();

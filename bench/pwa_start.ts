@@ -1,18 +1,22 @@
 import { SEED_PHONES } from '../server/db/seed';
 import { launch, openApp, signedInStore, startStandIn, type Browser, type StandIn } from '../test/browser/harness';
 import { setBalance } from '../test/browser/steps';
-import { servedBytes, spread, throttle, whenPainted } from './phone';
+import { loadAverage, servedBytes, spread, throttle, whenPainted } from './phone';
 
 // A returning driver opens the installed app on a mid-range phone over a slow network: how long
-// from the tap on its icon until home shows his balance, with the service worker's cache warm
-// (the app's own files from the phone, only the agency's answers over the network), against the
-// same start with no service worker at all.
+// from the tap on its icon until home can be used (his balance and the start button painted, the
+// balance possibly the one kept from his last start, marked as refreshing), and until the balance
+// the agency answers now is shown, with the service worker's cache warm (the app's own files from
+// the phone, only the agency's answers over the network), against the same start with no service
+// worker at all.
 
 const RUNS = 7;
-const BALANCE = `() => document.querySelector('[data-testid="balance-value"]')`;
+const USABLE = `() => document.querySelector('[data-testid="start-button"]') && document.querySelector('[data-testid="balance-value"]')`;
+const FRESH = `() => document.querySelector('[data-testid="balance-value"]:not([data-refreshing])')`;
 
 interface Sample {
   ms: number;
+  fresh: number;
   kB: number;
 }
 
@@ -34,12 +38,18 @@ async function measure(browser: Browser, standIn: StandIn, worker: boolean): Pro
       });
     }
     await throttle(page, 4, true);
-    await page.addInitScript(whenPainted('__balance', BALANCE));
+    await page.addInitScript(whenPainted('__usable', USABLE));
+    await page.addInitScript(whenPainted('__fresh', FRESH));
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __balance?: number }).__balance, null, { timeout: 60_000 });
-    const ms = await page.evaluate(() => (window as unknown as { __balance: number }).__balance);
+    await page.waitForFunction(() => (window as unknown as { __usable?: number; __fresh?: number }).__usable && (window as unknown as { __fresh?: number }).__fresh, null, {
+      timeout: 60_000,
+    });
+    const { ms, fresh } = await page.evaluate(() => {
+      const w = window as unknown as { __usable: number; __fresh: number };
+      return { ms: w.__usable, fresh: w.__fresh };
+    });
     const served = await servedBytes(page, ms);
-    return { ms, kB: served.bytes / 1000 };
+    return { ms, fresh, kB: served.bytes / 1000 };
   } finally {
     await context.close();
   }
@@ -57,8 +67,9 @@ export async function run(): Promise<void> {
       none.push(await measure(browser, standIn, false));
     }
     const kB = (xs: Sample[]) => spread(xs.map((x) => x.kB), 'kB', 1);
-    console.log(`returning driver, start to home with the balance, Fast 3G + 4x CPU, worker's cache warm: ${spread(warm.map((x) => x.ms))} (goal ≤ 2500 ms)`);
-    console.log(`the same start without a service worker (HTTP cache off): ${spread(none.map((x) => x.ms))}`);
+    console.log(`returning driver, start to a home he can use, Fast 3G + 4x CPU, worker's cache warm: ${spread(warm.map((x) => x.ms))} (goal ≤ 1000 ms); ${loadAverage()}`);
+    console.log(`the same start to the balance the agency answers now: ${spread(warm.map((x) => x.fresh))}`);
+    console.log(`the same start without a service worker (HTTP cache off): to a usable home ${spread(none.map((x) => x.ms))}; to the balance answered now ${spread(none.map((x) => x.fresh))}`);
     console.log(`bytes over the network until the balance shows: with the worker ${kB(warm)}; without ${kB(none)}`);
   } finally {
     await browser.close();

@@ -11,8 +11,11 @@ import { dataOf, endpointUrl, send, type ApiResponse } from './request';
 // The start-up calls: the driver's company records and the newest published version of the app.
 // Dialogs are the caller's business; these operations only ask for an answer through a callback.
 
-/** Asks the driver to pick one of several companies; the index tapped, or undefined when closed. */
-export type CompanyChooser = (records: DriverRecord[]) => Promise<number | undefined>;
+/**
+ * Asks the driver to pick one of several companies; the index tapped, or undefined when closed.
+ * Null: no choice is to be made now (the start-up stopped meanwhile); nothing is chosen.
+ */
+export type CompanyChooser = (records: DriverRecord[]) => Promise<number | undefined | null>;
 
 export type DownloadChoice = 'direct' | 'light';
 
@@ -167,12 +170,13 @@ export const ApiSplash = {
       LocalStore.write('myCompanySel', 0);
       return 1;
     }
-    let index: number | undefined;
+    let index: number | undefined | null;
     try {
       index = await chooseCompany(list);
     } catch (e) {
       log('company dialog failed=', String(e));
     }
+    if (index === null) return 0;
     const chosenIndex = index !== undefined && Number.isInteger(index) && index >= 0 && index < list.length ? index : 0;
     LocalStore.write('data', list[chosenIndex].raw as StoreValue);
     storeChosen(list[chosenIndex]);

@@ -181,9 +181,12 @@ export const nav = {
 
   /** Replaces the whole stack with a named route; controllers of the old routes are released. */
   async offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = await definition(name);
-    const gone = stack;
+    // the turn is taken at the call: a replacement asked for later wins even when this route's
+    // code arrives after that one's
     const turn = ++replacements;
+    const route = await definition(name);
+    if (turn !== replacements) return undefined;
+    const gone = stack;
     const made = await entryReplacing(gone, name, route, args);
     if (turn !== replacements) {
       discard(made);

@@ -10,6 +10,7 @@ import { amount, fa } from '../../common/numbers';
 import type { HomeState } from './home_state';
 import type { MainController } from './main_controller';
 import { showPayDialog } from './pay_dialog';
+import { startAhead } from '../splash/start_ahead';
 
 // The rows of the home screen: chat counters, balance, the start control and the reminder of an
 // incomplete record.
@@ -37,8 +38,9 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
   return (
     <Box data-testid="balance-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
       <Typography>اعتبار : </Typography>
-      {c.balanceLoading && !c.settingsFailed ? (
-        <CircularProgress size={20} data-testid="balance-loading" />
+      {(c.balanceLoading || c.balanceRefreshing) && !c.settingsFailed ? (
+        // the balance kept from the last start stays beside it while the new one is on its way
+        <CircularProgress size={20} data-testid={c.balanceLoading ? 'balance-loading' : 'balance-refreshing'} />
       ) : (
         <IconButton
           aria-label="به‌روزرسانی اعتبار"
@@ -56,7 +58,11 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
       )}
       {!c.balanceLoading && (
         <>
-          <Typography data-testid="balance-value" sx={{ fontWeight: 'bold' }}>
+          <Typography
+            data-testid="balance-value"
+            data-refreshing={c.balanceRefreshing || undefined}
+            sx={{ fontWeight: 'bold', opacity: c.balanceRefreshing ? 0.6 : 1 }}
+          >
             {amount(Math.abs(c.balance))}
           </Typography>
           {label && (
@@ -68,7 +74,13 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
       )}
       <Typography sx={{ color: 'grey.600' }}>ریال</Typography>
       <Box sx={{ flex: 1 }} />
-      <Button startIcon={<AddIcon />} onClick={() => void showPayDialog()} data-testid="top-up" sx={{ minHeight: 48 }}>
+      <Button
+        startIcon={<AddIcon />}
+        // before the start-up calls have let the driver stay, nothing opens
+        onClick={() => void startAhead.settled().then((stays) => (stays ? showPayDialog() : undefined))}
+        data-testid="top-up"
+        sx={{ minHeight: 48 }}
+      >
         افزایش اعتبار
       </Button>
     </Box>
@@ -91,7 +103,7 @@ export function StartControl({ state }: { state: HomeState }) {
       <Button
         variant="outlined"
         data-testid="start-button"
-        onClick={() => state.tapStart()}
+        onClick={() => void state.tapStart()}
         startIcon={<PowerSettingsNewIcon sx={{ fontSize: '48px !important' }} />}
         sx={{ fontSize: 16, borderRadius: 8, px: 3, py: 1.5 }}
       >

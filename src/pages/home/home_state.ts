@@ -7,6 +7,7 @@ import { LocalStore } from '../../store/local_store';
 import { Alert, Colors } from '../../widgets/alert';
 import type { MainController } from './main_controller';
 import type { AgencySettingsModel } from '../../models/agency_settings_model';
+import { startAhead } from '../splash/start_ahead';
 
 // The home screen's own state and its start-up decision: back to work at once when the server
 // or the stored work state says the driver was on duty, otherwise the taximeter card loads.
@@ -80,7 +81,12 @@ export class HomeState extends Controller {
     } catch (e) {
       log('home___ stop location=', String(e));
     }
-    const list = (await ApiRequest.checkDriverTravelByList()) ?? [];
+    // a driver who was not on duty is most likely off it still: where he stands in a station's
+    // queue is asked alongside his trips, not one round trip after them
+    const wasOnDuty = LocalStore.int('state', 0) === 1;
+    const trips = ApiRequest.checkDriverTravelByList();
+    const station = wasOnDuty ? null : ApiRequest.whereStationAmIActive();
+    const list = (await trips) ?? [];
     this.hasTravel = list.length > 0;
     log('home___ hasTravel=', this.hasTravel);
     // a home closed meanwhile (sign-out, company switch) decides nothing: the next one will
@@ -94,7 +100,7 @@ export class HomeState extends Controller {
     } else if (state === 1) {
       void this.startWorking();
     } else {
-      const ids = await ApiRequest.whereStationAmIActive();
+      const ids = await (station ?? ApiRequest.whereStationAmIActive());
       log('home___ ids=', ids);
       if (this.isClosed) return;
       if (ids === null || ids === undefined) {
@@ -110,15 +116,30 @@ export class HomeState extends Controller {
     this.update();
   }
 
-  /** The start button; a driver who owes the agency cannot go on duty. */
-  tapStart(): void {
-    if (this.controller.balance <= 0) void this.startWorking();
-    else Alert.showWarning('برای شروع به کار باید اعتبار خود را افزایش دهید');
+  /**
+   * The start button; a driver who owes the agency cannot go on duty. A balance kept from the
+   * last start is not enough to decide on: the one on its way is waited for.
+   */
+  async tapStart(): Promise<void> {
+    this.busy = true;
+    this.update();
+    const balance = await this.controller.currentBalance();
+    if (this.isClosed) return;
+    if (balance <= 0) {
+      void this.startWorking();
+      return;
+    }
+    this.busy = false;
+    this.update();
+    Alert.showWarning('برای شروع به کار باید اعتبار خود را افزایش دهید');
   }
 
   async startWorking(): Promise<void> {
     this.busy = true;
     this.update();
+    // home drawn ahead of the start-up calls: an update the driver must install, or any other
+    // end of the start-up, comes before the duty
+    if (!(await startAhead.settled()) || this.isClosed) return;
     const permitted = await this.permissionCheck();
     if (this.isClosed) return;
     if (!permitted) {

@@ -11,6 +11,8 @@ import { Alert } from '../../widgets/alert';
 import type { AgencySettingsModel } from '../../models/agency_settings_model';
 import type { TaxiFareModel } from '../../models/taxi_fare_model';
 import { hasRejectedDocument, isProfileComplete } from './profile_check';
+import { keepHomeLastShown, readHomeLastShown } from './home_cache';
+import { startAhead } from '../splash/start_ahead';
 
 // The home route's controller: who is driving which car, the agency settings and the balance,
 // the taxi's taximeter, and the theme choice. Plain TypeScript; the views only read it.
@@ -38,13 +40,51 @@ export class MainController extends Controller {
   settingsFailed = false;
   taxiFare: TaxiFareModel | null = null;
   taxiFareLoading = false;
+  /** the balance shown is the one kept from the last start, until the balance call answers */
+  balanceRefreshing = false;
+  /** the taximeter card shown is the one kept from the last start, until its call answers */
+  taxiFareRefreshing = false;
 
   private incompleteTimer: ReturnType<typeof setTimeout> | null = null;
   /** the settings call of the latest `loadData`, while it may still be running */
   private settingsCall: Promise<AgencySettingsModel | null> | null = null;
+  /** the latest `loadData`, while it may still be running */
+  private loading: Promise<void> | null = null;
+  /** the agency's part of the account code as the last settings answer gave it */
+  private accountPrefix: string | null = null;
+  private shownRecord = '';
 
   override onInit(): void {
+    this.showRecord();
+    const last = readHomeLastShown();
+    this.accountPrefix = last.accountPrefix;
+    if (last.balance !== null) {
+      this.balance = last.balance;
+      this.balanceLoading = false;
+      this.balanceRefreshing = true;
+    }
+    if (last.taxiFare) {
+      this.taxiFare = last.taxiFare;
+      this.taxiFareRefreshing = true;
+    }
+    // the start-up calls may bring a newer record of the same driver: it replaces what was shown
+    if (startAhead.waiting) {
+      void startAhead.settled().then((stays) => {
+        if (stays && !this.isClosed && JSON.stringify(LocalStore.map('data') ?? null) !== this.shownRecord) {
+          const code = this.driverCode;
+          this.showRecord();
+          this.update();
+          // the balance asked for belongs to the account code shown before
+          if (this.driverCode !== code) void this.loadData();
+        }
+      });
+    }
+  }
+
+  /** Who is driving which car, from the stored record; its reminders once per record. */
+  private showRecord(): void {
     const raw = LocalStore.map('data');
+    this.shownRecord = JSON.stringify(raw ?? null);
     const record = readDriverRecord(raw);
     const car = objectOr(raw?.car);
     this.driverId = record.driver._id;
@@ -65,21 +105,44 @@ export class MainController extends Controller {
     this.incompleteTimer = null;
   }
 
-  /** Settings, then the balance. A failed settings call leaves the balance waiting. */
-  async loadData(): Promise<void> {
+  /**
+   * The settings and the balance. The balance call needs the settings' account code: with the one
+   * the last answer gave, both go out together, and the balance is asked again only when the
+   * settings now give another. A failed settings call leaves the balance waiting.
+   */
+  loadData(): Promise<void> {
+    const run = this.loadDataSteps();
+    this.loading = run;
+    return run;
+  }
+
+  private async loadDataSteps(): Promise<void> {
     this.settingsFailed = false;
+    const agencyId = this.agencyId ?? '';
     const call = ApiAgency.getAgencySetting();
     this.settingsCall = call;
+    const known = this.accountPrefix;
+    const early = known !== null ? ApiReport.sumSanads(known + this.driverCode, agencyId) : null;
     this.settings = await call;
     if (!this.settings) {
       this.settingsFailed = true;
       this.update();
       return;
     }
-    const value = await ApiReport.sumSanads(this.settings.kol + this.settings.moeen + this.driverCode, this.agencyId ?? '');
+    const prefix = this.settings.kol + this.settings.moeen;
+    this.accountPrefix = prefix;
+    const value = early && prefix === known ? await early : await ApiReport.sumSanads(prefix + this.driverCode, agencyId);
     if (value !== null) this.balance = Math.trunc(value) + 0; // + 0: never a negative zero
     this.balanceLoading = false;
+    this.balanceRefreshing = false;
+    if (!this.isClosed) keepHomeLastShown({ accountPrefix: prefix, ...(value !== null ? { balance: this.balance } : {}) });
     this.update();
+  }
+
+  /** The balance to decide on: while a kept one is shown, the one the running call brings. */
+  async currentBalance(): Promise<number> {
+    if (this.balanceRefreshing && this.loading) await this.loading;
+    return this.balance;
   }
 
   /**
@@ -93,10 +156,13 @@ export class MainController extends Controller {
   }
 
   async driverTaxiMeterInfo(): Promise<void> {
-    this.taxiFareLoading = true;
+    // a card kept from the last start stays drawn, marked as refreshing, until the answer
+    this.taxiFareLoading = !this.taxiFareRefreshing;
     this.update(['taxiFare']);
     this.taxiFare = await ApiDriver.driverTaxiMeterInfo(this.driverId ?? '');
     this.taxiFareLoading = false;
+    this.taxiFareRefreshing = false;
+    if (!this.isClosed) keepHomeLastShown({ taxiFare: this.taxiFare });
     this.update(['taxiFare']);
   }
 

@@ -31,6 +31,7 @@ export function TaximeterCard({ controller: c }: { controller: MainController })
         <LocalTaxiIcon />
         <Typography>تاکسی متر: </Typography>
         <Box sx={{ flex: 1 }} />
+        {c.taxiFareRefreshing && <CircularProgress size={14} sx={onCard} data-testid="taximeter-refreshing" />}
         {c.taxiFareLoading ? (
           <CircularProgress size={18} sx={onCard} />
         ) : (

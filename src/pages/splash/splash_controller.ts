@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { needsProfile, resetProfileAndLogin } from '../../store/server_profile';
 import { Alert, Colors } from '../../widgets/alert';
+import { startAhead } from './start_ahead';
 
 // The start-up decision: permissions, connection, province, login, version, company, and where
 // the driver goes from here. The view only draws the three flags and calls the buttons.
@@ -26,6 +27,28 @@ export interface SplashScreens {
 
 export const LOGIN_DELAY_MS = 3000;
 export const FORCED_UPDATE_REASON = 'این نسخه دیگر پشتیبانی نمی‌شود؛ برای ادامه نسخه جدید را نصب کنید';
+
+/**
+ * The record home was last shown with, when home may be drawn from it before the start-up calls
+ * answer: complete, and the company chosen then still one of those stored.
+ */
+export function lastKnownHome(): DriverRecord | null {
+  const raw = LocalStore.map('data');
+  if (!raw || LocalStore.text('dId') === '') return null;
+  const companies = LocalStore.int('myCompanyLen', 0);
+  const chosen = LocalStore.int('myCompanySel', -1);
+  if (chosen < 0 || chosen >= companies) return null;
+  try {
+    const record = readDriverRecord(raw);
+    // a company switched to from the drawer is another record than the one home showed
+    const chosenRecord = readDriverRecord(LocalStore.map(`data${chosen}`));
+    const same = record.driver._id === LocalStore.text('dId') && chosenRecord.driver._id === record.driver._id;
+    return same && isCompleteRecord(record) && record.driver._id !== '' ? record : null;
+  } catch (e) {
+    log('last known record=', String(e));
+    return null;
+  }
+}
 
 /** Every text the driver must have filled, and no rejected photo or licence. */
 export function isCompleteRecord(record: DriverRecord): boolean {
@@ -63,6 +86,15 @@ export class SplashController extends Controller {
   start(): void {
     if (this.started) return;
     this.started = true;
+    // a start-up that had shown home ahead and then failed: its failure, not a second run
+    const failure = startAhead.takeFailure();
+    if (failure) {
+      this.failed = true;
+      this.failedReason = failure.reason;
+      this.showMakerLogo = true;
+      this.update();
+      return;
+    }
     void this.locationPermission();
     void this.checkFirst();
   }
@@ -153,13 +185,27 @@ export class SplashController extends Controller {
       return;
     }
 
+    // The version check and the records go out together: a slow network then costs one round
+    // trip, not two. The version still decides first: a company is chosen only once it passed.
     let forced = false;
     const versionChecked = ApiSplash.getInfoApp((offer) => {
       forced = offer.version.force;
       return this.screens.promptUpdate(offer);
     });
-    // after the version check's request, so on a slow network it does not queue behind the code
+    const shownBefore = lastKnownHome();
+    const infoFetched = ApiSplash.getMyInfo(async (records) => ((await versionChecked) ? this.screens.chooseCompany(records) : null));
+    // after the start-up's requests, so on a slow network it does not queue behind the code
     this.screens.prepareHome();
+
+    if (shownBefore) {
+      // a returning driver: home from what the store kept, the answers replace it as they come
+      startAhead.begin(this.settleAhead(versionChecked, infoFetched, () => forced, shownBefore));
+      this.showMakerLogo = false;
+      this.update();
+      this.screens.toHome();
+      return;
+    }
+
     const upToDate = await versionChecked;
     if (this.isClosed) return;
     if (!upToDate) {
@@ -173,7 +219,7 @@ export class SplashController extends Controller {
     this.failed = false;
     this.failedReason = '';
     this.update();
-    const result = await ApiSplash.getMyInfo(this.screens.chooseCompany);
+    const result = await infoFetched;
     if (this.isClosed) return;
     if (result === null) {
       this.screens.toLogin();
@@ -189,6 +235,45 @@ export class SplashController extends Controller {
     this.update();
     if (isCompleteRecord(readDriverRecord(LocalStore.map('data')))) this.screens.toHome();
     else this.screens.toRegistration();
+  }
+
+  /**
+   * The start-up calls of a driver already shown home: true when he may stay and act there;
+   * otherwise he is taken where the splash would have taken him, as it would have.
+   */
+  private async settleAhead(
+    versionChecked: Promise<boolean>,
+    infoFetched: Promise<null | 0 | 1>,
+    forced: () => boolean,
+    shownBefore: DriverRecord,
+  ): Promise<boolean> {
+    const upToDate = await versionChecked;
+    if (!upToDate) {
+      startAhead.fail(forced() ? FORCED_UPDATE_REASON : '');
+      this.screens.toSplash();
+      return false;
+    }
+    const result = await infoFetched;
+    if (result === null) {
+      this.screens.toLogin();
+      return false;
+    }
+    if (result === 0) {
+      startAhead.fail('');
+      this.screens.toSplash();
+      return false;
+    }
+    const record = readDriverRecord(LocalStore.map('data'));
+    if (!isCompleteRecord(record)) {
+      this.screens.toRegistration();
+      return false;
+    }
+    if (record.driver._id !== shownBefore.driver._id || record.driver.agencyId !== shownBefore.driver.agencyId) {
+      // another company's record: its home is built anew
+      this.screens.toHome();
+      return false;
+    }
+    return true;
   }
 
   /**

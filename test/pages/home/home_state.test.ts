@@ -4,6 +4,7 @@ import { MainController } from '../../../src/pages/home/main_controller';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { LocalStore } from '../../../src/store/local_store';
 import { alertQueue } from '../../../src/widgets/alert_queue';
+import { startAhead } from '../../../src/pages/splash/start_ahead';
 import { BASE, fakePhone, SETTINGS, warnings } from './app_setup';
 
 // The home screen's start-up decision and the way on duty, with a fake phone and agency.
@@ -27,6 +28,7 @@ function home(): HomeState {
 }
 
 beforeEach(async () => {
+  startAhead.reset();
   fake = await fakePhone();
   toTravel = vi.fn<HomeScreens['toTravel']>(() => new Promise(() => {}));
   askPermissions = vi.fn<HomeScreens['askPermissions']>(async () => true);
@@ -95,12 +97,43 @@ describe('going on duty', () => {
     agency();
     const h = home();
     h.controller.balance = balance;
-    h.tapStart();
+    await h.tapStart();
     if (starts) await vi.waitFor(() => expect(toTravel).toHaveBeenCalledWith(h.controller.settings));
     else {
       expect(warnings()).toEqual(['برای شروع به کار باید اعتبار خود را افزایش دهید']);
       expect(toTravel).not.toHaveBeenCalled();
     }
+  });
+
+  it('a start tapped on a kept credit waits for the balance on its way: one who owes now stays home', async () => {
+    agency();
+    LocalStore.write('homeLastShown', { dId: 'd1', agencyId: 'a1', balance: -5000, accountPrefix: '301', taxiFare: null });
+    fake.http.on('GET', `${BASE}api/ledvarin/SumSanads`, { json: 2000, delayMs: 50 });
+    const h = home();
+    expect(h.controller.balance).toBe(-5000);
+    void h.controller.loadData();
+    await h.tapStart();
+    expect(h.controller.balance).toBe(2000);
+    expect(warnings()).toEqual(['برای شروع به کار باید اعتبار خود را افزایش دهید']);
+    expect(toTravel).not.toHaveBeenCalled();
+  });
+
+  it('a home drawn ahead of the start-up goes on duty only once the start-up let the driver stay', async () => {
+    agency();
+    let settle: (stays: boolean) => void = () => {};
+    startAhead.begin(new Promise((r) => (settle = r)));
+    const h = home();
+    h.controller.balance = 0;
+    const started = h.startWorking();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toTravel).not.toHaveBeenCalled();
+    settle(false); // an update the driver must install
+    await started;
+    expect(toTravel).not.toHaveBeenCalled();
+
+    startAhead.begin(Promise.resolve(true));
+    void h.startWorking();
+    await vi.waitFor(() => expect(toTravel).toHaveBeenCalledTimes(1));
   });
 
   it('refusing the permission dialog keeps the driver home with the warning', async () => {

@@ -7,6 +7,7 @@ import { hasRejectedDocument, isProfileComplete } from '../../../src/pages/home/
 import type { FakePlatform } from '../../../src/platform/fake';
 import { LocalStore, type StoreValue } from '../../../src/store/local_store';
 import { themeMode } from '../../../src/theme/theme_mode';
+import { startAhead } from '../../../src/pages/splash/start_ahead';
 import { BASE, completeRecord, fakePhone, SETTINGS, warnings } from './app_setup';
 
 let fake: FakePlatform;
@@ -106,6 +107,52 @@ describe('loadData', () => {
     expect(c.settings).toBeNull();
     expect(c.balanceLoading).toBe(true);
     expect(fake.http.to('SumSanads')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the same account code', SETTINGS, ['GetAgencySetting', 'SumSanads'], -700],
+    ['another account code', { ...SETTINGS, kol: '4' }, ['GetAgencySetting', 'SumSanads', 'SumSanads'], 900],
+  ])("a second start draws the kept balance and sends both calls at once; %s", async (_name, settings, calls, shown) => {
+    routes(-700);
+    const first = new MainController();
+    first.onInit();
+    await first.loadData();
+    fake.http.reset();
+    fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, { json: { data: settings }, delayMs: 500 });
+    fake.http.on('GET', `${BASE}api/ledvarin/SumSanads?code=3011024`, { json: -700, delayMs: 500 });
+    fake.http.on('GET', `${BASE}api/ledvarin/SumSanads?code=4011024`, { json: 900 });
+    vi.useFakeTimers();
+    const c = new MainController();
+    c.onInit();
+    expect([c.balance, c.balanceLoading, c.balanceRefreshing]).toEqual([-700, false, true]);
+    const loaded = c.loadData();
+    expect(fake.http.requests.map((r) => r.url.split('?')[0].split('/').pop())).toEqual(['GetAgencySetting', 'SumSanads']);
+    await vi.advanceTimersByTimeAsync(500);
+    await loaded;
+    expect(fake.http.requests.map((r) => r.url.split('?')[0].split('/').pop())).toEqual(calls);
+    expect([c.balance, c.balanceRefreshing]).toEqual([shown, false]);
+  });
+
+  it('a newer record of the same driver from the start-up replaces the one drawn', async () => {
+    let settle: (stays: boolean) => void = () => {};
+    startAhead.begin(new Promise((r) => (settle = r)));
+    const c = new MainController();
+    c.onInit();
+    expect(c.fullName).toBe('محمد رضایی');
+    LocalStore.write('data', completeRecord({ name: 'علی' }) as unknown as StoreValue);
+    settle(true);
+    await vi.waitFor(() => expect(c.fullName).toBe('علی رضایی'));
+  });
+
+  it("another driver's kept home is not drawn", async () => {
+    routes(-700);
+    const first = new MainController();
+    first.onInit();
+    await first.loadData();
+    LocalStore.write('dId', 'd2');
+    const c = new MainController();
+    c.onInit();
+    expect([c.balance, c.balanceLoading, c.balanceRefreshing]).toEqual([0, true, false]);
   });
 
   it('reads every settings key', async () => {

@@ -3,12 +3,14 @@ import { ApiSplash, MAX_COMPANIES } from '../../../src/api/api_splash';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { FORCED_UPDATE_REASON, SplashController, type SplashScreens } from '../../../src/pages/splash/splash_controller';
 import { LocalStore } from '../../../src/store/local_store';
+import { startAhead } from '../../../src/pages/splash/start_ahead';
 import { BASE_KEYS, writeProfile } from '../../../src/store/server_profile';
 import { answerRecords, answerVersion, BASE, freshApp, record, shown, signedIn } from './app_setup';
 
 let fake: FakePlatform;
 
 beforeEach(async () => {
+  startAhead.reset();
   fake = await freshApp();
 });
 
@@ -212,6 +214,74 @@ describe('the start-up decision', () => {
     expect(LocalStore.read('ipSocket')).toBeUndefined();
     expect(LocalStore.read('isLogin')).toBeUndefined();
     expect(went).toEqual(['home', 'splash']);
+  });
+});
+
+describe('a returning driver', () => {
+  const mine = record('آفتاب');
+  const kept = () =>
+    signedIn({ data: mine, data0: mine, dId: mine.driver._id, agencyId: mine.driver.agencyId, userId: 'u-1', myCompanyLen: 1, myCompanySel: 0 });
+
+  it.each([
+    ['up to date, the same records', upToDate, { json: { data: [mine] } }, ['home'], true, null],
+    ['up to date, newer records of his', upToDate, { json: { data: [{ ...mine, name: 'رضا' }] } }, ['home'], true, null],
+    ['a forced update', forced, { json: { data: [mine] } }, ['home', 'splash'], false, FORCED_UPDATE_REASON],
+    ['a failed version check', { status: 500, json: {} }, { json: { data: [mine] } }, ['home', 'splash'], false, ''],
+    ['records answered 401', upToDate, { status: 401, json: {} }, ['home', 'login'], false, null],
+    ['records that fail', upToDate, { status: 500, json: {} }, ['home', 'splash'], false, ''],
+    ['an incomplete record now', upToDate, { json: { data: [record('آفتاب', {}, { confirmPic: 3 })] } }, ['home', 'registration'], false, null],
+    ["another company's record now", upToDate, { json: { data: [record('مهتاب')] } }, ['home', 'home'], false, null],
+  ] as const)('goes home at once with both calls away; %s', async (_name, version, records, went, stays, failure) => {
+    kept();
+    answerVersion(fake, { ...version, delayMs: 500 } as never);
+    answerRecords(fake, { ...records, delayMs: 500 } as never);
+    vi.useFakeTimers();
+    const { s, went: gone } = screens();
+    const c = new SplashController(s);
+    const run = c.checkFirst();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(gone).toEqual(['home']);
+    expect(fake.http.requests.map((r) => r.url.split('?')[0].split('/').pop())).toEqual(['GetVersion', 'GetMyInfo2']);
+    expect(startAhead.waiting).toBe(true);
+    const settled = startAhead.settled();
+    await vi.advanceTimersByTimeAsync(500);
+    await run;
+    expect(await settled).toBe(stays);
+    expect(gone).toEqual(went);
+    const left = startAhead.takeFailure();
+    expect(left?.reason ?? null).toEqual(failure);
+    if (failure === null) return;
+    // the splash opened next shows that failure rather than running the start-up again
+    startAhead.fail(failure);
+    const next = new SplashController(screens().s);
+    const before = fake.http.requests.length;
+    next.start();
+    expect(next).toMatchObject({ failed: true, failedReason: failure });
+    expect(fake.http.requests.length).toBe(before);
+  });
+
+  it('a company switched to from the drawer waits for its records', async () => {
+    signedIn({ data: mine, data0: mine, data1: record('مهتاب'), dId: mine.driver._id, myCompanyLen: 2, myCompanySel: 1 });
+    answerVersion(fake, upToDate);
+    answerRecords(fake, { json: { data: [mine, record('مهتاب')] } });
+    const { s, went } = screens();
+    await new SplashController(s).checkFirst();
+    expect([went, startAhead.waiting]).toEqual([['home'], false]);
+    expect(LocalStore.map('data')?.name).toBe(record('مهتاب').name);
+    expect((LocalStore.map('data')?.driver as { _id: string })._id).toBe('d-مهتاب');
+  });
+
+  it('without a complete kept record the start-up waits for its answers, and a failed version check chooses no company', async () => {
+    signedIn({ myCompanySel: 5 });
+    answerVersion(fake, { networkError: true });
+    answerRecords(fake, { json: { data: [record('آفتاب'), record('مهتاب')] } });
+    const { s, went } = screens();
+    await new SplashController(s).checkFirst();
+    await vi.waitFor(() => expect(fake.http.to('GetMyInfo2')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(went).toEqual([]);
+    expect(s.chooseCompany).not.toHaveBeenCalled();
+    expect([LocalStore.read('myCompanySel'), LocalStore.read('data')]).toEqual([5, undefined]);
   });
 });
 
