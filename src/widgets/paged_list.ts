@@ -8,6 +8,8 @@ export interface PagedListState extends Controller {
   loadData(): Promise<void>;
   /** the list was scrolled to its end: the next page, when there is one */
   atEnd(): void;
+  /** the driver touched, wheeled or keyed the list: a scroll of his own follows, not one of the layout */
+  touched?(): void;
 }
 
 /**
@@ -27,9 +29,16 @@ export function usePagedList<S extends PagedListState>(make: () => S) {
   useEffect(() => {
     const el = list.current;
     if (!el) return;
-    return onScrollFrames(el, () => {
+    const touched = () => s.touched?.();
+    const inputs = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+    for (const t of inputs) el.addEventListener(t, touched, { passive: true });
+    const stop = onScrollFrames(el, () => {
       if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
     });
+    return () => {
+      stop();
+      for (const t of inputs) el.removeEventListener(t, touched);
+    };
   }, [s]);
   return { s, list };
 }

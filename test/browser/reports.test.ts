@@ -119,4 +119,42 @@ describe('trip history and taximeter trips', () => {
       await scrollToTheEnd(page, 'meter-list');
     });
   });
+
+  it('a page that cannot be read is asked for again only when the driver asks, and can then be skipped', async () => {
+    // three full pages at least, whichever case ran first
+    pastTrips(60);
+    await caseAtHome(browser, standIn, {}, async (page) => {
+      // the agency's second page holds only rows the app cannot read, however often it is asked
+      const asked: number[] = [];
+      await page.route('**/api/travel/GetDriverTravels', async (route) => {
+        const n = (route.request().postDataJSON() as { page: number }).page;
+        asked.push(n);
+        if (n !== 1) return route.fallback();
+        const rows = Array.from({ length: 20 }, (_, i) => ({ _id: `bad${i}`, code: 'not a number' }));
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: rows }) });
+      });
+      await page.getByTestId('open-drawer').click();
+      await page.getByText('گزارش سفرها').click();
+      const list = page.getByTestId('report-list');
+      await expect.poll(() => list.getAttribute('data-rows')).toBe('20');
+      const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await toEnd();
+      await waitAlert(page, 'اطلاعات سفرهای دریافتی قابل خواندن نیست');
+      // nothing asks for it again by itself
+      await page.waitForTimeout(1500);
+      expect(asked).toEqual([0, 1]);
+      expect(await page.getByTestId('report-skip').count()).toBe(0);
+
+      // the driver's own scroll back to the end asks again; still unreadable, it may be skipped
+      await list.hover();
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(300);
+      await page.mouse.wheel(0, 5000);
+      await page.getByTestId('report-skip').waitFor();
+      expect(asked).toEqual([0, 1, 1]);
+      await page.getByTestId('report-skip').click();
+      await expect.poll(() => list.getAttribute('data-rows')).toBe('40');
+      expect(asked).toEqual([0, 1, 1, 2]);
+    });
+  });
 });

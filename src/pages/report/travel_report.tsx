@@ -38,12 +38,17 @@ const ReportBar = memo(function ReportBar({ loading }: { loading: boolean }) {
   );
 });
 
-const MoreButton = memo(function MoreButton({ s, disabled }: { s: TravelReportState; disabled: boolean }) {
+const MoreButton = memo(function MoreButton({ s, disabled, canSkip }: { s: TravelReportState; disabled: boolean; canSkip: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5, p: 1.5 }}>
       <Button data-testid="report-more" variant="outlined" disabled={disabled} onClick={() => s.loadMore()}>
         بارگذاری بیشتر
       </Button>
+      {canSkip && (
+        <Button data-testid="report-skip" variant="outlined" color="warning" disabled={disabled} onClick={() => s.skip()}>
+          رد شدن از این صفحه
+        </Button>
+      )}
     </Box>
   );
 });
@@ -88,6 +93,7 @@ export function TravelReport() {
   const travels = useDeferredValue(s.travels);
   const loading = useDeferredValue(s.loading);
   const moreDisabled = useDeferredValue(s.page === -1 || s.loading);
+  const canSkip = useDeferredValue(s.canSkip);
 
   const empty = !s.loading && !s.failed && s.travels.length === 0;
   return (
@@ -99,7 +105,7 @@ export function TravelReport() {
         ) : (
           <>
             <Cards travels={travels} list={list} />
-            <MoreButton s={s} disabled={moreDisabled} />
+            <MoreButton s={s} disabled={moreDisabled} canSkip={canSkip} />
           </>
         )}
       </div>

@@ -123,19 +123,48 @@ describe('paging', () => {
     expect(asked().map((b) => b.page)).toEqual([0, 1]);
   });
 
-  it.each([
-    ['a refused page', { status: 500, json: { data: { fa_m: 'خطا در سرور' } } }, 'خطا در سرور'],
-    ['a page with a row it cannot read', { json: { data: [row(), row({ isDone: 'no' })] } }, 'اطلاعات سفرهای دریافتی قابل خواندن نیست'],
-  ])('%s keeps the list, stops waiting, and the next ask retries that page', async (_name, reply, message) => {
-    pages({ json: { data: rows(20) } }, reply, { json: { data: rows(3) } });
+  it('a refused page keeps the list and stops waiting; the end of the list asks again only after the driver touched it', async () => {
+    pages({ json: { data: rows(20) } }, { status: 500, json: { data: { fa_m: 'خطا در سرور' } } }, { json: { data: rows(3) } });
     const s = new TravelReportState();
     await s.loadData();
     s.atEnd();
     await vi.waitFor(() => expect(s.loading).toBe(false));
-    expect(s.travels).toHaveLength(20);
-    expect(alertQueue.history.map((a) => a.message)).toEqual([message]);
-    s.loadMore();
+    expect([s.travels.length, s.failed]).toEqual([20, true]);
+    expect(alertQueue.history.map((a) => a.message)).toEqual(['خطا در سرور']);
+    // the list settling under a drawn card reports itself at its end again: no ask of the driver's
+    s.atEnd();
+    expect(asked()).toHaveLength(2);
+    s.touched();
+    s.atEnd();
     await vi.waitFor(() => expect(s.travels).toHaveLength(23));
     expect(asked().map((b) => b.page)).toEqual([0, 1, 1]);
+  });
+
+  it('a row it cannot read is left out alone and the paging goes on', async () => {
+    pages({ json: { data: [row({ _id: 'a' }), row({ _id: 'b', isDone: 'no' }), null, row({ _id: 'c' })] } }, { json: { data: rows(2) } });
+    const s = new TravelReportState();
+    await s.loadData();
+    expect([s.travels.map((t) => t.id), s.failed, s.page]).toEqual([['a', 'c'], false, 0]);
+    s.atEnd();
+    await vi.waitFor(() => expect(s.travels).toHaveLength(4));
+    expect(alertQueue.history).toEqual([]);
+  });
+
+  it('a page none of whose rows can be read may be skipped once it came so twice', async () => {
+    const bad = { json: { data: [row({ isDone: 'no' }), row({ code: '7' })] } };
+    pages({ json: { data: rows(20) } }, bad, bad, { json: { data: rows(3) } });
+    const s = new TravelReportState();
+    await s.loadData();
+    s.loadMore();
+    await vi.waitFor(() => expect(s.failed).toBe(true));
+    expect([s.canSkip, s.page, s.travels.length]).toEqual([false, 1, 20]);
+    s.skip();
+    s.loadMore();
+    await vi.waitFor(() => expect(s.canSkip).toBe(true));
+    s.skip();
+    await vi.waitFor(() => expect(s.travels).toHaveLength(23));
+    expect(asked().map((b) => b.page)).toEqual([0, 1, 1, 2]);
+    expect([s.failed, s.canSkip]).toEqual([false, false]);
+    expect(new Set(alertQueue.history.map((a) => a.message))).toEqual(new Set(['اطلاعات سفرهای دریافتی قابل خواندن نیست']));
   });
 });
