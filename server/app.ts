@@ -43,6 +43,7 @@ import { seedAgencies } from './db/seed';
 import { registerRouting } from './geo/route';
 import { installErrorHandling } from './http/endpoint';
 import { listeningUrl } from './http/public_url';
+import { cutSlowBodies, serverTimeouts } from './http/timeouts';
 import { registerCompression, registerSecurityHeaders, registerStatic } from './http/static';
 import { attachSockets } from './socket/index';
 import { registerTiles } from './tiles/index';
@@ -100,6 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     // our own one-line request log below replaces Fastify's two lines per request
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    ...serverTimeouts(config),
     // a route with several full-precision waypoints is one long path parameter
     routerOptions: { maxParamLength: 4096 },
   });
@@ -129,6 +131,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     req.log[level]({ method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  cutSlowBodies(app, config.minBodyBytesPerSecond);
   registerSecurityHeaders(app, config);
   await registerCompression(app);
   await app.register(cors, {

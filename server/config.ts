@@ -34,6 +34,14 @@ export interface ServerConfig {
   logCodes: boolean;
   /** Fill an empty database with the demo agency and drivers. */
   seed: boolean;
+  /** A request's headers must be in within this many seconds. */
+  headersTimeoutSeconds: number;
+  /** A whole request, body included, within this many seconds: a 10 MB photo at 3G's slowest still fits. */
+  requestTimeoutSeconds: number;
+  /** A connection that carries nothing for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** A body that arrives slower than this, on average after its first seconds, is cut off (bytes a second). */
+  minBodyBytesPerSecond: number;
   /** the environment the settings came from; areas read their own settings from it */
   env: Env;
 }
@@ -119,6 +127,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     codeTries: int(env, 'CODE_TRIES', 5, 1, 100),
     logCodes: bool(env, 'LOG_CODES', true),
     seed: bool(env, 'SEED', true),
+    headersTimeoutSeconds: int(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1, 3600),
+    requestTimeoutSeconds: int(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 86400),
+    idleTimeoutSeconds: int(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 86400),
+    minBodyBytesPerSecond: int(env, 'MIN_BODY_BYTES_PER_SECOND', 500, 0, 100_000_000),
     env,
   };
 }

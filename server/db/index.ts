@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import { applySchema, coreSchema } from './schema';
 
 export type { Database };
@@ -55,16 +56,10 @@ const KEPT_STATEMENTS = 500;
  */
 function keepStatements(db: Database): void {
   const prepare = db.prepare.bind(db);
-  const kept = new Map<string, Statement>();
+  const kept = new LRUCache<string, Statement>({ max: KEPT_STATEMENTS });
   db.prepare = ((source: string) => {
     let statement = kept.get(source);
-    if (statement) {
-      kept.delete(source); // to the back: the most recently used
-    } else {
-      statement = prepare(source);
-      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
-    }
-    kept.set(source, statement);
+    if (!statement) kept.set(source, (statement = prepare(source)));
     return statement;
   }) as Database['prepare'];
 }

@@ -1,9 +1,10 @@
-import { readFile, unlink } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { addConsoleSection, consoleAction } from '../../console/index';
 import { esc, table } from '../../console/html';
 import { ApiError, envelopeError } from '../../http/endpoint';
+import type { UploadStore } from '../files/store';
 import { receiveUpload } from '../files/upload';
 import { groupPost, panelDelete, panelRead, panelWrite } from './operator';
 import type { ChatNotifier } from './socket';
@@ -113,7 +114,18 @@ export function isAdts(bytes: Uint8Array): boolean {
   return bytes.length >= 7 && bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0;
 }
 
-export function registerChatConsole(app: FastifyInstance, db: Database, notify: ChatNotifier, uploadsRoot: string): void {
+/** The first bytes of a file, at most `n`. */
+async function head(path: string, n: number): Promise<Uint8Array> {
+  const f = await open(path, 'r');
+  try {
+    const { buffer, bytesRead } = await f.read(new Uint8Array(n), 0, n, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await f.close();
+  }
+}
+
+export function registerChatConsole(app: FastifyInstance, db: Database, notify: ChatNotifier, uploads: UploadStore): void {
   addConsoleSection(app, { id: 'chat', title: 'پیام‌ها و گروه', order: 30, render: renderList });
 
   const driverOf = (userId: string) => chatDrivers(db).find((d) => d.user_id === userId);
@@ -128,12 +140,10 @@ export function registerChatConsole(app: FastifyInstance, db: Database, notify: 
   app.post<{ Params: { userId: string } }>('/console/api/chat/voice/:userId', async (req, reply) => {
     const driver = driverOf(req.params.userId);
     if (!driver) return reply.code(404).send(envelopeError('راننده پیدا نشد'));
-    const saved = await receiveUpload(req, reply, uploadsRoot);
+    const saved = await receiveUpload(req, reply, uploads, null, async (path) =>
+      isAdts(await head(path, 8)) ? null : { status: 400, faM: 'فقط فایل صوتی AAC با قاب ADTS پذیرفته می‌شود' },
+    );
     if (!saved) return reply;
-    if (!isAdts(new Uint8Array(await readFile(saved.path)).subarray(0, 8))) {
-      await unlink(saved.path).catch(() => {});
-      return reply.code(400).send(envelopeError('فقط فایل صوتی AAC با قاب ADTS پذیرفته می‌شود'));
-    }
     return { data: panelWrite(db, notify, driver.user_id, { file: saved.src }).id };
   });
 

@@ -13,5 +13,7 @@ export async function chatArea(app: FastifyInstance): Promise<void> {
   const { db, io } = app.standIn;
   const notify = attachChatSocket(io, db);
   registerChatEndpoints(app, db, notify);
-  registerChatConsole(app, db, notify, app.uploads.root);
+  registerChatConsole(app, db, notify, app.uploads);
+  // a voice message keeps its file
+  app.uploads.addReferences((src) => !!db.prepare('SELECT 1 FROM chats WHERE file = ?').get(src));
 }

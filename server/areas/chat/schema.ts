@@ -19,6 +19,8 @@ export const chatSchema: readonly string[] = [
    )`,
   'CREATE INDEX IF NOT EXISTS chats_by_user ON chats (user_id, created_at)',
   'CREATE INDEX IF NOT EXISTS chats_by_agency ON chats (agency_id, created_at)',
+  // the uploads' sweep asks whether a message names a file
+  'CREATE INDEX IF NOT EXISTS chats_by_file ON chats (file)',
   `CREATE TABLE IF NOT EXISTS chat_seens (
      chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
      user_id TEXT NOT NULL,

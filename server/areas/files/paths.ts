@@ -18,7 +18,8 @@ export function uploadPath(rawTail: string): string | null {
   if (path === '') return '';
   if (path.includes('\0') || path.includes('\\') || path.startsWith('/')) return null;
   const segments = path.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  // nor a segment starting with ".": uploads still being written lie below such a folder
+  if (segments.some((s) => s === '' || s.startsWith('.'))) return null;
   return path;
 }
 
@@ -44,6 +45,11 @@ const TYPES: Record<string, string> = {
   '.3gp': 'video/3gpp',
   '.pdf': 'application/pdf',
 };
+
+/** Pictures and sounds are shown in place; everything else goes out as a download. */
+export function isShownInline(type: string): boolean {
+  return type.startsWith('image/') || type.startsWith('audio/');
+}
 
 export function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';

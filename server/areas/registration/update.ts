@@ -46,6 +46,7 @@ export const PENDING = 0;
 
 export const TEXTS = {
   notYours: 'این پرونده متعلق به شما نیست',
+  notYourUpload: 'عکس مدرک باید فایلی باشد که خودتان آپلود کرده‌اید',
   saved: 'اطلاعات ذخیره شد',
   noId: 'شناسه راننده ارسال نشده است',
 } as const;
@@ -92,8 +93,18 @@ export function readUpdate(body: Record<string, unknown>): Map<string, unknown> 
   return values;
 }
 
-/** Writes the values to the driver of `id` when that driver signs in with `phone`. */
-export function updateDriver(db: Database, phone: string, id: unknown, values: Map<string, unknown>): void {
+/**
+ * Writes the values to the driver of `id` when that driver signs in with `phone`. A document
+ * photo that changes must be a document the same phone uploaded (`ownUpload`); a changed or
+ * cleared photo goes back to the operator's review, so no verdict outlives its photo.
+ */
+export function updateDriver(
+  db: Database,
+  phone: string,
+  id: unknown,
+  values: Map<string, unknown>,
+  ownUpload: (src: string, phone: string) => boolean,
+): void {
   if (typeof id !== 'string' || id === '') throw new ApiError(400, TEXTS.noId);
   const row = db.prepare('SELECT * FROM drivers WHERE id = ? AND phone = ?').get(id, phone) as
     | Record<string, unknown>
@@ -103,9 +114,9 @@ export function updateDriver(db: Database, phone: string, id: unknown, values: M
   for (const [key, value] of values) set.set(DRIVER_COLUMNS[key], value);
   for (const [key, status] of Object.entries(PICTURE_STATUS)) {
     const path = values.get(key);
-    if (typeof path === 'string' && path !== '' && path !== row[DRIVER_COLUMNS[key]]) {
-      set.set(DRIVER_COLUMNS[status], PENDING);
-    }
+    if (typeof path !== 'string' || path === (row[DRIVER_COLUMNS[key]] ?? '')) continue;
+    if (path !== '' && !ownUpload(path, phone)) throw new ApiError(403, TEXTS.notYourUpload, { en_m: `${key}: not an upload of this phone` });
+    set.set(DRIVER_COLUMNS[status], PENDING);
   }
   if (set.size === 0) return;
   // column names come from the fixed table above, never from the body

@@ -4,7 +4,8 @@ import { driverRecords } from '../../db/drivers';
 import { ApiError, endpoint } from '../../http/endpoint';
 import { checkCode, isMobile, requestCode, type CodeBook, type CodeSettings } from './codes';
 import type { SigninLimits } from './config';
-import { tooMany, type SigninGate } from './limits';
+import { tooMany } from '../../http/too_many';
+import type { SigninGate } from './limits';
 import { getVersion } from './version';
 
 // The sign-in calls of the app: the code for a number, the code's check, the driver's records

@@ -1,22 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../../http/endpoint';
+import { tooMany } from '../../http/too_many';
 import type { SigninLimits } from './config';
 
 // Calls per client address and per mobile number on the two sign-in calls, counted apart for
 // each call. Refused calls get 429 with the wait in words and in Retry-After.
-
-export const tooManyText = (seconds: number) =>
-  seconds > 90
-    ? `تعداد درخواست‌ها بیش از حد مجاز است، لطفا ${Math.ceil(seconds / 60)} دقیقه دیگر دوباره تلاش کنید`
-    : `تعداد درخواست‌ها بیش از حد مجاز است، لطفا ${Math.max(1, Math.ceil(seconds))} ثانیه دیگر دوباره تلاش کنید`;
-
-/** Answers 429 with the wait; thrown from a handler. */
-export function tooMany(reply: FastifyReply, retryInMs: number): ApiError {
-  const seconds = Math.max(1, Math.ceil(retryInMs / 1000));
-  reply.header('retry-after', String(seconds));
-  return new ApiError(429, tooManyText(seconds), { retryIn: seconds });
-}
 
 /** Throws the 429 when the call's address or number has used up its window. */
 export type SigninGate = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;

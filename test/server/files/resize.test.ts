@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
+import { Scaler, WIDTHS } from '../../../server/areas/files/resize';
 import { startStandIn } from '../standin';
 
 let dir: string;
@@ -30,6 +31,9 @@ const get = async (path: string) => {
 describe('GET /uploads/* with ?width=', () => {
   it.each([
     ['uploads/photo.jpg?width=220', 220, 165],
+    ['uploads/photo.jpg?width=110', 110, 83],
+    // rounded up to the next step
+    ['uploads/photo.jpg?width=300', 440, 330],
     // never enlarged
     ['uploads/photo.jpg?width=1200', 800, 600],
   ])('%s is a %i × %i picture of the same kind', async (path, width, height) => {
@@ -43,6 +47,19 @@ describe('GET /uploads/* with ?width=', () => {
     const full = await get('uploads/photo.jpg');
     expect(full.body.equals(photo)).toBe(true);
     expect(full.etag).not.toBe((await get('uploads/photo.jpg?width=220')).etag);
+  });
+
+  it('widths between two steps share one copy, so a picture has only a few', async () => {
+    const etags = new Set<string | null>();
+    for (let w = 1801; w <= 1830; w++) etags.add((await get(`uploads/photo.jpg?width=${w}`)).etag);
+    expect(etags.size).toBe(1);
+  });
+
+  it('the copies kept are bounded by their bytes', async () => {
+    const scaler = new Scaler(40_000);
+    for (const w of WIDTHS) expect(await scaler.resized(join(dir, 'photo.jpg'), 'one', w)).not.toBeNull();
+    expect(scaler.cachedBytes).toBeGreaterThan(0);
+    expect(scaler.cachedBytes).toBeLessThanOrEqual(40_000);
   });
 
   it('a file that is no picture goes out as stored', async () => {

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
 import { SEED_IDS, SEED_PHONES } from '../../../server/db/seed';
@@ -6,13 +10,29 @@ import { getJson, startStandIn, tokenFor } from '../standin';
 
 let s: StandIn;
 let token: string;
+let dir: string;
 const D = SEED_IDS.drivers;
 
 beforeAll(async () => {
-  s = await startStandIn();
+  dir = mkdtempSync(join(tmpdir(), 'stand-in-registration-'));
+  s = await startStandIn({ UPLOADS_DIR: dir });
   token = tokenFor(s, SEED_PHONES.incomplete)['x-auth-token'];
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Uploads a small photo under the name, as the driver of the token; its src. */
+async function uploaded(name: string, t = token): Promise<string> {
+  const form = new FormData();
+  form.append('name', '');
+  const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } }).jpeg().toBuffer();
+  form.append('file', new Blob([new Uint8Array(photo)]), name);
+  const res = await getJson(`${s.url}api/file/upload`, { method: 'POST', body: form, headers: { 'x-auth-token': t } });
+  expect(res.status).toBe(200);
+  return res.body.src as string;
+}
 
 const keys = (agencyId: string, t = token) =>
   getJson(`${s.url}api/keys/KeysAgency?agencyId=${agencyId}&type=gender`, { headers: { 'x-auth-token': t } });
@@ -104,23 +124,47 @@ describe('api/driver/UpdateEmptyDriver', () => {
   });
 
   it('puts a new photo back to review; the same path keeps its verdict', async () => {
-    await update({ id: D.incomplete, pic: 'uploads/file_20240320_140509_0_dp.jpg', dLicencePic: 'uploads/file_20240320_140509_0_lp.jpg' });
+    const [face, licence, newer] = await Promise.all(
+      ['file_20240320_140509_0_dp.jpg', 'file_20240320_140509_0_lp.jpg', 'file_20240321_090000_0_lp.jpg'].map((n) => uploaded(n)),
+    );
+    expect((await update({ id: D.incomplete, pic: face, dLicencePic: licence })).status).toBe(200);
     expect(row(D.incomplete)).toMatchObject({ confirm_pic: 0, confirm_driver_lc_pic: 0 });
     expect((await review({ driverId: D.incomplete, key: 'dLicencePic', status: 3 })).status).toBe(200);
-    await update({ id: D.incomplete, dLicencePic: 'uploads/file_20240320_140509_0_lp.jpg', isDriverCarOwner: false });
+    await update({ id: D.incomplete, dLicencePic: licence, isDriverCarOwner: false });
     expect(row(D.incomplete).confirm_driver_lc_pic).toBe(3);
-    await update({ id: D.incomplete, dLicencePic: 'uploads/file_20240321_090000_0_lp.jpg' });
+    await update({ id: D.incomplete, dLicencePic: newer });
     expect(row(D.incomplete).confirm_driver_lc_pic).toBe(0);
+  });
+
+  it('clearing an approved photo takes its approval away', async () => {
+    const face = await uploaded('file_20240322_100000_0_dp.jpg');
+    await update({ id: D.incomplete, pic: face });
+    expect((await review({ driverId: D.incomplete, key: 'pic', status: 2 })).status).toBe(200);
+    expect((await update({ id: D.incomplete, pic: '' })).status).toBe(200);
+    expect(row(D.incomplete)).toMatchObject({ pic: '', confirm_pic: 0 });
+  });
+
+  it.each([
+    ["another driver's upload", () => uploaded('file_20240320_140509_0_dp.jpg', tokenFor(s, SEED_PHONES.complete)['x-auth-token'])],
+    ['a path nobody uploaded', async () => 'uploads/files/mz0000000000000000_file_20240320_140509_0_dp.jpg'],
+    ['his own upload that is no document', () => uploaded('file_20240320_140509_0_vc.aac')],
+  ])('a document may not name %s', async (_what, src) => {
+    const before = row(D.incomplete);
+    const res = await update({ id: D.incomplete, pic: await src() });
+    expect(res.status).toBe(403);
+    expect(res.body.data.fa_m).toBeTruthy();
+    expect(row(D.incomplete)).toEqual(before);
   });
 });
 
 describe('the review console', () => {
   it('lists a driver with waiting photos and completes him once face and licence are approved', async () => {
-    await update({ id: D.incomplete, pelak: '67-345-ت-12', drivingLicence: '1234567890', pic: 'uploads/f_dp.jpg', dLicencePic: 'uploads/f_lp.jpg' });
+    const [face, licence] = await Promise.all([uploaded('f_dp.jpg'), uploaded('f_lp.jpg')]);
+    await update({ id: D.incomplete, pelak: '67-345-ت-12', drivingLicence: '1234567890', pic: face, dLicencePic: licence });
     const section = () => renderConsole(s.app.standIn.console, s.db).split('id="registration"')[1].split('</section>')[0];
     const mine = () => section().split('<tr>').find((r) => r.includes(SEED_PHONES.incomplete)) ?? '';
     expect(mine()).not.toContain('کامل');
-    expect(mine()).toContain('src="/uploads/f_dp.jpg?width=120"');
+    expect(mine()).toContain(`src="/${face}?width=120"`);
     for (const key of ['pic', 'dLicencePic']) expect((await review({ driverId: D.incomplete, key, status: 2 })).status).toBe(200);
     expect(row(D.incomplete)).toMatchObject({ confirm_pic: 2, confirm_driver_lc_pic: 2 });
     expect(mine()).toContain('کامل');

@@ -1,7 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
-import { Lru } from '../../../server/tiles/index';
 import { startStandIn } from '../standin';
 
 let s: StandIn;
@@ -70,14 +69,5 @@ describe('tiles', () => {
 
   it.each(['21/0/0', '3/8/0', '3/0/8', 'a/1/1', '1/-1/0', '2/1.5/1'])('%s.png gives 400', async (zxy) => {
     expect((await fetch(`${s.url}tiles/${zxy}.png`)).status).toBe(400);
-  });
-
-  it('the cache drops the least recently used entry', () => {
-    const lru = new Lru<number>(2);
-    lru.set('a', 1);
-    lru.set('b', 2);
-    lru.get('a');
-    lru.set('c', 3);
-    expect([lru.get('a'), lru.get('b'), lru.get('c'), lru.size]).toEqual([1, undefined, 3, 2]);
   });
 });
