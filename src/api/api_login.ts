@@ -18,6 +18,10 @@ export interface CodeAnswer {
 
 const NO_INTERNET: [string, string] = ['خطا در ارسال', 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.'];
 
+/** Wrong codes after which the agency voids a code: from then on only a new code signs in. */
+export const CODE_TRIES = 5;
+const VOID_CODE = 'کد به دلیل تلاش‌های نادرست باطل شد، لطفا کد جدید دریافت کنید';
+
 /** A mobile number as the agency takes it: ASCII digits, "09" and nine more. */
 export function isMobileNumber(phone: string): boolean {
   return /^09\d{9}$/.test(phone);
@@ -62,8 +66,13 @@ export const ApiLogin = {
     return false;
   },
 
-  /** Checks the code; the answer with the fresh token, or null. */
-  async sendCode(phone: string, code: string): Promise<CodeAnswer | null> {
+  /**
+   * Checks the code: the answer with the fresh token; "refused" when the agency turned the code
+   * down; null when no answer came or it could not be used. `wrongBefore` counts this code's
+   * refusals so far: once they reach the agency's limit the code is void, and the message says
+   * so (in the agency's words where it sends them) rather than inviting another try.
+   */
+  async sendCode(phone: string, code: string, wrongBefore = 0): Promise<CodeAnswer | 'refused' | null> {
     const r = await send('api/auth/codeCheck', {
       body: { phone: en(phone), code: en(code) },
       label: { body: 'sendCode response=', code: 'sendCode response code=' },
@@ -73,11 +82,14 @@ export const ApiLogin = {
       return null;
     }
     const answer = r.status === 200 ? readCodeAnswer(r.json) : null;
-    if (!answer) {
-      if (r.status === 200) log('sendCode response=', 'no token in the answer');
-      if (!showTooMany(r)) Alert.showRTLSnack('خطا', 'خطایی پیش آمده دوباره سعی کنید', Colors.red);
-      return null;
+    if (answer) return answer;
+    if (r.status === 200) log('sendCode response=', 'no token in the answer');
+    if (showTooMany(r)) return null;
+    if (r.status !== 200 && wrongBefore + 1 >= CODE_TRIES) {
+      Alert.showRTLSnack('خطا', faMessage(r) ?? VOID_CODE, Colors.red);
+      return 'refused';
     }
-    return answer;
+    Alert.showRTLSnack('خطا', 'خطایی پیش آمده دوباره سعی کنید', Colors.red);
+    return r.status === 200 ? null : 'refused';
   },
 };

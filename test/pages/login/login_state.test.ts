@@ -166,6 +166,23 @@ describe('the code', () => {
     expect(shown().at(-1)).toEqual(['snack', 'خطا', 'خطایی پیش آمده دوباره سعی کنید']);
   });
 
+  it.each([
+    ['the agency says why', { fa_m: 'کد باطل شد، کد جدید بگیرید' }, 'کد باطل شد، کد جدید بگیرید'],
+    ['the agency gives no reason', {}, 'کد به دلیل تلاش‌های نادرست باطل شد، لطفا کد جدید دریافت کنید'],
+  ])('from the fifth wrong code on, the code is said to be void (%s); a new code starts the count again', async (_name, data, message) => {
+    const s = await atCodeStep();
+    codeCheck({ status: 400, json: { data } });
+    for (let i = 1; i <= 6; i++) {
+      s.setCode(`1234${i}`);
+      await vi.waitFor(() => expect(s.codeBusy).toBe(false));
+      expect([shown().at(-1)![2], s.codeError]).toEqual(i < 5 ? ['خطایی پیش آمده دوباره سعی کنید', true] : [message, false]);
+    }
+    await s._sendPhone(s.phoneControll);
+    s.setCode('12340');
+    await vi.waitFor(() => expect(s.codeError).toBe(true));
+    expect(s.wrongCodes).toBe(1);
+  });
+
   it('a good code for a known driver stores the login and goes back to the splash', async () => {
     const s = await atCodeStep();
     codeCheck({ json: { data: { token: 'fresh-secret', name: 'محمد', lastName: 'رضایی' } } });
