@@ -6,7 +6,7 @@ import { spread } from './phone';
 // The stand-in's map tiles: how long the slowest tile of each zoom takes to come back (drawn
 // fresh, nothing cached), and the longest stall of the server's event loop while a driver zooms
 // the requests map out from 18 to 0, a phone screen's worth of tiles at each step, as a map
-// asks for them: all of one zoom at once.
+// asks for them: all of one zoom at once; and the bytes of those tiles, what a phone downloads.
 
 const CENTRE = { lat: 36.2937, lng: 59.6034 };
 const SCREEN = { w: 412, h: 915 };
@@ -32,12 +32,12 @@ function screenTiles(z: number): string[] {
   return [...new Set(out)];
 }
 
-async function timed(url: string): Promise<number> {
+async function timed(url: string): Promise<{ ms: number; bytes: number }> {
   const t = performance.now();
   const res = await fetch(url);
-  await res.arrayBuffer();
+  const bytes = (await res.arrayBuffer()).byteLength;
   if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
-  return performance.now() - t;
+  return { ms: performance.now() - t, bytes };
 }
 
 /**
@@ -100,15 +100,23 @@ function burst(zooms: string[][]): Promise<{ ms: number; stall: number; gc: numb
 export async function run(): Promise<void> {
   const s = await startStandIn({ TILE_CACHE: '0' });
   try {
-    console.log(`first tile, the drawing threads starting: ${(await timed(`${s.url}tiles/18/0/0.png`)).toFixed(0)} ms`);
+    console.log(`first tile, the drawing threads starting: ${(await timed(`${s.url}tiles/18/0/0.png`)).ms.toFixed(0)} ms`);
     const slowest: number[] = [];
+    let bytes = 0;
+    let count = 0;
     for (let z = 0; z <= 18; z++) {
       const times: number[] = [];
-      for (const t of screenTiles(z)) times.push(await timed(`${s.url}tiles/${t}.png`));
+      for (const t of screenTiles(z)) {
+        const got = await timed(`${s.url}tiles/${t}.png`);
+        times.push(got.ms);
+        bytes += got.bytes;
+        count++;
+      }
       slowest.push(Math.max(...times));
       console.log(`zoom ${z}, one tile at a time: ${spread(times)}`);
     }
     console.log(`slowest tile over zooms 0 to 18: ${Math.max(...slowest).toFixed(0)} ms (goal: about the same at every zoom)`);
+    console.log(`a screen's tiles at each zoom from 18 out to 0: ${count} tiles, ${bytes} B (${Math.round(bytes / count)} B a tile)`);
   } finally {
     await s.close();
   }

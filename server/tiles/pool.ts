@@ -1,8 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { encodeTile } from './encode';
 
 // A few worker threads that draw tiles, so a burst of tiles (a driver zooming out) never holds
-// up the other calls. The threads start on the first tile; one that dies is replaced on the next.
+// up the other calls; the pixels they send back are encoded here. The threads start on the first
+// tile; one that dies is replaced on the next.
 
 interface Job {
   resolve(png: Buffer): void;
@@ -51,11 +53,11 @@ export class TilePool {
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), { execArgv: [] });
     worker.unref();
     const slot: Slot = { worker, jobs: new Map() };
-    worker.on('message', (m: { id: number; png?: Uint8Array; error?: string }) => {
+    worker.on('message', (m: { id: number; rgb?: Uint8Array; error?: string }) => {
       const job = slot.jobs.get(m.id);
       if (!job) return;
       slot.jobs.delete(m.id);
-      if (m.png) job.resolve(Buffer.from(m.png.buffer, m.png.byteOffset, m.png.byteLength));
+      if (m.rgb) encodeTile(m.rgb).then(job.resolve, job.reject);
       else job.reject(new Error(m.error ?? 'tile not drawn'));
     });
     const fail = (err: Error) => {

@@ -1,4 +1,3 @@
-import { PNG } from 'pngjs';
 import {
   HIGHWAY_EVERY,
   MAJOR_EVERY,
@@ -60,7 +59,8 @@ export function isValidTile(z: number, x: number, y: number): boolean {
     x >= 0 && y >= 0 && x < 2 ** z && y < 2 ** z;
 }
 
-export function renderTile(z: number, x: number, y: number): Buffer {
+/** The tile's pixels, RGB row by row; the caller encodes them. */
+export function drawTile(z: number, x: number, y: number): Uint8Array {
   if (!isValidTile(z, x, y)) throw new RangeError(`no tile ${z}/${x}/${y}`);
   const W = worldPx(z);
   const centreLat = latOfY((y + 0.5) / 2 ** z);
@@ -141,7 +141,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     return memoPark;
   };
 
-  const out = Buffer.alloc(TILE_SIZE * TILE_SIZE * 3);
+  const out = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
   const mPerDeg = METERS_PER_DEGREE;
   const drawBuildings = z >= 16;
   // flat numeric tables for the pixel loop
@@ -203,9 +203,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
       out[o + 2] = px[2];
     }
   }
-  // RGB in, RGB out: pngjs then skips its per-pixel conversion; Paeth keeps flat areas tiny
-  const image = { width: TILE_SIZE, height: TILE_SIZE, data: out } as unknown as PNG;
-  return PNG.sync.write(image, { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 4 });
+  return out;
 }
 
 const SETBACK_M = 9; // from the middle of the street to the building line

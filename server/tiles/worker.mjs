@@ -4,15 +4,13 @@ import { parentPort } from 'node:worker_threads';
 import { register } from 'tsx/esm/api';
 
 register();
-const { renderTile } = await import('./render.ts');
+const { drawTile } = await import('./render.ts');
 
 parentPort.on('message', ({ id, z, x, y }) => {
   try {
-    const drawn = renderTile(z, x, y);
-    // handed over, not copied: a buffer of its own, never a slice of Node's shared pool
-    const png = new Uint8Array(drawn.byteLength);
-    png.set(drawn);
-    parentPort.postMessage({ id, png }, [png.buffer]);
+    // the pixels are handed over, not copied: the array owns its buffer
+    const rgb = drawTile(z, x, y);
+    parentPort.postMessage({ id, rgb }, [rgb.buffer]);
   } catch (err) {
     parentPort.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
   }

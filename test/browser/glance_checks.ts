@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pixelmatch from 'pixelmatch';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import type { Page } from './harness';
 
 // What makes a screen readable at arm's length in a moving car: text that stands out from what is
@@ -92,29 +92,35 @@ export async function stillFrames(page: Page): Promise<void> {
   await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; caret-color: transparent !important; }' });
 }
 
+/** A picture's pixels, RGBA row by row. */
+async function pixels(png: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
 /**
  * The screen against its committed picture: a failure says how much changed and leaves the new
  * picture and the difference beside each other in the temporary folder. With
  * UPDATE_SCREENSHOTS=1 the picture is written instead.
  */
 export async function compareScreen(page: Page, name: string): Promise<string | null> {
-  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   const file = join(SCREENS, `${name}.png`);
   if (UPDATE) {
     mkdirSync(SCREENS, { recursive: true });
-    writeFileSync(file, PNG.sync.write(shot));
+    writeFileSync(file, await sharp(png).png({ compressionLevel: 9 }).toBuffer());
     return null;
   }
   if (!existsSync(file)) return `${name}: no committed picture (run npm run screens:update)`;
-  const base = PNG.sync.read(readFileSync(file));
+  const [shot, base] = await Promise.all([pixels(png), pixels(readFileSync(file))]);
   if (base.width !== shot.width || base.height !== shot.height) return `${name}: ${shot.width}×${shot.height}, the picture is ${base.width}×${base.height}`;
-  const diff = new PNG({ width: base.width, height: base.height });
-  const changed = pixelmatch(base.data, shot.data, diff.data, base.width, base.height, { threshold: 0.15 });
+  const diff = Buffer.alloc(base.data.length);
+  const changed = pixelmatch(base.data, shot.data, diff, base.width, base.height, { threshold: 0.15 });
   const share = changed / (base.width * base.height);
   if (share <= MAX_CHANGED) return null;
   const out = join(tmpdir(), 'driver-app-screens');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, `${name}.actual.png`), PNG.sync.write(shot));
-  writeFileSync(join(out, `${name}.diff.png`), PNG.sync.write(diff));
+  writeFileSync(join(out, `${name}.actual.png`), png);
+  await sharp(diff, { raw: { width: base.width, height: base.height, channels: 4 } }).png().toFile(join(out, `${name}.diff.png`));
   return `${name}: ${(share * 100).toFixed(2)}% of the pixels changed (see ${out})`;
 }

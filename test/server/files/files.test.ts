@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
 import { driverRecordById } from '../../../server/db/drivers';
@@ -67,7 +67,8 @@ describe('GET /uploads/*', () => {
     for (const path of [...paths, 'uploads/drivers/0003/licence.jpg']) {
       const res = await get(`/${path}?width=220`);
       expect([path, res.status, res.headers['content-type']]).toEqual([path, 200, 'image/png']);
-      expect(PNG.sync.read(res.body).width).toBeGreaterThan(100);
+      const { format, width = 0 } = await sharp(res.body).metadata();
+      expect([format, width > 100]).toEqual(['png', true]);
       bodies.add(res.body.toString('base64'));
     }
     expect(bodies.size).toBe(6); // one picture per kind; .jpg and .png of a kind are the same

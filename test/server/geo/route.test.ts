@@ -1,8 +1,7 @@
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
 import { lineBelow, linePos, nearestLine, pathLength, streetPath, type LatLng } from '../../../server/geo/streets';
-import { renderTile } from '../../../server/tiles/render';
+import { drawTile } from '../../../server/tiles/render';
 import { getJson, startStandIn } from '../standin';
 
 let s: StandIn;
@@ -44,9 +43,9 @@ describe('street paths', () => {
     const gx = ((mid.lng + 180) / 360) * n * 256;
     const sin = Math.sin((mid.lat * Math.PI) / 180);
     const gy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n * 256;
-    const tile = PNG.sync.read(renderTile(z, Math.floor(gx / 256), Math.floor(gy / 256)));
-    const o = (Math.floor(gy % 256) * 256 + Math.floor(gx % 256)) * 4;
-    const [r, g, b] = tile.data.subarray(o, o + 3);
+    const tile = drawTile(z, Math.floor(gx / 256), Math.floor(gy / 256));
+    const o = (Math.floor(gy % 256) * 256 + Math.floor(gx % 256)) * 3;
+    const [r, g, b] = tile.subarray(o, o + 3);
     // street fills are white or orange; land is (242, 239, 233)
     expect([r, g, b]).not.toEqual([242, 239, 233]);
     expect(r).toBeGreaterThan(240);

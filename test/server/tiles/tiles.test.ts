@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
 import { startStandIn } from '../standin';
@@ -26,10 +26,12 @@ describe('tiles', () => {
     const res = await fetch(`${s.url}tiles/${z}/${x}/${y}.png`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
-    expect([png.width, png.height]).toEqual([256, 256]);
+    const tile = sharp(Buffer.from(await res.arrayBuffer()));
+    const { format, width, height } = await tile.metadata();
+    expect([format, width, height]).toEqual(['png', 256, 256]);
+    const { data, info } = await tile.raw().toBuffer({ resolveWithObject: true });
     const colours = new Set<string>();
-    for (let o = 0; o < png.data.length; o += 4 * 97) colours.add(png.data.subarray(o, o + 3).join(','));
+    for (let o = 0; o < data.length; o += info.channels * 97) colours.add(data.subarray(o, o + 3).join(','));
     expect(colours.size).toBeGreaterThan(2); // not a blank square
   });
 
@@ -37,7 +39,7 @@ describe('tiles', () => {
     const statuses = await Promise.all(
       Array.from({ length: 21 }, (_, z) => {
         const [x, y] = tileAt(36.2937, 59.6034, z);
-        return fetch(`${s.url}tiles/${z}/${x}/${y}.png`).then(async (r) => [r.status, PNG.sync.read(Buffer.from(await r.arrayBuffer())).width]);
+        return fetch(`${s.url}tiles/${z}/${x}/${y}.png`).then(async (r) => [r.status, (await sharp(Buffer.from(await r.arrayBuffer())).metadata()).width]);
       }),
     );
     expect(statuses).toEqual(Array.from({ length: 21 }, () => [200, 256]));
