@@ -25,6 +25,38 @@ export interface UpdateOffer {
 }
 
 /** Shows the update dialog; which download closed it, or undefined for "later" or a dismissal. */
+/** said as a page in a browser restarts into its newest build */
+export const PAGE_UPDATED = 'نسخه جدید برنامه دریافت شد؛ برنامه دوباره باز می‌شود';
+/** the notice is read before the restart */
+export const RESTART_AFTER_MS = 1500;
+/** a restart that has not happened by then leaves the splash its failure buttons */
+export const RESTART_GRACE_MS = 10_000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * In a browser the package's download links are of no use: the update is the page's newest
+ * build. The start-up goes on when the page already is that build, forced or not: it is the
+ * newest the server has.
+ */
+async function pageUpdate(updatePage: () => Promise<(() => void) | null>): Promise<boolean> {
+  let restart: (() => void) | null = null;
+  try {
+    restart = await updatePage();
+  } catch (e) {
+    log('page update failed=', String(e));
+  }
+  if (!restart) {
+    log('apiGetVersion page=', 'the newest build there is');
+    return true;
+  }
+  Alert.showNormal(PAGE_UPDATED);
+  await pause(RESTART_AFTER_MS);
+  restart();
+  await pause(RESTART_GRACE_MS);
+  return false;
+}
+
 export type UpdatePrompt = (offer: UpdateOffer) => Promise<DownloadChoice | undefined>;
 
 // ---- the driver's company records ----
@@ -224,6 +256,8 @@ export const ApiSplash = {
     log("verArch=='_v8' =", suffix === '_v8');
 
     if (!isOutdated(buildNumber, suffix, version.versionCode)) return true;
+    const { updatePage } = platform().device;
+    if (updatePage) return pageUpdate(updatePage);
 
     let choice: DownloadChoice | undefined;
     try {

@@ -140,6 +140,12 @@ export interface PackageInfo {
 export interface Device {
   deviceInfo(): Promise<DeviceInfo>;
   packageInfo(): Promise<PackageInfo>;
+  /**
+   * Only where the app is a page in a browser, which cannot install a package: fetches the
+   * page's newest build. Gives the restart into it, or null when the page stays as it is (it is
+   * the newest build there is, or none could be fetched).
+   */
+  updatePage?(): Promise<(() => void) | null>;
   /** true when the agency can plausibly be reached */
   hasConnection(): Promise<boolean>;
   /** closes the app; in a browser the nearest honest thing */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiSplash, downloadAddress, isOutdated, processorSuffix } from '../../src/api/api_splash';
+import { ApiSplash, downloadAddress, isOutdated, PAGE_UPDATED, processorSuffix, RESTART_AFTER_MS, RESTART_GRACE_MS } from '../../src/api/api_splash';
 import type { FakePlatform } from '../../src/platform/fake';
 import { answerVersion, freshApp, shown, signedIn } from '../pages/splash/app_setup';
 
@@ -102,5 +102,40 @@ describe('ApiSplash.getInfoApp', () => {
     expect(await ApiSplash.getInfoApp(prompt)).toBe(result);
     expect(prompt).not.toHaveBeenCalled();
     expect(shown()).toHaveLength(alerts);
+  });
+});
+
+describe('ApiSplash.getInfoApp in a browser', () => {
+  const forced = { json: { data: { versionCode: 2046, versionName: '2.0', url: 'agency.example/driver.apk', force: true, changeDesc: '' } } };
+
+  beforeEach(() => {
+    fake.device.package = { versionName: '1.0', buildNumber: '2045' };
+    fake.device.info.supportedAbis = ['arm64-v8a'];
+    answerVersion(fake, forced);
+  });
+
+  it('restarts into the newest build of the page, says so, and offers no download', async () => {
+    vi.useFakeTimers();
+    try {
+      const restart = vi.fn();
+      Object.assign(fake.device, { updatePage: async () => restart });
+      const prompt = vi.fn(async () => 'direct' as const);
+      const result = ApiSplash.getInfoApp(prompt);
+      await vi.advanceTimersByTimeAsync(RESTART_AFTER_MS);
+      expect(restart).toHaveBeenCalledOnce();
+      expect(shown()).toEqual([['normal', PAGE_UPDATED, null]]);
+      await vi.advanceTimersByTimeAsync(RESTART_GRACE_MS);
+      expect(await result).toBe(false);
+      expect([prompt.mock.calls.length, fake.launcher.opened]).toEqual([0, []]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes on when the page already is the newest build there is, even when forced', async () => {
+    Object.assign(fake.device, { updatePage: async () => null });
+    const prompt = vi.fn(async () => 'direct' as const);
+    expect(await ApiSplash.getInfoApp(prompt)).toBe(true);
+    expect([prompt.mock.calls.length, fake.launcher.opened, shown()]).toEqual([0, [], []]);
   });
 });

@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DRIVER_APP, setVersion } from '../../server/areas/signin/version';
 import { SEED_PHONES } from '../../server/db/seed';
 import { DRIVER, clearTrips, consoleAction, explain, goOnDuty, onDutyAndReporting, setBalance } from './steps';
 import { openApp, signedInStore, startStandIn, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
@@ -217,21 +218,55 @@ describe('installed app', () => {
     }
   });
 
+  /** The next build on the server: another start page, so another revision of it in the worker's list. */
+  function publishNextBuild(dir: string): void {
+    const publish = (file: string, edit: (text: string) => string) => {
+      const path = join(dir, file);
+      writeFileSync(path, edit(readFileSync(path, 'utf8')));
+      rmSync(`${path}.br`, { force: true });
+      rmSync(`${path}.gz`, { force: true });
+    };
+    publish('index.html', (t) => t.replace('<head>', '<head><meta name="build" content="next">'));
+    publish('service_worker.js', (t) => t.replace(/("revision":")[0-9a-f]+(","url":"index.html")/, '$1next$2'));
+  }
+
+  it('a forced update in a browser is the newest build of the page, not a package to download', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'driver-app-'));
+    cpSync(process.env.STATIC_DIR ?? 'dist', dir, { recursive: true });
+    const agency = await startStandIn({ STATIC_DIR: dir });
+    const { page, context } = await openInstalled({ on: agency });
+    try {
+      publishNextBuild(dir);
+      setVersion(agency.db, DRIVER_APP, { versionCode: 99, versionName: '9.9.0', url: 'agency.example/driver.apk', force: true, changeDesc: '' });
+      const dialogs: string[] = [];
+      await page.exposeFunction('__sawUpdateDialog', () => dialogs.push('update'));
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="update-dialog"]')) (window as unknown as { __sawUpdateDialog: () => void }).__sawUpdateDialog();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null).catch(() => null), { timeout: 60000 })
+        .toBe('next');
+      await page.getByTestId('home').waitFor({ timeout: 20000 });
+      expect(dialogs).toEqual([]);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await context.close();
+      await agency.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('a build published while the app runs takes over at its next start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'driver-app-'));
     cpSync(process.env.STATIC_DIR ?? 'dist', dir, { recursive: true });
     const agency = await startStandIn({ STATIC_DIR: dir });
     const { page, context } = await openInstalled({ on: agency });
     try {
-      // the next build: another start page, so another revision of it in the worker's list
-      const publish = (file: string, edit: (text: string) => string) => {
-        const path = join(dir, file);
-        writeFileSync(path, edit(readFileSync(path, 'utf8')));
-        rmSync(`${path}.br`, { force: true });
-        rmSync(`${path}.gz`, { force: true });
-      };
-      publish('index.html', (t) => t.replace('<head>', '<head><meta name="build" content="next">'));
-      publish('service_worker.js', (t) => t.replace(/("revision":")[0-9a-f]+(","url":"index.html")/, '$1next$2'));
+      publishNextBuild(dir);
       const nextBuild = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
 
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((reg) => reg!.update()));

@@ -36,6 +36,9 @@ export function buzz(ms: number): void {
 }
 
 export class WebDevice implements Device {
+  /** set where the page is the app itself; the simulated phone keeps the package's update */
+  updatePage?: () => Promise<(() => void) | null>;
+
   constructor(private readonly log: Log) {}
 
   async deviceInfo(): Promise<DeviceInfo> {

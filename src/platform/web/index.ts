@@ -13,18 +13,21 @@ import { WebSockets } from './sockets';
 import { WebHttp } from './http';
 import { WebStorage } from './storage';
 import { createWebLog } from './log';
+import { updateToNewestBuild } from './pwa/update';
 
 /** Every service on the browser's own APIs. */
 export function createWebPlatform(): Platform {
   const log = createWebLog();
   const line = (text: string) => log.line(text);
+  const device = new WebDevice(line);
+  device.updatePage = () => updateToNewestBuild(line);
   return {
     name: 'web',
     location: new WebLocationService(line, navigator.geolocation, new ScreenWakeLock(line)),
     permissions: new WebPermissions(line),
     notifications: new WebNotifications(line),
     audio: createWebAudio(line),
-    device: new WebDevice(line),
+    device,
     launcher: new WebLauncher(line),
     deepLinks: new WebDeepLinks(line),
     clipboard: new WebClipboard(line),

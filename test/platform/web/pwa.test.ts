@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isAgencyPath } from '../../../src/platform/web/pwa/agency_paths';
-import { NOTIFICATION_TAP, readNotificationData, readTapMessage } from '../../../src/platform/web/pwa/messages';
+import { NOTIFICATION_TAP, readNotificationData, readTapMessage, SKIP_WAITING } from '../../../src/platform/web/pwa/messages';
+import { updateToNewestBuild } from '../../../src/platform/web/pwa/update';
 import { tilePattern } from '../../../src/platform/web/pwa/tile_pattern';
 
 // What the service worker decides about a request or a tap.
@@ -49,5 +50,65 @@ describe('notification taps', () => {
     expect(readTapMessage({ type: NOTIFICATION_TAP, id: 1, payload: 'item x' })).toEqual({ type: NOTIFICATION_TAP, id: 1, payload: 'item x' });
     expect(readTapMessage({ type: 'other', id: 1 })).toBeNull();
     expect(readTapMessage('notification-tap')).toBeNull();
+  });
+});
+
+describe('the page updated to its newest build', () => {
+  class Worker extends EventTarget {
+    readonly posted: unknown[] = [];
+    constructor(public state: string) {
+      super();
+    }
+    postMessage(m: unknown) {
+      this.posted.push(m);
+    }
+    become(state: string) {
+      this.state = state;
+      this.dispatchEvent(new Event('statechange'));
+    }
+  }
+
+  /** a page run by `running`; the server's newest build installs as `outcome`, or there is none */
+  function browser(outcome: 'installed' | 'redundant' | null, controlled = true) {
+    const running = new Worker('activated');
+    const sw = Object.assign(new EventTarget(), { controller: controlled ? running : null }) as unknown as ServiceWorkerContainer;
+    const fresh = new Worker('installing');
+    const reg = {
+      active: running,
+      installing: null as Worker | null,
+      waiting: null as Worker | null,
+      async update() {
+        if (!outcome) return;
+        reg.installing = fresh;
+        setTimeout(() => {
+          reg.installing = null;
+          if (outcome === 'installed') reg.waiting = fresh;
+          fresh.become(outcome);
+        }, 10);
+      },
+    };
+    (sw as unknown as { getRegistration: () => Promise<unknown> }).getRegistration = async () => reg;
+    return { sw, fresh };
+  }
+
+  it.each([
+    ['a page from the network', browser('installed', false)],
+    ['no newer build on the server', browser(null)],
+    ['a newer build whose install failed', browser('redundant')],
+  ])('%s stays as it is', async (_, { sw }) => {
+    const reload = vi.fn();
+    expect(await updateToNewestBuild(() => {}, sw, reload)).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('a newer build takes over and the page reloads into it', async () => {
+    const { sw, fresh } = browser('installed');
+    const reload = vi.fn();
+    const restart = await updateToNewestBuild(() => {}, sw, reload);
+    expect(reload).not.toHaveBeenCalled();
+    restart!();
+    expect(fresh.posted).toEqual([{ type: SKIP_WAITING }]);
+    sw.dispatchEvent(new Event('controllerchange'));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
   });
 });
