@@ -37,7 +37,7 @@ import type { ServerConfig } from './config';
 import { registerConsole } from './console/index';
 import { ConsoleSections } from './console/sections';
 import type { ServerContext } from './context';
-import { pruneExpiredTokens } from './auth/tokens';
+import { endExpired } from './auth/sessions';
 import { openDatabase } from './db/index';
 import { seedAgencies } from './db/seed';
 import { registerRouting } from './geo/route';
@@ -106,7 +106,6 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     routerOptions: { maxParamLength: 4096 },
   });
   const db = openDatabase(config.dbPath);
-  pruneExpiredTokens(db);
 
   const originAllowed = (origin: string | undefined) =>
     !origin || DEV_ORIGIN.test(origin) || config.corsOrigins.includes(origin);
@@ -148,6 +147,10 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   attachSockets(io, ctx);
   await registerAreas(app, ctx);
   await registerStatic(app, config);
+  // a token that runs out closes its sockets within the minute
+  endExpired(db, io);
+  const expiry = setInterval(() => db.open && endExpired(db, io), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(expiry));
 
   const standIn: StandIn = {
     app,
@@ -161,7 +164,8 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
       return standIn.url;
     },
     async close() {
-      io.local.disconnectSockets(true);
+      // the connections are closed rather than the sockets disconnected: a socket.io client
+      // comes back after a lost connection (a restart), never after the server sent it away
       io.engine.close();
       await app.close();
       if (db.open) db.close();

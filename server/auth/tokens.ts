@@ -34,7 +34,3 @@ export function verifyToken(db: Database, token: string | undefined, now = Date.
 export function revokeTokens(db: Database, phone: string): void {
   db.prepare('DELETE FROM tokens WHERE phone = ?').run(phone);
 }
-
-export function pruneExpiredTokens(db: Database, now = Date.now()): number {
-  return db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
-}

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, endpoint, MESSAGES } from '../../http/endpoint';
 import type { ChatNotifier } from './socket';
 import {
@@ -33,7 +33,10 @@ function userOf(db: Database, phone: string): ChatUser {
   return user;
 }
 
-export function registerChatEndpoints(app: FastifyInstance, db: Database, notify: ChatNotifier): void {
+/** Throws the 429 when the driver has written too much lately. */
+export type SendGate = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+export function registerChatEndpoints(app: FastifyInstance, db: Database, notify: ChatNotifier, sendGate: SendGate): void {
   endpoint<unknown, { receiver: 'panel' | 'group'; page: string }>(
     app,
     {
@@ -88,8 +91,9 @@ export function registerChatEndpoints(app: FastifyInstance, db: Database, notify
         },
       },
     },
-    (req) => {
+    async (req, reply) => {
       const user = userOf(db, req.auth.phone);
+      await sendGate(req, reply);
       const b = req.body;
       if (b.receiver !== 'panel' || b.receiver2 !== 'panel') throw new ApiError(403, 'راننده فقط به پنل پیام می‌فرستد');
       const ok = b.type === 'text' ? b.text.trim() !== '' && b.file === '' : b.text === '' && SERVER_PATH.test(b.file) && !b.file.includes('..');

@@ -1,5 +1,8 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { tooMany } from '../../http/too_many';
 import { areaTables } from '../tables';
+import { loadChatConfig } from './config';
 import { registerChatConsole } from './console';
 import { registerChatEndpoints } from './endpoints';
 import { chatSchema } from './schema';
@@ -12,7 +15,13 @@ export async function chatArea(app: FastifyInstance): Promise<void> {
   areaTables(app, chatSchema);
   const { db, io } = app.standIn;
   const notify = attachChatSocket(io, db);
-  registerChatEndpoints(app, db, notify);
+  const { sendMax, sendWindowSeconds } = loadChatConfig(app.standIn.config.env);
+  await app.register(rateLimit, { global: false });
+  const sends = app.createRateLimit({ max: sendMax, timeWindow: sendWindowSeconds * 1000, keyGenerator: (req) => req.auth?.phone ?? req.ip });
+  registerChatEndpoints(app, db, notify, async (req, reply) => {
+    const r = await sends(req);
+    if (!r.isAllowed && r.isExceeded) throw tooMany(reply, r.ttl);
+  });
   registerChatConsole(app, db, notify, app.uploads);
   // a voice message keeps its file
   app.uploads.addReferences((src) => !!db.prepare('SELECT 1 FROM chats WHERE file = ?').get(src));

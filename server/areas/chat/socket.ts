@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Server, Socket } from 'socket.io';
+import { bindToToken } from '../../auth/sessions';
 import { verifyToken } from '../../auth/tokens';
 import { chatUser, type ChatUser } from './store';
 
@@ -23,8 +24,8 @@ function header(socket: Socket, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-/** The driver of a chat handshake, null when it must be refused, undefined when it is no chat. */
-export function chatHandshake(db: Database, socket: Socket): ChatUser | null | undefined {
+/** The driver of a chat handshake and its token, null when it must be refused, undefined when it is no chat. */
+export function chatHandshake(db: Database, socket: Socket): { user: ChatUser; token: string } | null | undefined {
   if (header(socket, 'type') !== 'parent') return undefined;
   const authToken = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
   const token = header(socket, 'token') ?? (typeof authToken === 'string' ? authToken : undefined);
@@ -32,21 +33,24 @@ export function chatHandshake(db: Database, socket: Socket): ChatUser | null | u
   if (!auth) return null;
   const phone = header(socket, 'phone');
   if (phone !== undefined && phone !== '' && phone !== auth.phone) return null;
-  return chatUser(db, auth.phone);
+  const user = chatUser(db, auth.phone);
+  return user && { user, token: token! };
 }
 
 export function attachChatSocket(io: Server, db: Database): ChatNotifier {
   io.use((socket, next) => {
-    let user: ChatUser | null | undefined;
+    let found: ReturnType<typeof chatHandshake>;
     try {
-      user = chatHandshake(db, socket);
+      found = chatHandshake(db, socket);
     } catch {
-      user = null; // the database went away while the server stops
+      found = null; // the database went away while the server stops
     }
-    if (user === undefined) return next();
-    if (user === null) return next(new Error('unauthorized'));
+    if (found === undefined) return next();
+    if (found === null) return next(new Error('unauthorized'));
+    const { user, token } = found;
     socket.data.chatUser = user.userId;
     void socket.join([userRoom(user.userId), ...user.agencyIds.map(agencyRoom)]);
+    bindToToken(socket, token);
     next();
   });
   return {

@@ -31,6 +31,9 @@ export interface DispatchConfig {
   cancelWindowHours: number;
   /** Trip state of a request the driver picked himself: 1, already accepted; 0, answer again. */
   selfPickState: 0 | 1;
+  /** Position reports one connection may make per second, and in a burst; beyond, only the last is kept. */
+  reportsPerSecond: number;
+  reportBurst: number;
 }
 
 export function loadDispatchConfig(env: Env = process.env): DispatchConfig {
@@ -52,5 +55,7 @@ export function loadDispatchConfig(env: Env = process.env): DispatchConfig {
     reofferSeconds: int(env, 'DISPATCH_REOFFER_S', 180, 0, 86400),
     cancelWindowHours: int(env, 'DISPATCH_CANCEL_WINDOW_H', 24, 1, 8760),
     selfPickState: int(env, 'DISPATCH_SELF_PICK_STATE', 1, 0, 1) as 0 | 1,
+    reportsPerSecond: real(env, 'DISPATCH_REPORTS_PER_SECOND', 2, 0.01, 1000),
+    reportBurst: int(env, 'DISPATCH_REPORT_BURST', 20, 1, 100_000),
   };
 }

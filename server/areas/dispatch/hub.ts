@@ -32,6 +32,8 @@ export interface DispatchHub {
   places?: OpenPlaces;
   /** each driver's last reports, for the console and for tests that follow a duty */
   recent: Map<string, RecentReports>;
+  /** reports dropped per driver for coming faster than a connection may report */
+  droppedReports: Map<string, number>;
   /** other areas hear of every trip finished here (the taximeter meters it) */
   finishedListeners: Array<(trip: TripRow) => void>;
 }

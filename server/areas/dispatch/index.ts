@@ -41,6 +41,7 @@ export function createHub(db: Database, config: DispatchConfig, log?: HubLog): D
     notify: silentNotifier,
     log: log ?? { info() {}, warn() {} },
     recent: new Map(),
+    droppedReports: new Map(),
     finishedListeners: [],
   };
 }

@@ -1,9 +1,11 @@
 import type { Server, Socket } from 'socket.io';
+import { bindToToken } from '../../auth/sessions';
 import { verifyToken } from '../../auth/tokens';
 import { driverIdsOfPhone } from './agency';
 import type { DispatchHub, Notifier } from './hub';
 import { parseReport, setOffline } from './presence';
 import { ReportQueue } from './report_queue';
+import { ReportRate } from './report_rate';
 
 // The dispatch side of the shared socket.io server. A dispatch connection carries the driver's
 // sign-in token in socket.io's `auth` payload and is refused without a valid one; it is bound at
@@ -26,7 +28,7 @@ function driversOfHandshake(hub: DispatchHub, socket: Socket): string[] | null {
   return auth ? driverIdsOfPhone(hub.db, auth.phone) : null;
 }
 
-function handleReport(queue: ReportQueue, socket: Socket, args: unknown[]): void {
+function handleReport(rate: ReportRate, socket: Socket, args: unknown[]): void {
   const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as Ack) : undefined;
   let payload = args[0];
   if (typeof payload === 'string') {
@@ -46,7 +48,7 @@ function handleReport(queue: ReportQueue, socket: Socket, args: unknown[]): void
     ack?.({ ok: false, error: 'this connection reports for another driver' });
     return;
   }
-  queue.add(socket, report, ack);
+  rate.add(report, ack);
 }
 
 /** Trips given to a driver while he had no dispatch connection: told when he connects, if still his and open. */
@@ -81,6 +83,7 @@ export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
     }
     if (!drivers) return next(new Error('unauthorized'));
     socket.data.dispatchDrivers = drivers;
+    bindToToken(socket, (socket.handshake.auth as { token: string }).token);
     next();
   });
   io.on('connection', (socket) => {
@@ -88,15 +91,27 @@ export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
     if (!drivers) return;
     void socket.join(drivers.map(driverRoom));
     for (const driverId of drivers) unheard.tell(hub, driverId, socket);
+    let warned = false;
+    const rate = new ReportRate(
+      hub.config.reportsPerSecond,
+      hub.config.reportBurst,
+      ({ report, ack }) => reports.add(socket, report, ack),
+      (report) => {
+        hub.droppedReports.set(report.dId, (hub.droppedReports.get(report.dId) ?? 0) + 1);
+        if (!warned) hub.log.warn({ driverId: report.dId, socket: socket.id }, 'dispatch reports faster than allowed: the surplus is dropped');
+        warned = true;
+      },
+    );
     socket.on('startService', (...args: unknown[]) => {
       try {
-        handleReport(reports, socket, args);
+        handleReport(rate, socket, args);
       } catch (err) {
         hub.log.warn({ err }, 'dispatch report failed');
       }
     });
     socket.on('disconnect', () => {
       // his last reports are written before he is marked offline
+      rate.close();
       reports.flush();
       const driverId = socket.data.dispatchDriver as string | undefined;
       if (!driverId) return;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { revokeTokens } from '../../auth/tokens';
+import { endSessions } from '../../auth/sessions';
 import { addConsoleSection, consoleAction } from '../../console/index';
 import { esc, table, yesNo } from '../../console/html';
 import { ApiError } from '../../http/endpoint';
@@ -94,7 +94,7 @@ export function registerSigninConsole(app: FastifyInstance, book: CodeBook): voi
     { path: 'signin/revoke', body: { type: 'object', properties: { phone: { type: 'string', maxLength: 20 } }, required: ['phone'] } },
     (body, ctx) => {
       if (!isMobile(body.phone)) throw new ApiError(400, 'شماره نادرست است');
-      revokeTokens(ctx.db, body.phone);
+      endSessions(ctx.db, ctx.io, body.phone);
       return { fa_m: 'نشست‌ها بسته شد' };
     },
   );

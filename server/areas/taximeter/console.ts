@@ -46,6 +46,25 @@ function taximeterTrips(db: Database): string {
     .join('');
 }
 
+function refused(db: Database): string {
+  const rows = db
+    .prepare(
+      `SELECT i.id, i.phone, i.reason, i.created_at, m.serial FROM taximeter_invoices_refused i JOIN taximeter_trips m ON m.id = i.trip_id
+       ORDER BY i.id DESC LIMIT 50`,
+    )
+    .all() as Array<{ id: number; phone: string; reason: string; created_at: number; serial: string }>;
+  if (rows.length === 0) return '';
+  const REASONS: Record<string, string> = {
+    'numbers of the trip': 'شماره‌های هر سفر',
+    'invoices to the number in the hour': 'فاکتورهای یک شماره در ساعت',
+    'invoices of the driver in the hour': 'فاکتورهای راننده در ساعت',
+  };
+  return `<h3>فرستاده نشده (بیش از حد مجاز)</h3>${table(
+    ['#', 'زمان', 'گیرنده', 'تاکسی‌متر', 'حد'],
+    rows.map((r) => [r.id, ltr(new Date(r.created_at).toISOString().replace('T', ' ').slice(0, 19)), ltr(r.phone), ltr(r.serial), REASONS[r.reason] ?? r.reason]),
+  )}`;
+}
+
 function outbox(db: Database): string {
   const rows = db
     .prepare(
@@ -67,5 +86,5 @@ function outbox(db: Database): string {
 
 export function registerTaximeterConsole(app: FastifyInstance): void {
   addConsoleSection(app, { id: 'taximeter-trips', title: 'سفرهای تاکسی‌متر', order: 22, render: taximeterTrips });
-  addConsoleSection(app, { id: 'taximeter-outbox', title: 'صندوق پیامک فاکتورها', order: 23, render: outbox });
+  addConsoleSection(app, { id: 'taximeter-outbox', title: 'صندوق پیامک فاکتورها', order: 23, render: (db) => outbox(db) + refused(db) });
 }

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { endpoint } from '../../http/endpoint';
+import { ApiError, endpoint } from '../../http/endpoint';
+import { tooMany } from '../../http/too_many';
 import { ownDriver } from '../dispatch/agency';
 import type { DispatchHub } from '../dispatch/hub';
+import type { InvoiceLimits } from './config';
 import { historyPage, MAX_HISTORY_PAGE } from './history';
 import { meteredPage, meteredWire, ownSerial, sendFactor, setCashPay } from './trips';
 
@@ -12,7 +14,7 @@ const str = { type: 'string', maxLength: 64 } as const;
 const digits = (max: number) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$` }) as const;
 const query = (properties: Record<string, unknown>) => ({ type: 'object', properties, required: Object.keys(properties) });
 
-export function registerTaximeterEndpoints(app: FastifyInstance, db: Database, hub: DispatchHub): void {
+export function registerTaximeterEndpoints(app: FastifyInstance, db: Database, hub: DispatchHub, invoiceLimits: InvoiceLimits): void {
   endpoint<unknown, { serial: string; page: string }>(
     app,
     { path: 'api/driver2/GetMyTaxiMeterTravel', method: 'GET', token: true, query: query({ serial: str, page: digits(6) }) },
@@ -31,7 +33,11 @@ export function registerTaximeterEndpoints(app: FastifyInstance, db: Database, h
   endpoint<unknown, { id: string; phone: string }>(
     app,
     { path: 'api/driver2/SendFactor', method: 'GET', token: true, query: query({ id: str, phone: str }) },
-    (req) => sendFactor(db, req.auth.phone, req.query.id, req.query.phone, hub.now()),
+    (req, reply) => {
+      const sent = sendFactor(db, req.auth.phone, req.query.id, req.query.phone, hub.now(), invoiceLimits);
+      if ('refused' in sent) throw 'faM' in sent ? new ApiError(429, sent.faM) : tooMany(reply, sent.retryInMs);
+      return sent;
+    },
   );
 
   endpoint<{ driverId: string; page: number; size: number }>(

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { dispatchOf } from '../dispatch/index';
 import { onTripFinished } from '../dispatch/trips';
 import { areaTables } from '../tables';
+import { loadInvoiceLimits } from './config';
 import { registerTaximeterConsole } from './console';
 import { registerTaximeterEndpoints } from './endpoints';
 import { meterFinishedTrip } from './record';
@@ -22,6 +23,6 @@ export async function taximeterArea(app: FastifyInstance): Promise<void> {
       app.log.error({ err: e, travelId: trip.id }, 'metering a finished trip failed');
     }
   });
-  registerTaximeterEndpoints(app, app.standIn.db, hub);
+  registerTaximeterEndpoints(app, app.standIn.db, hub, loadInvoiceLimits(app.standIn.config.env));
   registerTaximeterConsole(app);
 }

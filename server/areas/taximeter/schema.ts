@@ -45,4 +45,15 @@ export const taximeterSchema: readonly string[] = [
      content    TEXT NOT NULL,
      created_at INTEGER NOT NULL
    )`,
+  'CREATE INDEX IF NOT EXISTS taximeter_invoices_by_phone ON taximeter_invoices (phone, created_at)',
+  'CREATE INDEX IF NOT EXISTS taximeter_invoices_by_trip ON taximeter_invoices (trip_id)',
+  'CREATE INDEX IF NOT EXISTS taximeter_invoices_by_time ON taximeter_invoices (created_at)',
+  // the invoices the limits held back, for the operator's outbox
+  `CREATE TABLE IF NOT EXISTS taximeter_invoices_refused (
+     id         INTEGER PRIMARY KEY AUTOINCREMENT,
+     trip_id    TEXT NOT NULL REFERENCES taximeter_trips(id) ON DELETE CASCADE,
+     phone      TEXT NOT NULL,
+     reason     TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   )`,
 ];

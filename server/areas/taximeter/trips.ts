@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../../http/endpoint';
+import type { InvoiceLimits } from './config';
 import { meterTime, type Metered } from './meter';
 
 // The metered trips as the app lists them, their cash settlement and the invoice texted to the
@@ -116,11 +117,46 @@ export function invoiceText(r: MeteredRow): string {
   ].join('\n');
 }
 
-/** The invoice of a settled trip goes to the outbox, as the text it would have been. */
-export function sendFactor(db: Database, phone: string, id: string, to: string, now: number): { id: number } {
+const HOUR_MS = 3_600_000;
+
+/** An invoice the limits hold back: which limit, and either the driver's message or the wait. */
+export type InvoiceRefusal = { refused: string } & ({ faM: string } | { retryInMs: number });
+
+/** Why an invoice may not go now, or null. */
+function invoiceRefusal(db: Database, phone: string, id: string, to: string, now: number, limits: InvoiceLimits): InvoiceRefusal | null {
+  const numbers = db.prepare('SELECT DISTINCT phone FROM taximeter_invoices WHERE trip_id = ?').pluck().all(id) as string[];
+  if (!numbers.includes(to) && numbers.length >= limits.numbersPerTrip) {
+    return { refused: 'numbers of the trip', faM: `فاکتور هر سفر به حداکثر ${limits.numbersPerTrip} شماره فرستاده می‌شود` };
+  }
+  const since = now - HOUR_MS;
+  const toNumber = db
+    .prepare('SELECT count(*) AS n, MIN(created_at) AS first FROM taximeter_invoices WHERE phone = ? AND created_at > ?')
+    .get(to, since) as { n: number; first: number | null };
+  if (toNumber.n >= limits.perNumberHour) return { refused: 'invoices to the number in the hour', retryInMs: toNumber.first! + HOUR_MS - now };
+  const byDriver = db
+    .prepare(
+      `SELECT count(*) AS n, MIN(i.created_at) AS first FROM taximeter_invoices i
+       JOIN taximeter_trips m ON m.id = i.trip_id
+       WHERE i.created_at > ? AND m.serial IN (SELECT t.serial FROM home_taximeters t JOIN drivers d ON d.id = t.driver_id WHERE d.phone = ?)`,
+    )
+    .get(since, phone) as { n: number; first: number | null };
+  if (byDriver.n >= limits.perDriverHour) return { refused: 'invoices of the driver in the hour', retryInMs: byDriver.first! + HOUR_MS - now };
+  return null;
+}
+
+/**
+ * The invoice of a settled trip goes to the outbox, as the text it would have been, within the
+ * limits; one held back is kept in the outbox as refused.
+ */
+export function sendFactor(db: Database, phone: string, id: string, to: string, now: number, limits: InvoiceLimits): { id: number } | InvoiceRefusal {
   if (!MOBILE.test(to)) throw new ApiError(400, MSG.badPhone);
   const r = ownMeteredTrip(db, phone, id);
   if (r.is_paid !== 1) throw new ApiError(400, MSG.notPaid);
+  const refusal = invoiceRefusal(db, phone, id, to, now, limits);
+  if (refusal) {
+    db.prepare('INSERT INTO taximeter_invoices_refused (trip_id, phone, reason, created_at) VALUES (?, ?, ?, ?)').run(id, to, refusal.refused, now);
+    return refusal;
+  }
   const result = db
     .prepare('INSERT INTO taximeter_invoices (trip_id, phone, content, created_at) VALUES (?, ?, ?, ?)')
     .run(id, to, invoiceText(r), now);

@@ -160,3 +160,26 @@ describe('chat socket', () => {
     expect(got.mohammad).toEqual([['group', expect.objectContaining({ _id: post.id })]]);
   });
 });
+
+describe('a driver writing too fast', () => {
+  it('is refused with 429 and the wait past the limit; another driver still writes', async () => {
+    const own = await startStandIn({ CHAT_SEND_MAX: '3', CHAT_SEND_WINDOW_SECONDS: '60' });
+    try {
+      const write = (phone: string) =>
+        getJson(`${own.url}api/chat/SendChat`, {
+          method: 'POST',
+          headers: { ...tokenFor(own, phone), 'content-type': 'application/json' },
+          body: JSON.stringify({ receiver: 'panel', receiver2: 'panel', text: 'سلام', file: '', type: 'text' }),
+        });
+      for (let k = 0; k < 3; k++) expect((await write(SEED_PHONES.multi)).status).toBe(200);
+      const refused = await write(SEED_PHONES.multi);
+      expect(refused.status).toBe(429);
+      expect(refused.body.data.fa_m).toMatch(/ثانیه/);
+      expect(refused.headers.get('retry-after')).toBeTruthy();
+      expect((await write(SEED_PHONES.complete)).status).toBe(200);
+      expect((own.db.prepare('SELECT count(*) AS n FROM chats').get() as { n: number }).n).toBe(4);
+    } finally {
+      await own.close();
+    }
+  });
+});

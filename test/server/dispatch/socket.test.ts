@@ -54,6 +54,23 @@ describe('position reports', () => {
     expect(presenceOf(h.standIn.db, D.complete)?.lat).toBe(36.303);
     s.disconnect();
   });
+
+  it('a flood of reports is written at a sane rate, the surplus dropped and counted, the last one kept', async () => {
+    const s = h.socket();
+    await waitConnected(s);
+    const before = presenceOf(h.standIn.db, D.complete)?.reports ?? 0;
+    const droppedBefore = h.rt.hub.droppedReports.get(D.complete) ?? 0;
+    const answers = Promise.all(Array.from({ length: 500 }, (_, k) => emitReport(s, report({ lat: 36.4 + k / 1e5 }))));
+    const last = 36.4 + 499 / 1e5;
+    await expect.poll(() => presenceOf(h.standIn.db, D.complete)?.lat, { timeout: 3000 }).toBe(last);
+    const written = presenceOf(h.standIn.db, D.complete)!.reports - before;
+    expect(written).toBeLessThanOrEqual(h.rt.hub.config.reportBurst + 5);
+    expect((h.rt.hub.droppedReports.get(D.complete) ?? 0) - droppedBefore).toBe(500 - written);
+    const refused = (await answers).filter((a) => !a.ok);
+    expect(refused).toHaveLength(500 - written);
+    expect(refused[0].error).toBe('too many reports');
+    s.disconnect();
+  });
 });
 
 const refusal = (s: ReturnType<Harness['socket']>) =>

@@ -70,3 +70,20 @@ describe('socket.io on the HTTP port', () => {
     c.disconnect();
   });
 });
+
+describe('a restart', () => {
+  it.each([['websocket'], ['polling']])('closes the %s connections so that the clients come back', async (transport) => {
+    const own = await startStandIn();
+    const c = connect(own.url, { transports: [transport], forceNew: true, reconnectionDelay: 60_000, auth: { token: issueToken(own.db, SEED_PHONES.complete) } });
+    try {
+      await new Promise<void>((resolve) => c.once('connect', () => resolve()));
+      const reason = new Promise((resolve) => c.once('disconnect', resolve));
+      await own.close();
+      // a client retries a lost connection, never the server's sending it away ("io server disconnect")
+      expect(['transport close', 'transport error']).toContain(await reason);
+      expect(c.active).toBe(true);
+    } finally {
+      c.disconnect();
+    }
+  });
+});

@@ -127,6 +127,45 @@ describe('cash settlement and invoices', () => {
     expect(page.body).toContain('صندوق پیامک فاکتورها');
     expect(page.body).toContain('09123456789');
   });
+
+  const paidTrip = async () => {
+    const row = meteredRow(h.standIn.db, meteredOf(driveTrip())!.id)!;
+    await cash(row.id, row.total_price);
+    return row.id;
+  };
+  const refusedOutbox = () => h.standIn.db.prepare('SELECT phone, reason FROM taximeter_invoices_refused ORDER BY id').all() as any[];
+
+  it('one trip invoices a handful of numbers; the next number is refused with 429 and the refusal shown', async () => {
+    const id = await paidTrip();
+    for (const n of ['09121000001', '09121000002', '09121000003']) expect((await invoice(id, n)).status).toBe(200);
+    const refused = await invoice(id, '09121000004');
+    expect(refused.status).toBe(429);
+    expect(refused.body.data.fa_m).toContain('شماره');
+    expect(refusedOutbox().at(-1)).toEqual({ phone: '09121000004', reason: 'numbers of the trip' });
+    // one of its numbers again is no new number
+    expect((await invoice(id, '09121000001')).status).toBe(200);
+    const page = await h.standIn.app.inject({ method: 'GET', url: '/console' });
+    expect(page.body).toContain('فرستاده نشده');
+  });
+
+  it('one number gets so many invoices an hour, however many trips name it', async () => {
+    const number = '09122000001';
+    for (let k = 0; k < 3; k++) expect((await invoice(await paidTrip(), number)).status).toBe(200);
+    const refused = await invoice(await paidTrip(), number);
+    expect(refused.status).toBe(429);
+    expect(refused.body.data.fa_m).toMatch(/دقیقه/);
+    h.advance(3_600_000);
+    expect((await invoice(await paidTrip(), number)).status).toBe(200);
+  });
+
+  it('one driver sends so many invoices an hour', async () => {
+    const id = await paidTrip();
+    const fill = h.standIn.db.prepare('INSERT INTO taximeter_invoices (trip_id, phone, content, created_at) VALUES (?, ?, ?, ?)');
+    for (let k = 0; k < 30; k++) fill.run(id, `0912300${String(k).padStart(4, '0')}`, 'x', h.rt.hub.now());
+    expect((await invoice(await paidTrip(), '09124000001')).status).toBe(429);
+    expect(refusedOutbox().at(-1)).toEqual({ phone: '09124000001', reason: 'invoices of the driver in the hour' });
+    h.advance(3_600_000);
+  });
 });
 
 describe('trip history', () => {

@@ -34,7 +34,7 @@ function driverNames(db: Database): Map<string, string> {
   return new Map(rows.map((r) => [r.id, `${[r.name, r.last_name].filter(Boolean).join(' ') || r.phone} (${r.agency})`]));
 }
 
-function renderDrivers(db: Database): string {
+function renderDrivers(db: Database, dropped: ReadonlyMap<string, number>): string {
   const names = driverNames(db);
   const presence = allPresence(db);
   const byAgency = new Map<string, typeof presence>();
@@ -60,7 +60,7 @@ function renderDrivers(db: Database): string {
     p.speed.toFixed(1),
     p.station_id ?? '',
     p.trip_id ?? '',
-    p.reports,
+    dropped.has(p.driver_id) ? `${p.reports} (${dropped.get(p.driver_id)} کنار گذاشته)` : p.reports,
     time(p.updated_at),
     { html: button('dispatch/give-trip', { driverId: p.driver_id }, 'دادن سفر') + ' ' + button('dispatch/spawn', { driverId: p.driver_id, count: 3 }, 'سه درخواست نزدیک') },
   ]);
@@ -181,7 +181,7 @@ function renderSimulator(rt: DispatchRuntime): string {
 }
 
 export function registerDispatchConsole(app: FastifyInstance, rt: DispatchRuntime): void {
-  addConsoleSection(app, { id: 'dispatch-drivers', title: 'رانندگان روی نقشه', order: 20, render: renderDrivers });
+  addConsoleSection(app, { id: 'dispatch-drivers', title: 'رانندگان روی نقشه', order: 20, render: (db) => renderDrivers(db, rt.hub.droppedReports) });
   addConsoleSection(app, { id: 'dispatch-trips', title: 'سفرها', order: 21, render: (db) => renderTrips(db, rt) });
   addConsoleSection(app, { id: 'dispatch-requests', title: 'درخواست‌ها', order: 22, render: renderRequests });
   addConsoleSection(app, { id: 'dispatch-agency', title: 'تنظیمات اعزام آژانس‌ها', order: 23, render: renderAgencies });
