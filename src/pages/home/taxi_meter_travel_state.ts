@@ -22,7 +22,7 @@ export class TaxiMeterTravelState extends Controller {
   openRow = -1;
   /** a page is on its way: a second scroll to the end waits for it instead of asking out of order */
   fetching = false;
-  /** the last page did not come: the next ask (a retry, a scroll to the end) asks for it again */
+  /** the last page did not come: "تلاش مجدد" asks for the same page again */
   failed = false;
   /** counts the loads begun; a refresh makes the answer of one still under way stale */
   private turn = 0;
