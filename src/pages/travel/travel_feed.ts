@@ -184,9 +184,10 @@ export async function loadData(c: DutyState, limit: number): Promise<void> {
       try {
         request = RequestModel.fromFeed(raw);
       } catch (e) {
-        // the requests read so far stay; the rest of this reply is dropped
+        // the requests read so far stay; the rest of this reply is dropped, and the feed's
+        // waiting ends as after any reply
         log('nearRequests unreadable ', String(e));
-        return;
+        break;
       }
       c.requests.push(request);
       request.typeLabel = typeLabel(c, request);

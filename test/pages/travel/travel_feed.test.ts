@@ -69,7 +69,7 @@ describe('loadData', () => {
     await vi.advanceTimersByTimeAsync(1100);
   });
 
-  it('keeps what it read before a malformed request and leaves loading as it was', async () => {
+  it('keeps what it read before a malformed request and ends its waiting', async () => {
     const { fake, c } = await startDuty();
     fixAt(fake, 36.29, 59.59);
     await settle();
@@ -77,9 +77,6 @@ describe('loadData', () => {
     fake.http.on('POST', `${BASE}api/request/NearRequests`, near([requestJson({ _id: 'a' }), requestJson({ _id: 'b', code: 'x' }), requestJson({ _id: 'c' })]));
     await c.loadData(3);
     expect(ids(c)).toEqual(['a']);
-    expect(c.loading).toBe(true);
-    fake.http.on('POST', `${BASE}api/request/NearRequests`, near([]));
-    await c.loadData(1);
     expect(c.loading).toBe(false);
   });
 

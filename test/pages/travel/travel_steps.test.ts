@@ -163,6 +163,19 @@ describe('the trip steps', () => {
     expect(fake.audio.played.includes('assets/sound/system_notification.mp3')).toBe(dialogs.length > 0);
   });
 
+  it.each([
+    ['a request it cannot read', { reqs: [requestJson({ _id: 'ok' }), { ...requestJson({ _id: 'odd' }), source: null }], removeReq: [] }, ['ok']],
+    ['only requests it cannot read', { reqs: [{ _id: 5, price: 'x' }], removeReq: [] }, []],
+  ])('back on the requests after a cancelled trip, a feed with %s stops its spinner', async (_what, feed, shown) => {
+    const { fake, c, socket } = await onTrip(1);
+    c.attachTripView(view());
+    fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, { json: { data: [] } });
+    fake.http.on('POST', `${BASE}api/request/NearRequests`, { json: { data: feed } });
+    socket.fire('d1', { travelState: 'cancel', travelId: 't1' });
+    await settle(80);
+    expect([c.state, c.loading, c.requests.map((r) => r.id)]).toEqual([1, false, shown]);
+  });
+
   it('non-numeric amounts keep the figures the trip had', async () => {
     const { fake, c } = await onTrip(3);
     fake.http.on('POST', `${BASE}api/travel/`, { json: { data: { ...update, price: 'x', passengerPayAmount: 'NaN', driverSharing: null } } });
