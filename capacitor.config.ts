@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The Android shell around the built web app (dist/). The app's calls go through the platform's
-// native HTTP, so a real agency need not answer CORS for the phone.
+// native HTTP (src/platform/native/http.ts), so a real agency need not answer CORS for the phone.
 const config: CapacitorConfig = {
   appId: 'ir.dolvo.driver',
   appName: 'راننده دولوو',
@@ -11,7 +11,10 @@ const config: CapacitorConfig = {
     appendUserAgent: 'ir.dolvo.driver',
   },
   plugins: {
-    CapacitorHttp: { enabled: true },
+    // The app calls native HTTP itself, each call with its time-outs; the bridge's stand-in for the
+    // page's fetch and XMLHttpRequest is left off, as its abort only fires events while the native
+    // request goes on, and it reports no upload progress.
+    CapacitorHttp: { enabled: false },
     LocalNotifications: { smallIcon: 'app_icon', sound: 'ripple' },
   },
 };

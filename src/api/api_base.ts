@@ -55,6 +55,7 @@ export const ApiBase = {
         url: drivingRouteUrl(startLat, startLng, endLat, endLng),
         headers: {},
         signal: controller.signal,
+        timeoutMs: DEFAULT_TIMEOUT_MS,
       });
       log('response.body=', r.bodyText);
       if (r.status !== 200) {

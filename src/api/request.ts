@@ -86,6 +86,7 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
       headers,
       body,
       signal: controller.signal,
+      timeoutMs: endpoint.timeoutMs > 0 ? endpoint.timeoutMs : undefined,
       onUploadProgress: options.onUploadProgress,
     });
     response = { status: result.status, bodyText: result.bodyText, json: decode(result.bodyText) };

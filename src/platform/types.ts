@@ -236,6 +236,11 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string | FormData;
   signal: AbortSignal;
+  /**
+   * The call's time-out, for a client that can give it to the connection itself (the phone's
+   * native HTTP, whose request an abort from the page cannot end); absent: the client's own.
+   */
+  timeoutMs?: number;
   onUploadProgress?: (sent: number, total: number) => void;
 }
 

@@ -1,10 +1,9 @@
 import type { Platform } from '../types';
-import { WebHttp } from '../web/http';
 import { createWebLog } from '../web/log';
-import { WebSockets } from '../web/sockets';
 import { createNativeAudio } from './audio';
 import { NativeClipboard } from './clipboard';
 import { NativeDeepLinks } from './deep_links';
+import { NativeHttp } from './http';
 import { NativeDevice } from './device';
 import { NativeLauncher } from './launcher';
 import { NativeLocationService } from './location';
@@ -12,11 +11,13 @@ import { NativeNotifications } from './notifications';
 import { NativePermissions } from './permissions';
 import { NativePickers } from './pickers';
 import { plugins as realPlugins, type Plugins } from './plugins';
+import { createNativeSockets } from './sockets';
 import { NativeStorage } from './storage';
 
 /**
- * Every service on the phone inside the Android shell. HTTP is the browser's own fetch, which the
- * shell routes through the platform's native HTTP (no CORS); sockets are socket.io in the WebView.
+ * Every service on the phone inside the Android shell. HTTP, uploads and the sockets' polling go
+ * through the phone's native HTTP (no CORS, time-outs on the connection itself); a socket's
+ * WebSocket is the WebView's own.
  */
 export function createNativePlatform(p: Plugins = realPlugins): Platform {
   const log = createWebLog();
@@ -32,8 +33,8 @@ export function createNativePlatform(p: Plugins = realPlugins): Platform {
     deepLinks: new NativeDeepLinks(p.app, line),
     clipboard: new NativeClipboard(p.clipboard),
     pickers: new NativePickers({ camera: p.camera, filePicker: p.filePicker, fetchFile: async (path) => (await fetch(path)).blob() }, line),
-    sockets: new WebSockets(),
-    http: new WebHttp(),
+    sockets: createNativeSockets(p.http),
+    http: new NativeHttp({ http: p.http, files: p.files, transfer: p.transfer }, line),
     storage: new NativeStorage(p.preferences, p.secureStorage, line),
     log,
   };

@@ -2,8 +2,10 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -59,6 +61,9 @@ export const plugins = {
   filePicker: FilePicker,
   recorder: VoiceRecorder,
   phone: registerPlugin<DriverPhonePlugin>('DriverPhone'),
+  http: CapacitorHttp,
+  files: Filesystem,
+  transfer: FileTransfer,
 };
 
 export type Plugins = typeof plugins;

@@ -6,6 +6,10 @@ import type { SocketLike, SocketOptions, Sockets } from '../types';
 // order. A browser sends extraHeaders only on polling requests, never on a WebSocket.
 
 type Op = (s: Socket) => void;
+type Transports = NonNullable<NonNullable<Parameters<typeof import('socket.io-client').io>[1]>['transports']>;
+
+/** The transports a socket is opened with, from the names the app asks for (the shell brings its own). */
+export type TransportsFor = (names: SocketOptions['transports']) => Promise<Transports>;
 
 let loading: Promise<typeof import('socket.io-client')> | null = null;
 
@@ -13,10 +17,11 @@ class LazySocket implements SocketLike {
   private real: Socket | null = null;
   private ops: Op[] = [];
 
-  constructor(url: string, options: SocketOptions) {
-    void (loading ??= import('socket.io-client')).then(({ io }) => {
+  constructor(url: string, options: SocketOptions, transportsFor?: TransportsFor) {
+    const transports = transportsFor ? transportsFor(options.transports) : Promise.resolve(options.transports);
+    void Promise.all([(loading ??= import('socket.io-client')), transports]).then(([{ io }, chosen]) => {
       this.real = io(url, {
-        transports: options.transports,
+        transports: chosen,
         extraHeaders: options.extraHeaders,
         auth: options.auth,
         query: options.query,
@@ -83,7 +88,9 @@ class LazySocket implements SocketLike {
 }
 
 export class WebSockets implements Sockets {
+  constructor(private readonly transportsFor?: TransportsFor) {}
+
   connect(url: string, options: SocketOptions): SocketLike {
-    return new LazySocket(url, options);
+    return new LazySocket(url, options, this.transportsFor);
   }
 }
