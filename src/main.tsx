@@ -5,7 +5,7 @@ import { log } from './common/log';
 import { notificationTapBackground } from './entries/notification_background';
 import { platform, setPlatform, type NotificationResponse } from './platform';
 import { createPlatform } from './platform/select';
-import { startServiceWorker } from './platform/web/pwa/register';
+import { dropServiceWorkers, startServiceWorker } from './platform/web/pwa/register';
 import { settings } from './common/settings';
 import { LocalStore } from './store/local_store';
 
@@ -18,7 +18,10 @@ async function main(): Promise<void> {
   setPlatform(await createPlatform());
   // The worker's download of the whole app waits until the start has its fonts, the last of what
   // the first pages need. The development server has none: it would serve stale code over hot reloads.
-  if (settings.production && (await startServiceWorker((text) => log(text), appFontsIn()))) return;
+  // The Android shell has none either: its WebView serves the app from the package and does not
+  // serve a worker's fetches, and a worker left by an earlier build would hold that build's files.
+  if (platform().name === 'native') void dropServiceWorkers((text) => log(text));
+  else if (settings.production && (await startServiceWorker((text) => log(text), appFontsIn()))) return;
   await platform().notifications.initialize({
     androidSmallIcon: 'app_icon',
     onTap: onNotificationTap,

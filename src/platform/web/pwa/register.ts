@@ -79,6 +79,21 @@ export async function startServiceWorker(log: Log, after: Promise<unknown> = Pro
   return false;
 }
 
+/** Unregisters every worker of this origin (where none belongs); resolves with how many there were. */
+export async function dropServiceWorkers(log: Log): Promise<number> {
+  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (!sw) return 0;
+  try {
+    const regs = await sw.getRegistrations();
+    await Promise.all(regs.map((r) => r.unregister()));
+    if (regs.length > 0) log(`service worker: ${regs.length} dropped`);
+    return regs.length;
+  } catch (e) {
+    log(`service worker: ${String(e)}`);
+    return 0;
+  }
+}
+
 /** The active registration, or null (no service worker, or not yet installed). */
 export async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
