@@ -7,6 +7,8 @@ export interface CspSources {
   img: string[];
   /** origins the page may call besides its own; their WebSocket twins are added */
   connect: string[];
+  /** origins sound may come from besides the page's own */
+  media?: string[];
 }
 
 /** "https://a.example" → ["https://a.example", "wss://a.example"]: socket.io upgrades at the same host. */
@@ -34,6 +36,7 @@ export function originOf(address: string | undefined): string {
 export function contentSecurityPolicy(sources: CspSources, delivery: 'header' | 'meta' = 'header'): string {
   const img = unique(["'self'", 'data:', 'blob:', ...sources.img]);
   const connect = unique(["'self'", ...sources.connect.flatMap(withSocketTwin)]);
+  const media = unique(["'self'", 'blob:', 'data:', ...(sources.media ?? [])]);
   return [
     "default-src 'self'",
     // voice messages are encoded to AAC by WebAssembly in a worker the encoder starts from a blob
@@ -44,7 +47,7 @@ export function contentSecurityPolicy(sources: CspSources, delivery: 'header' | 
     // the UI library injects its styles at run time
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    "media-src 'self' blob: data:",
+    `media-src ${media.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     ...(delivery === 'header' ? ["frame-ancestors 'self'"] : []),

@@ -126,9 +126,10 @@ describe('the policy the build writes into the page', () => {
     expect(connect(env)).toEqual(expected);
   });
 
-  it('lets pictures come from the tile server, and leaves out what a page cannot set itself', () => {
-    const policy = buildPolicy({ VITE_TILE_SERVER: 'https://tiles.example/{z}/{x}/{y}.png' });
-    expect(policy).toContain("img-src 'self' data: blob: https://tiles.example;");
+  it('lets pictures come from the tile server and the agency, sound from the agency, and leaves out what a page cannot set itself', () => {
+    const policy = buildPolicy({ VITE_TILE_SERVER: 'https://tiles.example/{z}/{x}/{y}.png', VITE_SERVER_1: 'https://one.example/' });
+    expect(policy).toContain("img-src 'self' data: blob: https://tiles.example https://one.example http://localhost:9000;");
+    expect(policy).toContain("media-src 'self' blob: data: https://one.example http://localhost:9000;");
     expect(policy).not.toContain('frame-ancestors');
   });
 });
