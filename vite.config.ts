@@ -42,6 +42,9 @@ export default defineConfig({
         // apart, since the splash needs it and not the UI library; home's code is two files.
         codeSplitting: {
           groups: [
+            // the bundler's helper that loads a route's files stays with the first screen: left to
+            // itself it can land in a chunk of the voice recorder, which the entry then fetches
+            { name: 'loader', test: /preload-helper/, priority: 5 },
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
             // the in-page recorder's media library and AAC encoder, named so that the Android
             // package can leave them out (scripts/android_assets.ts): the phone records AAC itself

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { PageKeys } from '../../db/paging';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, endpoint, MESSAGES } from '../../http/endpoint';
 import type { ChatNotifier } from './socket';
@@ -37,6 +38,8 @@ function userOf(db: Database, phone: string): ChatUser {
 export type SendGate = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 export function registerChatEndpoints(app: FastifyInstance, db: Database, notify: ChatNotifier, sendGate: SendGate): void {
+  // where the pages a driver read lately begin and end, so the next one starts there
+  const pages = new PageKeys();
   endpoint<unknown, { receiver: 'panel' | 'group'; page: string }>(
     app,
     {
@@ -52,7 +55,7 @@ export function registerChatEndpoints(app: FastifyInstance, db: Database, notify
     (req) => {
       const user = userOf(db, req.auth.phone);
       const page = Number(req.query.page);
-      const rows = chatPage(db, req.query.receiver === 'panel' ? { userId: user.userId } : { agencyIds: user.agencyIds }, page);
+      const rows = chatPage(db, req.query.receiver === 'panel' ? { userId: user.userId } : { agencyIds: user.agencyIds }, page, undefined, pages);
       return toRecords(db, rows, user.userId);
     },
   );

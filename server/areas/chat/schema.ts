@@ -1,5 +1,10 @@
+import { pagedScopeSchema } from '../../db/paging';
+
 // The chat's tables: every message of the drivers' conversations with the panel and of the
 // agencies' group channels, and who has seen which.
+
+/** The list a message belongs to: a driver's conversation, or an agency's group channel. */
+export const CHAT_SCOPE = "CASE WHEN ROW.user_id IS NOT NULL THEN 'chat:u:' || ROW.user_id ELSE 'chat:a:' || ROW.agency_id END";
 
 export const chatSchema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS chats (
@@ -21,6 +26,8 @@ export const chatSchema: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS chats_by_agency ON chats (agency_id, created_at)',
   // the uploads' sweep asks whether a message names a file
   'CREATE INDEX IF NOT EXISTS chats_by_file ON chats (file)',
+  // each conversation and group channel is paged by its keys, newest first
+  ...pagedScopeSchema('chats', CHAT_SCOPE, ['user_id', 'agency_id', 'created_at']),
   `CREATE TABLE IF NOT EXISTS chat_seens (
      chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
      user_id TEXT NOT NULL,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { keysetPage, PageKeys } from '../../db/paging';
 import { newId } from '../../db/ids';
 
 // Messages as rows and as the records the app reads. Panel messages carry PANEL_ID as their
@@ -94,14 +95,22 @@ export function chatById(db: Database, id: string): ChatRow | undefined {
 }
 
 /** A page of a conversation or of the driver's group channels, newest first. */
-export function chatPage(db: Database, where: { userId: string } | { agencyIds: string[] }, page: number, size = PAGE_SIZE): ChatRow[] {
-  const [cond, args] =
+export function chatPage(
+  db: Database,
+  where: { userId: string } | { agencyIds: string[] },
+  page: number,
+  size = PAGE_SIZE,
+  keys: PageKeys = new PageKeys(1, 1),
+): ChatRow[] {
+  const list =
     'userId' in where
-      ? ['user_id = ?', [where.userId]]
-      : [`agency_id IN (${where.agencyIds.map(() => '?').join(',') || 'NULL'})`, where.agencyIds];
-  return db
-    .prepare(`SELECT * FROM chats WHERE ${cond} ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, page * size) as ChatRow[];
+      ? { scopes: [`chat:u:${where.userId}`], where: 'user_id = ?', args: [where.userId] }
+      : {
+          scopes: where.agencyIds.map((a) => `chat:a:${a}`),
+          where: `agency_id IN (${where.agencyIds.map(() => '?').join(',') || 'NULL'})`,
+          args: where.agencyIds,
+        };
+  return keysetPage<ChatRow>(db, keys, { table: 'chats', ...list }, page, size);
 }
 
 export interface NewChat {

@@ -1,3 +1,5 @@
+import { pagedScopeSchema } from '../../db/paging';
+
 // Dispatch tables: stations and their queues, trip price titles, request categories, passenger
 // requests and who was offered them, trips with their state history, the last report of every
 // driver on the dispatch socket, and the cancellations counted against an agency's limit.
@@ -101,6 +103,9 @@ export const dispatchSchema: readonly string[] = [
    )`,
   `CREATE INDEX IF NOT EXISTS dispatch_trips_driver ON dispatch_trips (driver_id, is_done, is_cancel)`,
   `CREATE INDEX IF NOT EXISTS dispatch_trips_request ON dispatch_trips (request_id)`,
+  // the driver's trip history, newest first, paged by its keys
+  `CREATE INDEX IF NOT EXISTS dispatch_trips_driver_time ON dispatch_trips (driver_id, created_at)`,
+  ...pagedScopeSchema('dispatch_trips', "'trips:' || ROW.driver_id", ['driver_id', 'created_at']),
   `CREATE TABLE IF NOT EXISTS dispatch_trip_status (
      id      INTEGER PRIMARY KEY AUTOINCREMENT,
      trip_id TEXT NOT NULL REFERENCES dispatch_trips(id) ON DELETE CASCADE,

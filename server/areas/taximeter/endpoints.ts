@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { PageKeys } from '../../db/paging';
 import { ApiError, endpoint } from '../../http/endpoint';
 import { tooMany } from '../../http/too_many';
 import { ownDriver } from '../dispatch/agency';
@@ -15,6 +16,8 @@ const digits = (max: number) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$` 
 const query = (properties: Record<string, unknown>) => ({ type: 'object', properties, required: Object.keys(properties) });
 
 export function registerTaximeterEndpoints(app: FastifyInstance, db: Database, hub: DispatchHub, invoiceLimits: InvoiceLimits): void {
+  // where the history pages a driver read lately begin and end, so the next one starts there
+  const pages = new PageKeys();
   endpoint<unknown, { serial: string; page: string }>(
     app,
     { path: 'api/driver2/GetMyTaxiMeterTravel', method: 'GET', token: true, query: query({ serial: str, page: digits(6) }) },
@@ -58,7 +61,7 @@ export function registerTaximeterEndpoints(app: FastifyInstance, db: Database, h
     },
     (req) => {
       const driver = ownDriver(db, req.auth.phone, req.body.driverId);
-      return historyPage(hub, driver.id, req.body.page, req.body.size);
+      return historyPage(hub, driver.id, req.body.page, req.body.size, pages);
     },
   );
 }

@@ -1,3 +1,4 @@
+import { keysetPage, PageKeys } from '../../db/paging';
 import type { DispatchHub } from '../dispatch/hub';
 import { iso } from '../dispatch/hub';
 import { requestRow, requestWire } from '../dispatch/requests';
@@ -13,11 +14,9 @@ export const OPERATOR_NAME = 'پنل مرکزی';
 /** a driver heads for the origin at about 25 km/h in town */
 const TO_ORIGIN_MS = 25 / 3.6;
 
-export function historyPage(hub: DispatchHub, driverId: string, page: number, size: number): Record<string, unknown>[] {
-  const rows = hub.db
-    .prepare('SELECT * FROM dispatch_trips WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
-    .all(driverId, size, page * size) as TripRow[];
-  return rows.map((t) => historyRow(hub, t));
+export function historyPage(hub: DispatchHub, driverId: string, page: number, size: number, keys = new PageKeys(1, 1)): Record<string, unknown>[] {
+  const list = { scopes: [`trips:${driverId}`], table: 'dispatch_trips', where: 'driver_id = ?', args: [driverId] };
+  return keysetPage<TripRow>(hub.db, keys, list, page, size).map((t) => historyRow(hub, t));
 }
 
 function historyRow(hub: DispatchHub, t: TripRow): Record<string, unknown> {
