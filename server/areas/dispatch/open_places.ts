@@ -65,6 +65,70 @@ export class OpenPlaces {
     return found.map(({ p, distance }) => ({ id: p.id, distance }));
   }
 
+  /**
+   * The `limit` nearest that `accept` lets through, in the order of `near`. Cells are looked at
+   * nearest first, and none whose nearest edge lies beyond the last of those found: with thousands
+   * of open requests around, a driver asking for a few costs a cell or two, not all of them sorted.
+   */
+  nearest(agencyId: string, at: LatLng, radius: number, limit: number, accept: (id: string) => boolean): Array<{ id: string; distance: number }> {
+    if (limit <= 0) return [];
+    this.settle();
+    const cells = this.cells.get(agencyId);
+    if (!cells) return [];
+    const reach = Math.max(0, radius) * 1.01 + 1;
+    const dLat = reach / METERS_PER_DEGREE;
+    const far = Math.abs(at.lat) + dLat + CELL;
+    const dLng = far < 89 ? reach / (METERS_PER_DEGREE * Math.cos((far * Math.PI) / 180)) : 360;
+    const rows = [Math.floor((at.lat - dLat) / CELL), Math.floor((at.lat + dLat) / CELL)];
+    const cols = [Math.floor((at.lng - dLng) / CELL), Math.floor((at.lng + dLng) / CELL)];
+    if (Math.abs(at.lng) + dLng > 180 || dLng >= 360) {
+      // near a pole or the date line: every place is looked at
+      return this.near(agencyId, at, radius).filter((p) => accept(p.id)).slice(0, limit);
+    }
+    // how near a cell's edge lies, a little short: a degree of longitude taken at its narrowest in reach
+    const perLat = METERS_PER_DEGREE * 0.99;
+    const perLng = METERS_PER_DEGREE * Math.cos((far * Math.PI) / 180) * 0.99;
+    const ahead: Array<{ key: string; edge: number }> = [];
+    const consider = (i: number, j: number, key: string) => {
+      const y = Math.max(0, i * CELL - at.lat, at.lat - (i + 1) * CELL) * perLat;
+      const x = Math.max(0, j * CELL - at.lng, at.lng - (j + 1) * CELL) * perLng;
+      const edge = Math.hypot(x, y);
+      if (edge <= radius) ahead.push({ key, edge });
+    };
+    if ((rows[1] - rows[0] + 1) * (cols[1] - cols[0] + 1) > cells.size) {
+      // fewer cells held than in reach: those held, wherever they are
+      for (const key of cells.keys()) {
+        const [i, j] = key.split(':').map(Number);
+        if (i >= rows[0] && i <= rows[1] && j >= cols[0] && j <= cols[1]) consider(i, j, key);
+      }
+    } else {
+      for (let i = rows[0]; i <= rows[1]; i++) {
+        for (let j = cols[0]; j <= cols[1]; j++) {
+          const key = `${i}:${j}`;
+          if (cells.has(key)) consider(i, j, key);
+        }
+      }
+    }
+    ahead.sort((a, b) => a.edge - b.edge);
+    const found: Array<{ p: Place; distance: number }> = [];
+    const order = (a: { p: Place; distance: number }, b: { p: Place; distance: number }) =>
+      a.distance - b.distance || a.p.createdAt - b.p.createdAt || a.p.rowid - b.p.rowid;
+    for (const { key, edge } of ahead) {
+      if (found.length >= limit) {
+        found.sort(order);
+        found.length = limit;
+        // nothing in this cell or the ones after it can come before the last found
+        if (edge > found[limit - 1].distance) break;
+      }
+      for (const p of cells.get(key)!.values()) {
+        const distance = distanceBetween(at.lat, at.lng, p.lat, p.lng);
+        if (distance <= radius && accept(p.id)) found.push({ p, distance });
+      }
+    }
+    found.sort(order);
+    return found.slice(0, limit).map(({ p, distance }) => ({ id: p.id, distance }));
+  }
+
   /** How many lie within `radius` of `at`, leaving out `skip`, counting no further than `upTo`. */
   countNear(agencyId: string, at: LatLng, radius: number, skip: ReadonlySet<string>, upTo: number): number {
     this.settle();

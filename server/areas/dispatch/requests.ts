@@ -189,12 +189,19 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
   );
   const places = openPlaces(hub);
   const picked: RequestRow[] = [];
-  for (const { id } of places.near(driver.agency_id, { lat: q.location[0], lng: q.location[1] }, q.maxDistance)) {
-    if (picked.length >= q.limit) break;
-    if (held.has(id) || kept.has(id)) continue;
-    const row = requestRow(hub, id);
-    if (row?.status === 'open' && row.agency_id === driver.agency_id) picked.push(row);
-    else places.changed(id);
+  const at = { lat: q.location[0], lng: q.location[1] };
+  const tried = new Set<string>();
+  const wanted = (id: string) => !held.has(id) && !kept.has(id) && !tried.has(id);
+  // the nearest few; one whose row is no longer open makes room for the next nearest
+  while (picked.length < q.limit) {
+    const found = places.nearest(driver.agency_id, at, q.maxDistance, q.limit - picked.length, wanted);
+    if (found.length === 0) break;
+    for (const { id } of found) {
+      tried.add(id);
+      const row = requestRow(hub, id);
+      if (row?.status === 'open' && row.agency_id === driver.agency_id) picked.push(row);
+      else places.changed(id);
+    }
   }
   const remember = db.prepare(
     `INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at) VALUES (?, ?, ?)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnRequest } from '../../../server/areas/dispatch/operator';
 import { openRequestsNear, reopenRequest, setRequestStatus, withdrawRequest } from '../../../server/areas/dispatch/requests';
+import { openPlaces } from '../../../server/areas/dispatch/hub';
 import { distanceMeters } from '../../../server/geo/streets';
 import { A, D, MASHHAD, startHarness, type Harness } from './harness';
 
@@ -61,5 +62,24 @@ describe('open requests near a driver', () => {
     }
     expect(nearIds(8000)).toContain(ids[1]);
     expect(nearIds(8000)).not.toContain(ids[3]);
+  });
+});
+
+describe('the nearest few', () => {
+  it('are the first of the whole nearest-first list that pass, from anywhere and with any radius', () => {
+    for (const radius of [200, 1500, 5000, 12000]) {
+      for (let i = 0; i < 15; i++) spawnRequest(h.rt.hub, A.mashhad, MASHHAD, { radius, lifeSeconds: null });
+    }
+    const places = openPlaces(h.rt.hub);
+    const odd = (id: string) => id.charCodeAt(id.length - 1) % 2 === 1;
+    for (const at of [MASHHAD, { lat: MASHHAD.lat + 0.031, lng: MASHHAD.lng - 0.047 }, { lat: MASHHAD.lat - 0.2, lng: MASHHAD.lng }]) {
+      for (const radius of [0, 700, 3000, 9000, 40000]) {
+        for (const limit of [1, 3, 20, 500]) {
+          const whole = places.near(A.mashhad, at, radius);
+          expect(places.nearest(A.mashhad, at, radius, limit, () => true)).toEqual(whole.slice(0, limit));
+          expect(places.nearest(A.mashhad, at, radius, limit, odd)).toEqual(whole.filter((p) => odd(p.id)).slice(0, limit));
+        }
+      }
+    }
   });
 });
