@@ -33,6 +33,11 @@ export interface RequestOptions {
   onUploadProgress?: (sent: number, total: number) => void;
   /** ends the call from outside (an upload that stopped moving) */
   signal?: AbortSignal;
+  /**
+   * For a call without a time-out of its own that gives up after a silence (`signal`): how long
+   * the connection itself may stay silent, where the client can say so (the phone's native HTTP).
+   */
+  silenceMs?: number;
 }
 
 export function decode(text: string | undefined): unknown {
@@ -86,7 +91,7 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
       headers,
       body,
       signal: controller.signal,
-      timeoutMs: endpoint.timeoutMs > 0 ? endpoint.timeoutMs : undefined,
+      timeoutMs: endpoint.timeoutMs > 0 ? endpoint.timeoutMs : options.silenceMs,
       onUploadProgress: options.onUploadProgress,
     });
     response = { status: result.status, bodyText: result.bodyText, json: decode(result.bodyText) };

@@ -42,6 +42,7 @@ export const UploadDio = {
       headers: { 'x-auth-token': adminToken !== '' ? adminToken : storedText('token'), 'club-id': storedText('club-id') },
       label: 'upload',
       signal: stalled.signal,
+      silenceMs: UPLOAD_STALL_MS,
       onUploadProgress: (sent, total) => {
         log('', `${sent} ${total}`);
         if (sent <= moved) return;

@@ -125,7 +125,7 @@ describe('the app inside the Android bridge', () => {
       await page.getByTestId('recording-send').click();
       await expect.poll(() => chats().length, { timeout: 30000 }).toBe(voices + 1);
       const upload = double.http.find((h) => h.url.endsWith('api/file/upload'));
-      expect(upload).toMatchObject({ via: 'transfer', outcome: 200 });
+      expect(upload).toMatchObject({ via: 'transfer', outcome: 200, connectTimeout: 30_000, readTimeout: 30_000 });
       expect(double.progressSent.length).toBeGreaterThan(1);
       expect(double.progressSent.at(-1)!.bytes).toBeLessThanOrEqual(double.progressSent.at(-1)!.contentLength);
       // the chat socket's polling went through native HTTP with time-outs of its own

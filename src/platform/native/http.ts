@@ -131,7 +131,16 @@ export class NativeHttp implements Http {
         });
       }
       const upload = transfer
-        .uploadFile({ url: request.url, path: uri, fileKey: parts.fileKey, params: parts.fields, headers: request.headers, progress: !!progress })
+        .uploadFile({
+          url: request.url,
+          path: uri,
+          fileKey: parts.fileKey,
+          params: parts.fields,
+          headers: request.headers,
+          progress: !!progress,
+          connectTimeout: request.timeoutMs,
+          readTimeout: request.timeoutMs,
+        })
         .then(
           (r) => ({ status: Number(r.responseCode), bodyText: r.response ?? '' }),
           (e: TransferFailure) => {

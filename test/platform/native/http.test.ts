@@ -59,18 +59,18 @@ describe('native HTTP', () => {
     await expect(sent).rejects.toThrow('aborted');
   });
 
-  it('a form goes by the file transfer: the file under its own name, the fields before it, progress of this upload only', async () => {
+  it('a form goes by the file transfer: the file under its own name, the fields before it, the silence it may keep, progress of this upload only', async () => {
     const { p, http } = plugins();
     const form = new FormData();
     form.append('name', '');
     form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'file_20240320_140509_0_vc.aac');
     const seen: [number, number][] = [];
     const url = 'http://a.example/api/file/upload';
-    const r = await http.send(request({ method: 'POST', url, body: form, onUploadProgress: (s, t) => seen.push([s, t]) }));
+    const r = await http.send(request({ method: 'POST', url, body: form, timeoutMs: 30_000, onUploadProgress: (s, t) => seen.push([s, t]) }));
     expect(r).toEqual({ status: 200, bodyText: '{"src":"uploads/chat/a.aac"}' });
     const written = vi.mocked(p.files.writeFile).mock.calls[0][0] as { path: string; data: string };
     expect([written.path.split('/').pop(), written.data]).toEqual(['file_20240320_140509_0_vc.aac', 'AQID']);
-    expect(p.transfer.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url, path: `file:///cache/${written.path}`, fileKey: 'file', params: { name: '' }, progress: true }));
+    expect(p.transfer.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url, path: `file:///cache/${written.path}`, fileKey: 'file', params: { name: '' }, progress: true, connectTimeout: 30_000, readTimeout: 30_000 }));
     expect(seen).toEqual([[5, 9]]);
     expect(p.files.rmdir).toHaveBeenCalledWith(expect.objectContaining({ path: written.path.slice(0, written.path.lastIndexOf('/')), recursive: true }));
   });
