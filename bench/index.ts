@@ -12,4 +12,5 @@ export const benches: { name: string; load: () => Promise<{ run: () => Promise<v
   { name: 'documents page with camera-sized photos', load: () => import('./documents') },
   { name: 'returning driver, start to the balance, worker cache warm', load: () => import('./pwa_start') },
   { name: 'trip history of 2,000 trips', load: () => import('./reports') },
+  { name: 'the stand-in under abuse by one driver', load: () => import('./abuse') },
 ];
