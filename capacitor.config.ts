@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
     // page's fetch and XMLHttpRequest is left off, as its abort only fires events while the native
     // request goes on, and it reports no upload progress.
     CapacitorHttp: { enabled: false },
+    // Drawn edge to edge (required from API 36): Capacitor gives the page the system bars' insets
+    // as --safe-area-inset-* (src/framework/navigator.css keeps every screen inside them); the
+    // page asks for viewport-fit=cover, said here too so that the first frame does not jump.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     LocalNotifications: { smallIcon: 'app_icon', sound: 'ripple' },
   },
 };

@@ -24,7 +24,10 @@ function Layer({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean
           color: 'var(--page-text, rgba(0, 0, 0, 0.87))',
         }}
       >
-        <Guard>{wrapEntry(entry, children)}</Guard>
+        {/* the page inside the system bars' insets (navigator.css), its background under them */}
+        <div className="route-frame">
+          <Guard>{wrapEntry(entry, children)}</Guard>
+        </div>
       </div>
     </RouteContext.Provider>
   );

@@ -63,6 +63,23 @@ function screenRect(): Rect {
   return { left: 0, top: 0, right: document.documentElement.clientWidth || innerWidth, bottom: document.documentElement.clientHeight || innerHeight };
 }
 
+let insetProbe: HTMLElement | null = null;
+
+/** The screen less the system bars' insets (navigator.css), as a fixed box laid out on them. */
+function safeRect(): Rect {
+  if (!insetProbe?.isConnected) {
+    insetProbe = document.createElement('div');
+    insetProbe.setAttribute('aria-hidden', 'true');
+    insetProbe.style.cssText =
+      'position:fixed;top:var(--inset-top,0px);right:var(--inset-right,0px);bottom:var(--inset-bottom,0px);left:var(--inset-left,0px);visibility:hidden;pointer-events:none';
+    document.body.append(insetProbe);
+  }
+  const r = insetProbe.getBoundingClientRect();
+  const s = screenRect();
+  // a document without the stylesheet (a unit test's) has no size for it
+  return r.width > 0 && r.height > 0 ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : s;
+}
+
 /** On screen now: not on a page or behind a dialog that is hidden, and with a size. */
 function shown(el: Element): DOMRect | null {
   if (el.closest('[aria-hidden=true], [inert]') || getComputedStyle(el).visibility === 'hidden') return null;
@@ -74,7 +91,7 @@ function shown(el: Element): DOMRect | null {
 /** The area the top page names for toasts, or the whole screen. */
 function toastArea(): Rect {
   const named = [...document.querySelectorAll('[data-toast-area]')].map(shown).filter((r) => r !== null);
-  return named.at(-1) ?? screenRect();
+  return named.at(-1) ?? safeRect();
 }
 
 function controls(): Rect[] {
@@ -96,7 +113,7 @@ const spots = new WeakMap<object, { left: number; top: number }>();
  * it will have, to be measured.
  */
 export function useAlertSpot(ref: RefObject<HTMLElement | null>, from: Edge, item: object): { style: CSSProperties; placed: boolean } {
-  const [area] = useState(() => (from === 'top' ? toastArea() : screenRect()));
+  const [area] = useState(() => (from === 'top' ? toastArea() : safeRect()));
   const width = Math.max(0, Math.min(MAX_WIDTH[from], area.right - area.left - 2 * EDGE_PX));
   const [spot, setSpot] = useState(() => spots.get(item) ?? null);
   useEffect(() => {

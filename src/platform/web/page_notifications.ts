@@ -67,7 +67,8 @@ export class PageNotifications {
     const box = this.doc.createElement('div');
     box.setAttribute('data-testid', 'sim-notifications');
     box.dir = 'rtl';
-    box.style.cssText = 'position:fixed;top:8px;left:8px;right:8px;z-index:2147483000;pointer-events:none';
+    // below the status bar where the page is drawn under it
+    box.style.cssText = 'position:fixed;top:calc(8px + var(--inset-top, 0px));left:8px;right:8px;z-index:2147483000;pointer-events:none';
     this.doc.body.append(box);
     this.box = box;
     return box;
