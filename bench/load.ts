@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { createInterface } from 'node:readline';
 import type { DriversFigures, DriversJob, LoadDriver } from './load_drivers';
+import { loadAverage } from './phone';
 
 // The stand-in under a busy agency's load, on loopback only: DRIVERS drivers each connect the
 // dispatch socket, report a position every 6 s ("startService", waiting for its acknowledgement)
@@ -13,7 +14,7 @@ import type { DriversFigures, DriversJob, LoadDriver } from './load_drivers';
 // LOAD_DB=file gives the stand-in a database file as `npm start` does instead of one in memory;
 // LOAD_PROFILE=1 leaves the stand-in's CPU profile in var/load-profile/.
 
-const LEVELS = (process.env.LOAD_LEVELS ?? '500,5000').split(',').map(Number);
+const LEVELS = (process.env.LOAD_LEVELS ?? '500,5000,10000').split(',').map(Number);
 const MEASURE_MS = Number(process.env.LOAD_SECONDS ?? 40) * 1000;
 const REPORT_MS = 6000;
 const NEAR_MS = 10_000;
@@ -93,8 +94,8 @@ async function level(count: number): Promise<void> {
     const http = figures.flatMap((f) => f.http);
     const failures = figures.reduce((n, f) => n + f.failures, 0);
     const busiest = Math.max(...figures.map((f) => f.loop));
-    console.log(`${count} drivers, position report acknowledged: ${summary(acks)} (goal p99 ≤ 20 ms at 5000)`);
-    console.log(`${count} drivers, NearRequests answered: ${summary(http)} (goal p99 ≤ 50 ms at 5000)`);
+    console.log(`${count} drivers, position report acknowledged: ${summary(acks)} (goal p99 ≤ 20 ms up to 10,000); ${loadAverage()}`);
+    console.log(`${count} drivers, NearRequests answered: ${summary(http)} (goal p99 ≤ 50 ms up to 10,000, 0 failures)`);
     console.log(
       `${count} drivers, stand-in: CPU ${(u.cpuShare * 100).toFixed(0)} % of a core, event loop busy ${(u.loop * 100).toFixed(0)} %, ` +
         `its stalls p99 ${u.stall.p99.toFixed(1)} / max ${u.stall.max.toFixed(1)} ms, ` +

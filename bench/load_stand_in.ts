@@ -7,6 +7,7 @@ import { issueToken } from '../server/auth/tokens';
 import { loadConfig } from '../server/config';
 import { insertDriver } from '../server/db/drivers';
 import { SEED_IDS } from '../server/db/seed';
+import { openFilesNotice } from '../server/open_files';
 
 // The stand-in of the load benchmark, in a process of its own so the drivers' side does not
 // count in its CPU: one in-memory agency with the simulated passengers on and DRIVERS more
@@ -54,6 +55,9 @@ const seeded = standIn.db.transaction(() =>
   }),
 )();
 const url = await standIn.listen(0);
+// its limit of open files decides how many of the drivers' sockets it can take at all
+const files = openFilesNotice();
+if (files) process.stderr.write(`stand-in: ${files}\n`);
 console.log(JSON.stringify({ url, drivers: seeded }));
 
 let cpu = process.cpuUsage();

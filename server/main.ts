@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { openFilesNotice } from './open_files';
 
 // `npm start`: the stand-in agency serving the built app, the console, tiles and routes.
 
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   const standIn = await buildServer(config);
   const url = await standIn.listen();
   console.log(`Stand-in agency on ${url} — console at ${url}console`);
+  const files = openFilesNotice();
+  if (files) console.log(files);
 
   let closing = false;
   const stop = async (signal: string) => {
