@@ -598,6 +598,8 @@ export class AndroidDouble {
           return { fullScreen: fullScreenGranted() };
         },
       },
+      // the bars' icons after the page's theme
+      SystemBars: { setStyle: () => undefined },
       CapacitorHttp: { request: (o) => this.httpRequest(o) },
       Filesystem: {
         writeFile: ({ path, data }) => {

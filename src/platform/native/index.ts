@@ -13,6 +13,7 @@ import { NativePickers } from './pickers';
 import { plugins as realPlugins, type Plugins } from './plugins';
 import { createNativeSockets } from './sockets';
 import { NativeStorage } from './storage';
+import { followPageTheme } from './system_bars';
 
 /**
  * Every service on the phone inside the Android shell. HTTP, uploads and the sockets' polling go
@@ -22,6 +23,7 @@ import { NativeStorage } from './storage';
 export function createNativePlatform(p: Plugins = realPlugins): Platform {
   const log = createWebLog();
   const line = (text: string) => log.line(text);
+  if (typeof document !== 'undefined') followPageTheme(p.systemBars, line);
   return {
     name: 'native',
     location: new NativeLocationService(p.location, line),

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin, SystemBars, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
@@ -61,6 +61,7 @@ export const plugins = {
   filePicker: FilePicker,
   recorder: VoiceRecorder,
   phone: registerPlugin<DriverPhonePlugin>('DriverPhone'),
+  systemBars: SystemBars,
   http: CapacitorHttp,
   files: Filesystem,
   transfer: FileTransfer,
