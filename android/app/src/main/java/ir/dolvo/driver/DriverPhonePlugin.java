@@ -13,6 +13,7 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.PowerManager;
 import android.provider.Settings;
+import android.view.WindowManager;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.ContextCompat;
@@ -34,30 +35,73 @@ public class DriverPhonePlugin extends Plugin {
     private static final String TAG = "DriverPhone";
     private static final String EXTRA_ID = "ir.dolvo.driver.NOTIFICATION_ID";
     private static final String EXTRA_PAYLOAD = "ir.dolvo.driver.NOTIFICATION_PAYLOAD";
+    /** Set on the intent the system starts by itself over the lock screen, which is no tap. */
+    private static final String EXTRA_FULL_SCREEN = "ir.dolvo.driver.FULL_SCREEN";
     /** The reject code when a phone has none of the screens asked for. */
     private static final String NO_SCREEN = "NO_SCREEN";
 
     @Override
     public void load() {
-        // a tap on our notification that started the app
+        // our notification that started the app
         Activity activity = getActivity();
-        if (activity != null) reportTap(activity.getIntent());
+        if (activity != null) fromNotification(activity.getIntent());
     }
 
     @Override
     protected void handleOnNewIntent(Intent intent) {
         super.handleOnNewIntent(intent);
-        reportTap(intent);
+        fromNotification(intent);
     }
 
-    private void reportTap(Intent intent) {
+    @Override
+    protected void handleOnStop() {
+        super.handleOnStop();
+        // over the lock screen only for the trip that rang: once the app is left, the lock is back
+        overLockScreen(false);
+    }
+
+    private void fromNotification(Intent intent) {
         if (intent == null || !intent.hasExtra(EXTRA_ID)) return;
-        JSObject tap = new JSObject();
-        tap.put("id", intent.getIntExtra(EXTRA_ID, 0));
-        tap.put("payload", intent.getStringExtra(EXTRA_PAYLOAD));
+        int id = intent.getIntExtra(EXTRA_ID, 0);
+        String payload = intent.getStringExtra(EXTRA_PAYLOAD);
+        boolean fullScreen = intent.getBooleanExtra(EXTRA_FULL_SCREEN, false);
         intent.removeExtra(EXTRA_ID);
+        if (fullScreen) {
+            overLockScreen(true);
+            return;
+        }
+        JSObject tap = new JSObject();
+        tap.put("id", id);
+        tap.put("payload", payload);
         // kept until the page listens, for a tap that started the app
         notifyListeners("notificationTap", tap, true);
+    }
+
+    /** The app over the lock screen and the screen lit, for a trip rung full screen. */
+    private void overLockScreen(boolean on) {
+        Activity activity = getActivity();
+        if (activity == null) return;
+        activity.runOnUiThread(() -> {
+            if (Build.VERSION.SDK_INT >= 27) {
+                activity.setShowWhenLocked(on);
+                activity.setTurnScreenOn(on);
+            } else {
+                int flags = WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED | WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON;
+                if (on) activity.getWindow().addFlags(flags);
+                else activity.getWindow().clearFlags(flags);
+            }
+        });
+    }
+
+    private PendingIntent openApp(Context context, int id, String payload, boolean fullScreen) {
+        Intent open = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
+        if (open == null) open = new Intent(context, MainActivity.class);
+        open.addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP | Intent.FLAG_ACTIVITY_CLEAR_TOP);
+        open.putExtra(EXTRA_ID, id);
+        open.putExtra(EXTRA_PAYLOAD, payload);
+        open.putExtra(EXTRA_FULL_SCREEN, fullScreen);
+        // one pending intent each: the same request code would make them one
+        return PendingIntent.getActivity(context, id * 2 + (fullScreen ? 1 : 0), open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
     }
 
     /**
@@ -179,12 +223,7 @@ public class DriverPhonePlugin extends Plugin {
         int icon = context.getResources().getIdentifier(call.getString("smallIcon", "app_icon"), "drawable", context.getPackageName());
         if (icon == 0) icon = context.getApplicationInfo().icon;
 
-        Intent open = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
-        if (open == null) open = new Intent(context, MainActivity.class);
-        open.addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP | Intent.FLAG_ACTIVITY_CLEAR_TOP);
-        open.putExtra(EXTRA_ID, (int) id);
-        open.putExtra(EXTRA_PAYLOAD, call.getString("payload"));
-        PendingIntent tap = PendingIntent.getActivity(context, id, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+        String payload = call.getString("payload");
 
         NotificationCompat.Builder builder = new NotificationCompat.Builder(context, channelId)
             .setSmallIcon(icon)
@@ -195,9 +234,9 @@ public class DriverPhonePlugin extends Plugin {
             .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
             .setShowWhen(true)
             .setAutoCancel(call.getBoolean("autoCancel", true))
-            .setContentIntent(tap);
+            .setContentIntent(openApp(context, id, payload, false));
         boolean fullScreen = canUseFullScreenIntent();
-        if (fullScreen) builder.setFullScreenIntent(tap, true);
+        if (fullScreen) builder.setFullScreenIntent(openApp(context, id, payload, true), true);
         try {
             manager.notify(id, builder.build());
         } catch (SecurityException e) {
