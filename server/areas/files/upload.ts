@@ -45,16 +45,15 @@ interface Incoming {
 async function writeIncoming(part: MultipartFile, folder: string): Promise<Incoming> {
   const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}_${safeName(part.filename)}`;
   const path = join(folder, `${name}.part`);
-  let bytes = 0;
-  part.file.on('data', (chunk: Buffer) => (bytes += chunk.length));
+  const out = createWriteStream(path, { flags: 'wx' });
   try {
-    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+    await pipeline(part.file, out);
   } catch (e) {
     // the client went away (or the form broke off): no half file stays behind
     await unlink(path).catch(() => {});
     throw e;
   }
-  return { name, path, bytes, truncated: part.file.truncated };
+  return { name, path, bytes: out.bytesWritten, truncated: part.file.truncated };
 }
 
 /** Reads a part nobody keeps to its end, so that the parser goes on to the next one. */

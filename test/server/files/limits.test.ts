@@ -94,9 +94,12 @@ describe('every form is answered', () => {
 });
 
 describe('quotas', () => {
-  it('a driver gets so many uploads an hour, then 429 with the wait; others still upload', async () => {
-    const { s, token } = await standIn({ UPLOADS_PER_HOUR: '2' });
-    const one = () => upload(s, token, form([['file', new Uint8Array(5), 'a.aac']]));
+  it.each([
+    ['uploads', { UPLOADS_PER_HOUR: '2' }, 5],
+    ['megabytes', { UPLOAD_MB_PER_HOUR: '1', UPLOAD_MAX_MB: '1' }, 600_000],
+  ])('a driver gets so many %s an hour, then 429 with the wait; others still upload', async (_what, env, size) => {
+    const { s, token } = await standIn(env);
+    const one = () => upload(s, token, form([['file', new Uint8Array(size), 'a.aac']]));
     expect((await one()).status).toBe(200);
     expect((await one()).status).toBe(200);
     const refused = await one();
