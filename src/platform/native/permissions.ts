@@ -40,6 +40,8 @@ function backToApp(app: PermissionPlugins['app']): { back: Promise<void>; cancel
 const BACKGROUND_LOCATION_SDK = 29;
 
 export class NativePermissions implements Permissions {
+  private sdk: Promise<number> | null = null;
+
   constructor(
     private readonly plugins: PermissionPlugins,
     private readonly log: Log,
@@ -71,8 +73,6 @@ export class NativePermissions implements Permissions {
       this.log(`permissions: no settings screen: ${String(e)}`);
     }
   }
-
-  private sdk: Promise<number> | null = null;
 
   /** The phone's API level, asked once; unknown counts as a current phone. */
   private sdkLevel(): Promise<number> {

@@ -18,10 +18,15 @@ function xml(path: string): Document {
 const appManifest = () => xml(join(ANDROID, 'app/src/main/AndroidManifest.xml'));
 
 /** Every plugin module the app is built with, as `cap sync` listed them. */
-function pluginManifests(): string[] {
+function pluginModules(): string[] {
   const settings = readFileSync(join(ANDROID, 'capacitor.settings.gradle'), 'utf8');
-  return [...settings.matchAll(/new File\('\.\.\/(.+?)'\)/g)].map((m) => join(ROOT, m[1], 'src/main/AndroidManifest.xml')).filter(existsSync);
+  return [...settings.matchAll(/new File\('\.\.\/(.+?)'\)/g)].map((m) => join(ROOT, m[1]));
 }
+
+const pluginManifests = () => pluginModules().map((m) => join(m, 'src/main/AndroidManifest.xml')).filter(existsSync);
+
+/** The Android Gradle plugin's version a build file asks for, if any. */
+const agpOf = (path: string) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(readFileSync(path, 'utf8'))?.[1];
 
 const COMPONENTS = ['activity', 'service', 'receiver', 'provider'];
 
@@ -65,6 +70,18 @@ describe('the Android project', () => {
       expect(excluded, kind).toEqual(expect.arrayContaining(['sharedpref', 'device_sharedpref', 'file', 'database', 'root']));
       expect(section.getElementsByTagName('include').length, kind).toBe(0);
     }
+  });
+
+  it('builds every plugin with the Android Gradle plugin of the project, which the Gradle wrapper runs', () => {
+    const agp = agpOf(join(ANDROID, 'build.gradle'))!;
+    // a plugin asking for another major version (9 needs Gradle 9) breaks the build
+    const others = pluginModules()
+      .map((m) => [m.slice(ROOT.length + 1), agpOf(join(m, 'build.gradle'))] as const)
+      .filter(([, v]) => v !== undefined && v.split('.')[0] !== agp.split('.')[0]);
+    expect(others).toEqual([]);
+    const gradle = /gradle-(\d+)\.[\d.]+-all\.zip/.exec(readFileSync(join(ANDROID, 'gradle/wrapper/gradle-wrapper.properties'), 'utf8'))?.[1];
+    // the Android Gradle plugin 8 runs on Gradle 8, 9 on Gradle 9
+    expect(gradle).toBe(agp.split('.')[0]);
   });
 
   it('targets the API level the store asks for and still installs on Android 8', () => {
