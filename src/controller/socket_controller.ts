@@ -6,6 +6,7 @@ import { ChatModel, sameId, type ChatKind } from '../models/chat_model';
 import { platform, type AudioPlayer, type SocketLike } from '../platform';
 import { LocalStore } from '../store/local_store';
 import { Alert } from '../widgets/alert';
+import { startAhead } from '../pages/splash/start_ahead';
 
 // The chat's app-wide state: its own socket connection to the agency, the two conversations the
 // chat screen shows, and the unread counters of the home screen. It only listens on the socket;
@@ -38,8 +39,14 @@ export class SocketController extends Controller {
   override onInit(): void {
     this.token = LocalStore.text('token');
     if (this.token === '') return;
-    void this.connect();
-    void this.loadChats();
+    const start = () => {
+      void this.connect();
+      void this.loadChats();
+    };
+    // a home shown ahead of the start-up calls leaves the browser's few connections to them and
+    // to its own calls; the chat follows once the driver may stay
+    if (!startAhead.waiting) start();
+    else void startAhead.settled().then((stays) => stays && !this.isClosed && start());
   }
 
   override onClose(): void {

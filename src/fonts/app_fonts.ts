@@ -1,9 +1,7 @@
-import faces from './fonts.css?inline';
-
 // The app's font faces, put into the page by code so that a start over a slow network can hold
 // them back: their six files would take every connection the browser keeps to the agency just
 // when home asks for the balance. Text shows in the phone's own font until they are in, as it
-// does anyway while they download.
+// does anyway while they download. The faces' text itself comes apart from the first screen's code.
 
 let added = false;
 let whenAdded!: () => void;
@@ -20,11 +18,17 @@ export function appFontsIn(): Promise<void> {
 export function addAppFonts(): void {
   if (added || typeof document === 'undefined') return;
   added = true;
-  whenAdded();
-  const style = document.createElement('style');
-  style.dataset.fonts = 'app';
-  style.textContent = faces;
-  document.head.append(style);
+  void import('./fonts.css?inline').then(
+    ({ default: faces }) => {
+      const style = document.createElement('style');
+      style.dataset.fonts = 'app';
+      style.textContent = faces;
+      document.head.append(style);
+      whenAdded();
+    },
+    // the phone's own font stays
+    () => whenAdded(),
+  );
 }
 
 /**

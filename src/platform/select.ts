@@ -1,7 +1,6 @@
 import type { Platform } from './types';
 import { settings } from '../common/settings';
 import { createWebPlatform } from './web';
-import { createSimPlatform } from './sim';
 
 type PlatformName = 'web' | 'sim';
 
@@ -59,5 +58,6 @@ async function inNativeShell(): Promise<boolean> {
 export async function createPlatform(): Promise<Platform> {
   if (await inNativeShell()) return (await import('./native')).createNativePlatform();
   const name = choosePlatform(location.search, sessionStore(), settings.platform, settings.simAllowed);
-  return name === 'sim' ? createSimPlatform() : createWebPlatform();
+  // the simulated phone's code comes only to a page that asks for it
+  return name === 'sim' ? (await import('./sim')).createSimPlatform() : createWebPlatform();
 }
