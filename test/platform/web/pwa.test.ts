@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isAgencyPath } from '../../../src/platform/web/pwa/agency_paths';
 import { NOTIFICATION_TAP, readNotificationData, readTapMessage, SKIP_WAITING } from '../../../src/platform/web/pwa/messages';
+import { activeRegistration } from '../../../src/platform/web/pwa/register';
 import { updateToNewestBuild } from '../../../src/platform/web/pwa/update';
 import { tilePattern } from '../../../src/platform/web/pwa/tile_pattern';
 
@@ -110,5 +111,32 @@ describe('the page updated to its newest build', () => {
     expect(fresh.posted).toEqual([{ type: SKIP_WAITING }]);
     sw.dispatchEvent(new Event('controllerchange'));
     await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+  });
+});
+
+describe('the active registration', () => {
+  const reg = { active: {} } as ServiceWorkerRegistration;
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // a busy phone can take longer than the lookup's second to answer
+  function slowWorker(controlled: boolean) {
+    vi.useFakeTimers();
+    const later = new Promise<ServiceWorkerRegistration>((resolve) => setTimeout(() => resolve(reg), 1500));
+    vi.stubGlobal('navigator', {
+      serviceWorker: { controller: controlled ? {} : null, getRegistration: () => later, ready: later },
+    });
+  }
+
+  it.each([
+    ['a controlled page waits for it', true, reg],
+    ['a page without a worker gives up after a second', false, null],
+  ])('%s', async (_name, controlled, found) => {
+    slowWorker(controlled);
+    const got = activeRegistration();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await got).toBe(found);
   });
 });

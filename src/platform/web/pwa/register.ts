@@ -94,12 +94,15 @@ export async function dropServiceWorkers(log: Log): Promise<number> {
   }
 }
 
-/** The active registration, or null (no service worker, or not yet installed). */
+/**
+ * The active registration, or null (no service worker, or not yet installed). A page the worker
+ * controls has one for certain, however slowly a busy phone answers: it is waited for, not timed.
+ */
 export async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!sw) return null;
   try {
-    const reg = await registration(sw);
+    const reg = sw.controller ? await sw.ready : await registration(sw);
     return reg?.active ? reg : null;
   } catch {
     return null;
