@@ -13,7 +13,5 @@ export default defineConfig({
     expect: { poll: { timeout: 15000 } },
     fileParallelism: true,
     maxWorkers: 3,
-    // a real browser on a busy machine now and then misses a beat; a case must fail twice to fail
-    retry: 1,
   },
 });
