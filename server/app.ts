@@ -79,7 +79,8 @@ async function registerAreas(app: FastifyInstance, ctx: ServerContext): Promise<
     seedAgencies(db);
   }
   try {
-    for (const area of [signinArea, ledgerArea, homeArea, dispatchArea, filesArea, registrationArea, chatArea, taximeterArea]) {
+    // files first: its multipart reader then serves every area's routes, as an upload is the one multipart call
+    for (const area of [filesArea, signinArea, ledgerArea, homeArea, dispatchArea, registrationArea, chatArea, taximeterArea]) {
       await app.register(area);
     }
     if (ctx.seeding) {
