@@ -7,7 +7,9 @@ type Bars = { setStyle(options: SystemBarsStyleOptions): Promise<void> };
  * The icons of the status and navigation bars, which lie over the page, after what the page draws
  * under them: the theme the driver chose in the drawer (not the phone's), and light icons on the
  * splash's dark blue. The page marks its theme on the body and its top route as the one page not
- * hidden (app.tsx, framework/navigator_view.tsx, drawn into #root); both are watched.
+ * hidden (app.tsx, framework/navigator_view.tsx, drawn into #root); both are watched. A WebView
+ * too old to be drawn under the bars is kept clear of them by Capacitor, which then gives insets
+ * of 0: the bars lie over the window's own background, which follows the phone's theme.
  */
 export function followPageTheme(bars: Bars, log: Log, doc: Document = document): () => void {
   let shown: string | null = null;
@@ -15,8 +17,9 @@ export function followPageTheme(bars: Bars, log: Log, doc: Document = document):
     const pages = doc.querySelectorAll('.route-page:not([aria-hidden])');
     const top = pages[pages.length - 1];
     const dark = top?.getAttribute('data-route') === '/splash' || doc.body.dataset.theme === 'dark';
+    const under = parseFloat(doc.documentElement.style.getPropertyValue('--safe-area-inset-top')) > 0;
     // DARK: light icons, for a dark page
-    const style = (dark ? 'DARK' : 'LIGHT') as SystemBarsStyleOptions['style'];
+    const style = (under ? (dark ? 'DARK' : 'LIGHT') : 'DEFAULT') as SystemBarsStyleOptions['style'];
     if (style === shown) return;
     shown = style;
     bars.setStyle({ style }).catch((e: unknown) => log(`system bars: style not set: ${String(e)}`));
@@ -29,6 +32,8 @@ export function followPageTheme(bars: Bars, log: Log, doc: Document = document):
     apply();
   });
   observer.observe(doc.body, { attributes: true, attributeFilter: ['data-theme'] });
+  // where Capacitor sets the insets
+  observer.observe(doc.documentElement, { attributes: true, attributeFilter: ['style'] });
   const stack = doc.getElementById('root') ?? doc.body;
   observer.observe(stack, { childList: true });
   for (const page of stack.querySelectorAll(':scope > .route-page')) observer.observe(page, hiding);

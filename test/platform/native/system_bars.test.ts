@@ -9,7 +9,11 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => {
   document.body.innerHTML = '';
   delete document.body.dataset.theme;
+  document.documentElement.removeAttribute('style');
 });
+
+/** The insets as Capacitor's system bars set them once the page is drawn under the bars (0 when it is not). */
+const insetTop = (px: number) => document.documentElement.style.setProperty('--safe-area-inset-top', `${px}px`);
 
 function page(route: string): HTMLElement {
   const el = document.createElement('div');
@@ -21,6 +25,7 @@ function page(route: string): HTMLElement {
 
 it('light icons on the splash and in the dark theme, dark icons on the light theme’s pages', async () => {
   document.body.innerHTML = '<div id="root"></div>';
+  insetTop(24);
   document.body.dataset.theme = 'light';
   const splash = page('/splash');
   const bars = { setStyle: vi.fn(async () => {}) };
@@ -46,6 +51,19 @@ it('light icons on the splash and in the dark theme, dark icons on the light the
   await settle();
   expect(styles()).toEqual(['DARK', 'LIGHT', 'DARK', 'LIGHT']);
   stop();
+});
+
+it('the phone’s own style until the page is drawn under the bars, and where it never is', async () => {
+  document.body.innerHTML = '<div id="root"></div>';
+  document.body.dataset.theme = 'dark';
+  page('/home');
+  const bars = { setStyle: vi.fn(async () => {}) };
+  followPageTheme(bars, () => {});
+  insetTop(0);
+  await settle();
+  insetTop(32);
+  await settle();
+  expect(bars.setStyle.mock.calls.map((c) => (c as unknown as [{ style: string }])[0].style)).toEqual(['DEFAULT', 'DARK']);
 });
 
 it('a refused style is only logged', async () => {
