@@ -62,7 +62,7 @@ export default defineConfig({
               // UI library: they start as soon as the driver's record is in, while the view is still
               // on its way; only what the first screen does not need, or it would fetch it all
               // (of the Jalali date library only the readers the numbers use; the form takes the rest)
-              test: /src[\\/](pages[\\/]home[\\/](home_page|home_state|main_controller|profile_check)\.|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|driver_record\b)|common[\\/]numbers)|node_modules[\\/](@persian-tools|@mapbox[\\/]polyline|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]|node_modules[\\/]date-fns-jalali[\\/](getYear|getMonth|getDate|toDate|constants|_core[\\/](newDate|getFullYear|getMonth|getDate)|_lib[\\/]jalali)\.js$/,
+              test: /src[\\/](pages[\\/]home[\\/](home_page|home_state|main_controller|profile_check|home_cache)\.|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|driver_record\b)|common[\\/]numbers)|node_modules[\\/](@persian-tools|@mapbox[\\/]polyline|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]|node_modules[\\/]date-fns-jalali[\\/](getYear|getMonth|getDate|toDate|constants|_core[\\/](newDate|getFullYear|getMonth|getDate)|_lib[\\/]jalali)\.js$/,
               includeDependenciesRecursively: false,
               priority: 2,
             },

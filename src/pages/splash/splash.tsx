@@ -37,9 +37,10 @@ function makeController(): SplashController {
         (e: unknown) => c.leaveFailed(e),
       ),
     toSplash: () => void nav.offAllNamed('/splash'),
+    // home's controllers first: their calls wait for them, while the UI library only draws
     prepareHome: () => {
       nav.preload('/home');
-      preloadMuiScope();
+      import('../home/home_page').then(preloadMuiScope, () => {});
     },
   });
   return c;

@@ -194,8 +194,9 @@ export class SplashController extends Controller {
     });
     const shownBefore = lastKnownHome();
     const infoFetched = ApiSplash.getMyInfo(async (records) => ((await versionChecked) ? this.screens.chooseCompany(records) : null));
-    // after the start-up's requests, so on a slow network it does not queue behind the code
-    this.screens.prepareHome();
+    // after the start-up's requests have gone out (a task later: the records' call is sent once
+    // it has read the device), so on a slow network they do not queue behind the code
+    setTimeout(() => this.screens.prepareHome(), 0);
 
     if (shownBefore) {
       // a returning driver: home from what the store kept, the answers replace it as they come
