@@ -23,7 +23,13 @@ export const StationModel = {
   },
 };
 
-/** The station id as the queue calls and position reports send it. */
+/**
+ * The station id as the queue calls and position reports send it. An id that is not a plain value
+ * goes as its JSON text: `String` of an object can throw, which would leave the queue's spinner on.
+ */
 export function stationIdText(s: StationModel): string {
-  return typeof s.id === 'string' ? s.id : String(s.id);
+  const { id } = s;
+  if (typeof id === 'string') return id;
+  if (id !== null && typeof id === 'object') return JSON.stringify(id);
+  return String(id);
 }

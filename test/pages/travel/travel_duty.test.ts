@@ -266,6 +266,19 @@ describe('joining and leaving a queue', () => {
     expect(c.stationBusy).toBe(false);
   });
 
+  it('a station id that is no plain value goes as its JSON text, and the spinner still ends', async () => {
+    const odd = { toString: 1 };
+    const { fake, c } = await startDuty({ selStationFromOut: true }, (f) =>
+      f.http.on('GET', `${BASE}api/agency/GetActiveStation`, { json: { data: [stationJson('A', 36.3, 59.6, { _id: odd })] } }),
+    );
+    await settle();
+    fake.http.on('GET', `${BASE}api/request/AddDriverToStation`, { json: { data: 2 } });
+    await c.joinStation(async (list) => list[0]);
+    expect(new URL(fake.http.last('AddDriverToStation')!.url).searchParams.get('stationId')).toBe(JSON.stringify(odd));
+    expect(c.stationBusy).toBe(false);
+    expect(c.activeStation?.id).toEqual(odd);
+  });
+
   it('a refused join changes nothing but the busy flag', async () => {
     const { fake, c } = await startDuty({ selStationFromOut: true }, oneStation);
     await settle();
