@@ -95,16 +95,17 @@ export async function run(): Promise<void> {
     fake.http.on('GET', `${BASE}api/driver2/GetMyTravels`, () => ok(trip ? [tripJson(trip.n, trip.state)] : []));
     fake.http.on('GET', `${BASE}api/request/GetRequestById`, () => ok(requestJson(`treq${trip?.n ?? 0}`, car.lat, car.lng)));
     fake.http.on('POST', `${BASE}api/travel/`, (r) => {
-      if (trip) trip.state = r.json.state;
-      if (r.json.state === 4) trip = null;
+      const { state } = r.json as { state: number };
+      if (trip) trip.state = state;
+      if (state === 4) trip = null;
       return ok({ isCancel: false, isPaid: false, payType: 'Cash', price: 150000, passengerPayAmount: 150000, driverSharing: 125000, docId: 1, offPrice: 0, operatorShare: 25000 });
     });
     fake.http.on('POST', `${BASE}api/request/NearRequests`, (r) => {
-      const held: string[] = r.json.notIds;
+      const { notIds: held, limit } = r.json as { notIds: string[]; limit: number };
       const removeReq = held.filter(() => rnd() < 0.03);
       withdrawnInReplies += removeReq.length;
       const reqs = [];
-      for (let i = 0; i < r.json.limit; i++) if (rnd() < 0.6) reqs.push(requestJson(`req${nextRequest++}`, car.lat, car.lng));
+      for (let i = 0; i < limit; i++) if (rnd() < 0.6) reqs.push(requestJson(`req${nextRequest++}`, car.lat, car.lng));
       offered += reqs.length;
       return ok({ reqs, removeReq });
     });

@@ -128,7 +128,7 @@ export async function run(): Promise<void> {
   await s.app.ready();
   try {
     const token = issueToken(s.db, SEED_PHONES.complete);
-    const settings = JSON.parse((s.db.prepare('SELECT settings FROM agencies WHERE id = ?').get(A) as { settings: string }).settings);
+    const settings = JSON.parse((s.db.prepare('SELECT settings FROM agencies WHERE id = ?').get(A) as { settings: string }).settings) as { kol: string; moeen: string };
     const driverCode = (s.db.prepare('SELECT driver_code FROM drivers WHERE id = ?').get(D) as { driver_code: string }).driver_code;
     const account = `${settings.kol}${settings.moeen}${driverCode}`;
     const { hub } = dispatchOf(s.app);

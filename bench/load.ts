@@ -46,9 +46,9 @@ function child(script: string, env: Record<string, string>, nodeArgs: string[] =
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
+  const lines = createInterface({ input: proc.stdout })[Symbol.asyncIterator]();
   return {
-    say: (line: string) => proc.stdin!.write(line + '\n'),
+    say: (line: string) => proc.stdin.write(line + '\n'),
     // the stand-in's own log lines share its stdout: passed on to stderr, not taken for answers
     async next<T>(): Promise<T> {
       for (;;) {
@@ -63,7 +63,7 @@ function child(script: string, env: Record<string, string>, nodeArgs: string[] =
       new Promise<void>((done) => {
         if (proc.exitCode !== null) return done();
         proc.once('exit', () => done());
-        proc.stdin!.end();
+        proc.stdin.end();
       }),
   };
 }

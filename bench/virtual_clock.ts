@@ -34,7 +34,7 @@ export class VirtualClock {
   }
 
   install(): () => void {
-    const clock = this;
+    const now = () => this.now;
     const add = (fn: Fn, ms: number | undefined, args: unknown[], every: boolean) => {
       const id = this.nextId++;
       const delay = Math.max(0, ms ?? 0);
@@ -49,11 +49,11 @@ export class VirtualClock {
     const RealDate = real.Date;
     class VirtualDate extends RealDate {
       constructor(...a: unknown[]) {
-        if (a.length === 0) super(clock.now);
+        if (a.length === 0) super(now());
         else super(...(a as [string]));
       }
       static override now(): number {
-        return clock.now;
+        return now();
       }
     }
     Object.assign(globalThis, {

@@ -12,7 +12,7 @@ const original = console.error;
 
 // a plain wrapper rather than a spy, so tests that restore their own mocks keep it
 console.error = (...args: unknown[]) => {
-  const first = String(args[0] ?? '');
+  const first = typeof args[0] === 'string' ? args[0] : '';
   if (UI_LIBRARY_FRAME.test(new Error().stack ?? '') || first.startsWith('MUI:')) warnings.push(args.map(String).join(' '));
   original(...args);
 };

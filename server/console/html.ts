@@ -3,13 +3,28 @@
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
+/** A value as text: "" for none, objects as JSON rather than "[object Object]". */
+export function textOf(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      return value === null ? '' : JSON.stringify(value);
+    default:
+      return '';
+  }
+}
+
 export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
+  return textOf(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
 /** A table; cells are escaped unless given as { html } (already safe markup). */
-export function table(headers: string[], rows: Array<Array<unknown | { html: string }>>): string {
+export function table(headers: string[], rows: unknown[][]): string {
   const cell = (v: unknown) =>
     typeof v === 'object' && v !== null && 'html' in v ? String((v as { html: string }).html) : esc(v);
   if (rows.length === 0) return '<p class="empty">هیچ موردی نیست</p>';

@@ -30,7 +30,7 @@ export interface ConsoleActionOptions {
 export function consoleAction<Body = Record<string, unknown>>(
   app: FastifyInstance,
   opts: ConsoleActionOptions,
-  handler: (body: Body, ctx: ServerContext, req: FastifyRequest) => unknown | Promise<unknown>,
+  handler: (body: Body, ctx: ServerContext, req: FastifyRequest) => unknown,
 ): void {
   app.post(
     '/console/api/' + opts.path.replace(/^\/+/, ''),

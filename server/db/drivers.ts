@@ -101,7 +101,8 @@ function fromColumn(value: unknown, kind: Kind): unknown {
   if (value === null || value === undefined) return undefined;
   if (kind === 'bool') return value === 1 || value === true;
   if (kind === 'int') return Number(value);
-  return String(value);
+  // a text column as stored, or a number SQLite kept in it
+  return typeof value === 'number' || typeof value === 'bigint' ? value.toString() : typeof value === 'string' ? value : '';
 }
 
 function toColumn(value: unknown, kind: Kind): unknown {
@@ -134,7 +135,7 @@ function buildRecord(row: Row, services: ServiceRecord[]): DriverRecord {
     phone: String(row.phone),
     ...(top.gender !== undefined && { gender: top.gender as number }),
     agency: { _id: String(row.agency_id), name: String(row.agency_name) },
-    car: car as DriverRecord['car'],
+    car,
     driver: driver as DriverRecord['driver'],
     services,
   };

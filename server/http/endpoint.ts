@@ -25,7 +25,7 @@ export type ApiRequest<Body = unknown, Query = unknown> = FastifyRequest<{ Body:
 export type EndpointHandler<Body, Query> = (
   req: ApiRequest<Body, Query>,
   reply: FastifyReply,
-) => unknown | Promise<unknown>;
+) => unknown;
 
 /** Thrown by a handler to answer with a status and a message for the driver. */
 export class ApiError extends Error {
@@ -89,7 +89,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    strictJson(req, text, done);
+    void strictJson(req, text, done);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {

@@ -7,8 +7,8 @@ import { encodeTile } from './encode';
 // tile; one that dies is replaced on the next.
 
 interface Job {
-  resolve(png: Buffer): void;
-  reject(err: Error): void;
+  resolve: (png: Buffer) => void;
+  reject: (err: Error) => void;
 }
 
 interface Slot {

@@ -47,7 +47,7 @@ export const agencyLink = {
     };
   },
 
-  subscribe(l: () => void): () => void {
+  subscribe(this: void, l: () => void): () => void {
     listeners.add(l);
     return () => listeners.delete(l);
   },

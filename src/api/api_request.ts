@@ -31,7 +31,7 @@ function readNearReply(data: unknown): NearRequestsReply {
   const reqs = array(o, 'reqs');
   const removeReq = array(o, 'removeReq');
   if (!removeReq.every((x) => typeof x === 'string')) throw new RecordError('removeReq: expected an array of texts');
-  return { reqs, removeReq: removeReq as string[] };
+  return { reqs, removeReq: removeReq };
 }
 
 export const ApiRequest = {

@@ -38,7 +38,8 @@ export function scrub(value: unknown): string {
   try {
     return JSON.stringify(scrubValue(value));
   } catch {
-    return String(value);
+    // a loop of references, or a big integer
+    return typeof value === 'bigint' ? value.toString() : `[${typeof value}]`;
   }
 }
 

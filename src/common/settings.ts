@@ -2,7 +2,7 @@
 // time. The defaults point at the stand-in agency that serves the app (same origin), so a plain
 // `npm start` works without any configuration.
 
-const env = import.meta.env ?? {};
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function text(name: string, fallback: string, from: Record<string, unknown> = env): string {
   const v = from[name];

@@ -157,7 +157,7 @@ export const nav = {
     return stack;
   },
 
-  subscribe(l: Listener): () => void {
+  subscribe(this: void, l: Listener): () => void {
     listeners.add(l);
     return () => listeners.delete(l);
   },

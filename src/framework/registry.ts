@@ -3,7 +3,7 @@ import type { Controller } from './controller';
 // One app-wide registry of controllers keyed by class. A binding registers controllers for the
 // route it belongs to; they are disposed when that route leaves the navigation stack.
 
-export type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
+export type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T;
 
 interface Entry {
   instance: Controller | null;

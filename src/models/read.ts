@@ -140,3 +140,18 @@ export function arrayOr(o: Raw, key: string): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** Any JSON value as text: a text as it is, numbers and booleans written out, objects and null as JSON, nothing as "". */
+export function jsonText(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return v.toString();
+    case 'object':
+      return JSON.stringify(v);
+    default:
+      return '';
+  }
+}

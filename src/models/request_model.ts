@@ -1,7 +1,7 @@
 import { removeCommonFirstWord } from './address';
 import { decodePoints } from './polyline';
 import { readPricingList, type PricingListModel } from './pricing_list_model';
-import { RecordError, array, boolean, dateTime, integer, object, pair, point, present, text, type LatLng } from './read';
+import { RecordError, array, boolean, dateTime, integer, jsonText, object, pair, point, present, text, type LatLng } from './read';
 
 /** One passenger request. */
 export interface RequestModel {
@@ -101,13 +101,7 @@ function read(v: unknown, feed: boolean): RequestModel {
 }
 
 /** Details are any JSON value, written into the address as text. */
-function detail(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null) return 'null';
-  if (v === undefined) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+const detail = jsonText;
 
 export const RequestModel = {
   /** A request of the near-requests feed. */
@@ -124,7 +118,7 @@ export const RequestModel = {
 export function requestIdText(r: RequestModel): string {
   if (typeof r.id === 'string') return r.id;
   if (r.id === null || r.id === undefined) throw new RecordError('_id: missing');
-  return String(r.id);
+  return jsonText(r.id);
 }
 
 /** Category labels by `subStatus`; category 0 shows none on the card. */

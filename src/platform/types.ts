@@ -205,15 +205,15 @@ export interface Pickers {
 export interface SocketLike {
   readonly connected: boolean;
   readonly id?: string;
-  on(event: string, listener: (...args: any[]) => void): this;
+  on(event: string, listener: (...args: unknown[]) => void): this;
   /** without arguments drops every subscription */
-  off(event?: string, listener?: (...args: any[]) => void): this;
-  emit(event: string, ...args: any[]): this;
-  timeout(ms: number): { emitWithAck(event: string, ...args: any[]): Promise<any> };
+  off(event?: string, listener?: (...args: unknown[]) => void): this;
+  emit(event: string, ...args: unknown[]): this;
+  timeout(ms: number): { emitWithAck(event: string, ...args: unknown[]): Promise<unknown> };
   connect(): this;
   disconnect(): this;
   /** reconnection notices come from the manager */
-  readonly io: { on(event: 'reconnect' | 'reconnect_attempt' | 'reconnect_error', listener: (...args: any[]) => void): unknown };
+  readonly io: { on(event: 'reconnect' | 'reconnect_attempt' | 'reconnect_error', listener: (...args: unknown[]) => void): unknown };
 }
 
 export interface SocketOptions {

@@ -112,6 +112,6 @@ export const LocalStore = {
 
   map(key: string): Record<string, StoreValue> | undefined {
     const v = get(key);
-    return isObject(v) ? (v as Record<string, StoreValue>) : undefined;
+    return isObject(v) ? (v) : undefined;
   },
 };

@@ -14,7 +14,7 @@ export const themeMode = {
     mode = next;
     for (const l of [...listeners]) l();
   },
-  subscribe(l: () => void): () => void {
+  subscribe(this: void, l: () => void): () => void {
     // the phone may switch between light and dark while the app runs
     if (!systemListened && systemQuery) {
       systemListened = true;

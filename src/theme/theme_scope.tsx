@@ -27,7 +27,7 @@ export function preloadMuiScope(): void {
 }
 
 /** Marks a view that draws without the UI library. */
-export function plainView<T extends ComponentType<any>>(view: T): T {
+export function plainView<T extends ComponentType<never>>(view: T): T {
   (view as { plain?: boolean }).plain = true;
   return view;
 }

@@ -64,7 +64,7 @@ export const alertQueue = {
   get history(): readonly AlertItem[] {
     return history;
   },
-  subscribe(l: Listener): () => void {
+  subscribe(this: void, l: Listener): () => void {
     listeners.add(l);
     return () => listeners.delete(l);
   },

@@ -56,7 +56,7 @@ describe('an alert raised by a failure that is still redrawing the screen', () =
     vi.useFakeTimers();
     // jsdom lays nothing out: the button across the top of its 1024 × 768 screen, the toast 60 high
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return (this.dataset.testid === 'start' ? new DOMRect(300, 0, 400, 100) : new DOMRect(0, 0, 0, 0)) as DOMRect;
+      return (this.dataset.testid === 'start' ? new DOMRect(300, 0, 400, 100) : new DOMRect(0, 0, 0, 0));
     });
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
     // the alert comes in one commit, the button in the next

@@ -59,7 +59,7 @@ describe('plate cells', () => {
     act(() => {
       result = showNamesDialogPelak();
     });
-    const cell = (i: number) => screen.getByTestId(`pelak-cell-${i}`) as HTMLInputElement;
+    const cell = (i: number) => screen.getByTestId<HTMLInputElement>(`pelak-cell-${i}`);
     ['1', '2', 'ت', '3', '4', '5', '6'].forEach((ch, i) => {
       fireEvent.change(cell(i), { target: { value: ch } });
       expect(document.activeElement).toBe(cell(i + 1));
@@ -77,7 +77,7 @@ describe('plate cells', () => {
     try {
       render(<NavigatorView />);
       act(() => void nav.push(<div />));
-      const cell = (i: number) => screen.getByTestId(`pelak-cell-${i}`) as HTMLInputElement;
+      const cell = (i: number) => screen.getByTestId<HTMLInputElement>(`pelak-cell-${i}`);
       act(() => void showNamesDialogPelak());
       act(() => vi.advanceTimersByTime(FOCUS_DELAY_MS));
       expect(document.activeElement).toBe(cell(0));
@@ -102,6 +102,6 @@ describe('plate cells', () => {
     act(() => nav.pop());
     expect(await first!).toBeUndefined();
     act(() => void showNamesDialogPelak());
-    expect((screen.getByTestId('pelak-cell-0') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('pelak-cell-0').value).toBe('');
   });
 });

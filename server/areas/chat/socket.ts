@@ -48,7 +48,6 @@ export function attachChatSocket(io: Server, db: Database): ChatNotifier {
     if (found === undefined) return next();
     if (found === null) return next(new Error('unauthorized'));
     const { user, token } = found;
-    socket.data.chatUser = user.userId;
     void socket.join([userRoom(user.userId), ...user.agencyIds.map(agencyRoom)]);
     bindToToken(socket, token);
     next();

@@ -31,20 +31,20 @@ const DEFAULTS: DispatchSwitches = {
 
 export function agencySettings(db: Database, agencyId: string): DispatchSwitches & Record<string, unknown> {
   const row = db.prepare('SELECT settings FROM agencies WHERE id = ?').get(agencyId) as { settings: string } | undefined;
-  let parsed: Record<string, unknown> = {};
+  let parsed: Record<string, unknown>;
   try {
     parsed = row ? (JSON.parse(row.settings) as Record<string, unknown>) : {};
   } catch {
     parsed = {};
   }
-  return { ...DEFAULTS, ...parsed } as DispatchSwitches & Record<string, unknown>;
+  return { ...DEFAULTS, ...parsed };
 }
 
 /** Changes some of the switches; `updatedAt` moves with them as the app reads it. */
 export function setAgencySwitches(db: Database, agencyId: string, patch: Partial<Pick<DispatchSwitches, SwitchKey>>, now: number): void {
   const row = db.prepare('SELECT settings FROM agencies WHERE id = ?').get(agencyId) as { settings: string } | undefined;
   if (!row) throw new ApiError(404, 'آژانس مورد نظر پیدا نشد');
-  let current: Record<string, unknown> = {};
+  let current: Record<string, unknown>;
   try {
     current = JSON.parse(row.settings) as Record<string, unknown>;
   } catch {

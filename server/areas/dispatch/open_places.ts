@@ -193,10 +193,10 @@ export class OpenPlaces {
   private put(row: PlaceRow): void {
     const p: Place = { id: row.id, rowid: row.rowid, agencyId: row.agency_id, lat: row.source_lat, lng: row.source_lng, createdAt: row.created_at };
     let cells = this.cells.get(p.agencyId);
-    if (!cells) this.cells.set(p.agencyId, (cells = new Map()));
+    if (!cells) this.cells.set(p.agencyId, (cells = new Map<string, Map<string, Place>>()));
     const key = `${Math.floor(p.lat / CELL)}:${Math.floor(p.lng / CELL)}`;
     let cell = cells.get(key);
-    if (!cell) cells.set(key, (cell = new Map()));
+    if (!cell) cells.set(key, (cell = new Map<string, Place>()));
     cell.set(p.id, p);
     this.byId.set(p.id, p);
   }

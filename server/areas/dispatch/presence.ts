@@ -36,14 +36,14 @@ export function parseReport(v: unknown): Report | null {
   if (Math.abs(o.lat) > 90 || Math.abs(o.lng) > 180) return null;
   return {
     dId: o.dId,
-    station: (o.station as string | null | undefined) ?? null,
+    station: o.station ?? null,
     agencyId: o.agencyId,
     state: o.state,
     lat: o.lat,
     lng: o.lng,
     angle: o.angle,
     speed: o.speed,
-    tripId: (o.tripId as string | null | undefined) ?? null,
+    tripId: o.tripId ?? null,
   };
 }
 

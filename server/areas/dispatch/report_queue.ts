@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io';
+import { connectionOf } from './connection';
 import type { DispatchHub } from './hub';
 import { acceptReport, type Report } from './presence';
 
@@ -47,12 +48,12 @@ export class ReportQueue {
   /** The answer to one report, or null when it failed and is left unanswered. */
   private accept({ socket, report }: Waiting): Record<string, unknown> | null {
     try {
-      const bound = socket.data.dispatchDriver as string | undefined;
+      const bound = connectionOf(socket).dispatchDriver;
       if (bound && bound !== report.dId) return { ok: false, error: 'this connection reports for another driver' };
       const refused = acceptReport(this.hub, report);
       if (refused) return { ok: false, error: refused };
       if (!bound) {
-        socket.data.dispatchDriver = report.dId;
+        connectionOf(socket).dispatchDriver = report.dId;
         this.hub.log.info({ driverId: report.dId, socket: socket.id }, 'dispatch connection');
       }
       return { ok: true };

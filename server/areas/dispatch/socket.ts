@@ -2,6 +2,7 @@ import type { Server, Socket } from 'socket.io';
 import { bindToToken } from '../../auth/sessions';
 import { verifyToken } from '../../auth/tokens';
 import { driverIdsOfPhone } from './agency';
+import { connectionOf } from './connection';
 import type { DispatchHub, Notifier } from './hub';
 import { parseReport, setOffline } from './presence';
 import { ReportQueue } from './report_queue';
@@ -43,7 +44,7 @@ function handleReport(rate: ReportRate, socket: Socket, args: unknown[]): void {
     ack?.({ ok: false, error: 'malformed report' });
     return;
   }
-  const own = socket.data.dispatchDrivers as string[];
+  const own = connectionOf(socket).dispatchDrivers ?? [];
   if (!own.includes(report.dId)) {
     ack?.({ ok: false, error: 'this connection reports for another driver' });
     return;
@@ -82,12 +83,12 @@ export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
       drivers = null; // the database went away while the server stops
     }
     if (!drivers) return next(new Error('unauthorized'));
-    socket.data.dispatchDrivers = drivers;
+    connectionOf(socket).dispatchDrivers = drivers;
     bindToToken(socket, (socket.handshake.auth as { token: string }).token);
     next();
   });
   io.on('connection', (socket) => {
-    const drivers = socket.data.dispatchDrivers as string[] | undefined;
+    const drivers = connectionOf(socket).dispatchDrivers;
     if (!drivers) return;
     void socket.join(drivers.map(driverRoom));
     for (const driverId of drivers) unheard.tell(hub, driverId, socket);
@@ -113,7 +114,7 @@ export function attachDispatchSocket(io: Server, hub: DispatchHub): Notifier {
       // his last reports are written before he is marked offline
       rate.close();
       reports.flush();
-      const driverId = socket.data.dispatchDriver as string | undefined;
+      const driverId = connectionOf(socket).dispatchDriver;
       if (!driverId) return;
       const left = io.of('/').adapter.rooms.get(driverRoom(driverId));
       if (!left || left.size === 0) {

@@ -241,7 +241,7 @@ export function finishTrip(hub: DispatchHub, driverIds: readonly string[], trave
   if (t.state !== 3) throw new ApiError(409, MSG.stateOrder);
   const now = hub.now();
   hub.db.transaction(() => {
-    let docId = 0;
+    let docId: number;
     if (t.is_paid === 1) {
       docId = postEntry(hub.db, { driverId: t.driver_id, amount: -t.driver_sharing, desc: `سهم راننده از سفر آنلاین ${t.code}`, kind: 'trip', travelId: t.id }, now).sanadId;
     } else {

@@ -49,7 +49,7 @@ export interface TaxiFareRecord extends Services {
 }
 
 function services(text: string): Services {
-  let parsed: Record<string, unknown> = {};
+  let parsed: Record<string, unknown>;
   try {
     parsed = JSON.parse(text) as Record<string, unknown>;
   } catch {

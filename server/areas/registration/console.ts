@@ -37,7 +37,7 @@ const WAITING_TEXT = '<span class="empty">در انتظار بررسی</span>';
 
 /** The record's standing: data missing, waiting for the face and licence verdicts, or complete. */
 function recordState(row: Row): { html: string } {
-  const filled = REQUIRED_TEXTS.every((c) => typeof row[c] === 'string' && (row[c] as string).trim() !== '');
+  const filled = REQUIRED_TEXTS.every((c) => typeof row[c] === 'string' && row[c].trim() !== '');
   if (!filled) return { html: '<span class="bad">ناقص</span>' };
   const approved = statusOf(row, 'pic') === APPROVED && statusOf(row, 'dLicencePic') === APPROVED;
   return { html: approved ? '<span class="good">کامل</span>' : WAITING_TEXT };
@@ -83,7 +83,7 @@ function reviewTable(db: Database): string {
   return table(
     ['راننده', 'شرکت', 'پرونده', ...PICTURES.map((k) => TITLES[k])],
     reviewedDrivers(db).map((row) => [
-      { html: `${esc(`${row.name ?? ''} ${row.last_name ?? ''}`.trim())}<br><span class="ltr">${esc(row.phone)}</span>` },
+      { html: `${esc([row.name, row.last_name].map((v) => (typeof v === 'string' ? v : '')).join(' ').trim())}<br><span class="ltr">${esc(row.phone)}</span>` },
       String(row.agency_name),
       recordState(row),
       ...PICTURES.map((k) => photo(row, k)),

@@ -80,7 +80,7 @@ export function PageOne() {
       widths={widths}
       star={star ? values[key].trim() !== '' : undefined}
       testId={`row-${key}`}
-      onTap={async () => edit({ [key]: await showNamesDialog(title, values[key], digits) })}
+      onTap={() => void showNamesDialog(title, values[key], digits).then((text) => edit({ [key]: text }))}
     >
       {values[key]}
     </Row>
@@ -91,12 +91,13 @@ export function PageOne() {
       title={title}
       widths={widths}
       testId={`row-${key}`}
-      onTap={async () => {
-        const picked = await showJalaliPicker(dateRange(key, values[key]));
-        // a cancelled picker empties the row, and the save then leaves the date out
-        if (picked) edit({ [key]: picked });
-        else setValues((v) => ({ ...v, [key]: null }));
-      }}
+      onTap={() =>
+        void showJalaliPicker(dateRange(key, values[key])).then((picked) => {
+          // a cancelled picker empties the row, and the save then leaves the date out
+          if (picked) edit({ [key]: picked });
+          else setValues((v) => ({ ...v, [key]: null }));
+        })
+      }
     >
       {dateText(values[key])}
     </Row>
@@ -162,7 +163,7 @@ export function PageOne() {
           title="سال خودرو"
           widths={widths}
           testId="row-year"
-          onTap={async () => edit({ year: await showNamesDialogYear(values.year) })}
+          onTap={() => void showNamesDialogYear(values.year).then((year) => edit({ year }))}
         >
           {fa(values.year)}
         </Row>
@@ -172,11 +173,12 @@ export function PageOne() {
           widths={widths}
           star={values.pelak.trim() !== ''}
           testId="row-pelak"
-          onTap={async () => {
-            const plate = await showNamesDialogPelak();
-            if (plate !== undefined) setValues((v) => ({ ...v, pelak: plate }));
-            setIsChanged(true);
-          }}
+          onTap={() =>
+            void showNamesDialogPelak().then((plate) => {
+              if (plate !== undefined) setValues((v) => ({ ...v, pelak: plate }));
+              setIsChanged(true);
+            })
+          }
         >
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>{Pelak.getPelak(values.pelak)}</Box>
         </Row>

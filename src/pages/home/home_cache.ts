@@ -1,7 +1,7 @@
 import { log } from '../../common/log';
 import { objectOr } from '../../models/read';
 import { TaxiFareModel } from '../../models/taxi_fare_model';
-import { LocalStore, type StoreValue } from '../../store/local_store';
+import { LocalStore } from '../../store/local_store';
 
 // What home showed last, kept so that the next start draws it at once while the calls that
 // refresh it are on their way. It belongs to one driver of one company: any other record finds
@@ -49,6 +49,6 @@ export function keepHomeLastShown(change: Partial<HomeLastShown>): void {
     balance: next.balance,
     accountPrefix: next.accountPrefix,
     // the taximeter's network password is not kept: it comes with the next answer
-    taxiFare: next.taxiFare ? ({ ...next.taxiFare.toJson(), wifiPass: '' } as StoreValue) : null,
+    taxiFare: next.taxiFare ? { ...next.taxiFare.toJson(), wifiPass: '' } : null,
   });
 }

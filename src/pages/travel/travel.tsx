@@ -57,7 +57,8 @@ export function Travel() {
   // on its way out the requests page keeps what it last showed: the trip's refreshes are not its own
   const drawnFree = useRef(0);
   if (free) drawnFree.current = cr.version();
-  const requests = useMemo(() => <RequestsPage cr={cr} />, [cr, drawnFree.current]);
+  const redraw = drawnFree.current;
+  const requests = useMemo(() => <RequestsPage cr={cr} shown={redraw} />, [cr, redraw]);
   return (
     <div dir="rtl" style={FILL}>
       {requestsMounted && (

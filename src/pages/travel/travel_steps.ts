@@ -1,7 +1,7 @@
 import { ApiReport } from '../../api/api_report';
 import { ApiTravel } from '../../api/api_travel';
 import { log } from '../../common/log';
-import { objectOr } from '../../models/read';
+import { jsonText, objectOr } from '../../models/read';
 import { amount, en } from '../../common/numbers';
 import { LocalStore } from '../../store/local_store';
 import { Alert } from '../../widgets/alert';
@@ -65,7 +65,7 @@ export function debtMessage(balance: number): string {
 /** `cancelDesc` as text; a clear default when the other side gave no reason. */
 export function cancelMessage(desc: unknown): string {
   if (desc === null || desc === undefined) return NO_CANCEL_REASON;
-  const text = typeof desc === 'string' ? desc : typeof desc === 'object' ? JSON.stringify(desc) : String(desc);
+  const text = jsonText(desc);
   return text.trim() === '' ? NO_CANCEL_REASON : text;
 }
 

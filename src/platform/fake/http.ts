@@ -107,7 +107,7 @@ export class FakeHttp implements Http {
           if (delay) timer = setTimeout(answer, delay);
           else answer();
         },
-        (e) => settle(() => reject(e)),
+        (e: unknown) => settle(() => reject(e instanceof Error ? e : new Error('fake http: the handler failed', { cause: e }))),
       );
     });
   }

@@ -7,6 +7,12 @@ type Tap = (r: NotificationResponse) => void;
 type Plugin = Pick<Plugins['notifications'], 'addListener' | 'createChannel' | 'requestPermissions' | 'schedule'>;
 type Phone = Pick<Plugins['phone'], 'fullScreenIntent' | 'requestFullScreenIntent' | 'showFullScreenNotification' | 'addListener'>;
 
+/** The text payload the app put in a notification's extra data, if any. */
+function payloadOf(extra: unknown): string | undefined {
+  const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
+  return typeof payload === 'string' ? payload : undefined;
+}
+
 const IMPORTANCE: Record<NotificationChannel['importance'], Importance> = { max: 5, high: 4, default: 3, low: 2 };
 
 /** The notification as the plugin's channel: sound from the app's raw resources. */
@@ -48,7 +54,7 @@ export class NativeNotifications implements LocalNotifications {
         tappedNotification: a.actionId === 'tap',
         notificationId: a.notification.id,
         actionId: a.actionId === 'tap' ? undefined : a.actionId,
-        payload: typeof a.notification.extra?.payload === 'string' ? a.notification.extra.payload : undefined,
+        payload: payloadOf(a.notification.extra),
         input: a.inputValue,
       });
     });

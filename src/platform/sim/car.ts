@@ -47,9 +47,11 @@ export function routeLine(answer: unknown): LatLng[] | null {
   const coords = a.routes[0]?.geometry?.coordinates;
   if (!Array.isArray(coords)) return null;
   const line: LatLng[] = [];
-  for (const c of coords) {
-    if (!Array.isArray(c) || !isLatLng(c[1], c[0])) return null;
-    line.push([c[1], c[0]]);
+  for (const c of coords as unknown[]) {
+    if (!Array.isArray(c)) return null;
+    const [lng, lat] = c as unknown[];
+    if (!isLatLng(lat, lng)) return null;
+    line.push([lat, lng as number]); // both checked above
   }
   return line.length >= 2 ? line : null;
 }

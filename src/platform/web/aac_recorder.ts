@@ -104,7 +104,7 @@ async function encodeLive(m: Media, stream: MediaStream): Promise<Capture> {
   return {
     async stop() {
       await output.finalize();
-      if (failure) throw failure;
+      if (failure) throw failure instanceof Error ? failure : new Error('recorder: encoding failed', { cause: failure });
       const bytes = output.target.buffer;
       return bytes && bytes.byteLength > 0 ? new Blob([bytes], { type: AAC_TYPE }) : null;
     },

@@ -48,7 +48,7 @@ export class WebAudioPlayer implements AudioPlayer {
         return;
       }
       if (name === 'AbortError') return; // stopped or replaced before it started
-      throw new Error(`audio: cannot play ${src}: ${name || String(e)}`);
+      throw new Error(`audio: cannot play ${src}: ${name || (e instanceof Error ? e.message : 'unknown error')}`, { cause: e });
     }
   }
 

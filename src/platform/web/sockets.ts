@@ -48,31 +48,31 @@ class LazySocket implements SocketLike {
   }
 
   readonly io = {
-    on: (event: 'reconnect' | 'reconnect_attempt' | 'reconnect_error', listener: (...args: any[]) => void) => {
+    on: (event: 'reconnect' | 'reconnect_attempt' | 'reconnect_error', listener: (...args: unknown[]) => void) => {
       this.run((s) => s.io.on(event, listener));
       return this.io;
     },
   };
 
-  on(event: string, listener: (...args: any[]) => void): this {
+  on(event: string, listener: (...args: unknown[]) => void): this {
     this.run((s) => s.on(event, listener));
     return this;
   }
 
-  off(event?: string, listener?: (...args: any[]) => void): this {
+  off(event?: string, listener?: (...args: unknown[]) => void): this {
     this.run((s) => (event === undefined ? s.off() : s.off(event, listener)));
     return this;
   }
 
-  emit(event: string, ...args: any[]): this {
+  emit(event: string, ...args: unknown[]): this {
     this.run((s) => s.emit(event, ...args));
     return this;
   }
 
   timeout(ms: number) {
     return {
-      emitWithAck: (event: string, ...args: any[]) =>
-        new Promise<any>((resolve, reject) => this.run((s) => s.timeout(ms).emitWithAck(event, ...args).then(resolve, reject))),
+      emitWithAck: (event: string, ...args: unknown[]) =>
+        new Promise<unknown>((resolve, reject) => this.run((s) => void s.timeout(ms).emitWithAck(event, ...args).then(resolve, reject))),
     };
   }
 

@@ -57,6 +57,8 @@ export function MapMarker({ position, width, height, layer, children, testId }: 
     return div;
   });
   const marker = useRef<L.Marker | null>(null);
+  const placed = useRef(position);
+  placed.current = position;
 
   useEffect(() => {
     if (testId) el.dataset.testid = testId;
@@ -64,7 +66,7 @@ export function MapMarker({ position, width, height, layer, children, testId }: 
 
   useEffect(() => {
     if (!map) return;
-    const m = L.marker([position.latitude, position.longitude], {
+    const m = L.marker([placed.current.latitude, placed.current.longitude], {
       icon: L.divIcon({ html: el, className: 'map-marker', iconSize: [width, height], iconAnchor: [width / 2, height / 2] }),
       pane: layerPane(map, layer),
       interactive: false,

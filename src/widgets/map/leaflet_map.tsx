@@ -46,8 +46,8 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
   const host = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const cameraOf = useRef<LeafletCamera | null>(null);
-  const latest = useRef({ onReady, onCameraMove, attach });
-  latest.current = { onReady, onCameraMove, attach };
+  const latest = useRef({ onReady, onCameraMove, attach, initialCenter, initialZoom });
+  latest.current = { onReady, onCameraMove, attach, initialCenter, initialZoom };
 
   useLayoutEffect(() => {
     const el = host.current;
@@ -70,7 +70,8 @@ export function LeafletMap({ attach, initialCenter, initialZoom, onReady, onCame
     // tiles load once a move has ended, as on phones: a camera glide or a pinch only shifts and
     // scales the ones shown, even across a zoom level, instead of building a level's tiles mid-move
     L.tileLayer(settings.tileServer, { maxZoom: 19, maxNativeZoom: 19, keepBuffer: 1, updateWhenIdle: true, updateWhenZooming: false }).addTo(m);
-    m.setView([initialCenter.latitude, initialCenter.longitude], initialZoom, { animate: false });
+    const first = latest.current;
+    m.setView([first.initialCenter.latitude, first.initialCenter.longitude], first.initialZoom, { animate: false });
     // placing the first camera is not a move
     m.on('move', () => latest.current.onCameraMove?.());
     const camera = (cameraOf.current = new LeafletCamera(m));

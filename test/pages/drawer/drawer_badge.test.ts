@@ -3,7 +3,7 @@ import { otherCompanies } from '../../../src/pages/drawer/drawer_companies';
 import { balanceLabel } from '../../../src/pages/home/home_rows';
 import { expiryBadge } from '../../../src/pages/home/taximeter_badge';
 import { amount } from '../../../src/common/numbers';
-import { LocalStore, type StoreValue } from '../../../src/store/local_store';
+import { LocalStore } from '../../../src/store/local_store';
 import { completeRecord, fakePhone } from '../home/app_setup';
 
 beforeEach(async () => {
@@ -16,7 +16,7 @@ describe('drawer company cards', () => {
     LocalStore.write('myCompanySel', sel);
     for (let i = 0; i < len; i++) {
       const services = Array.from({ length: i + 1 }, () => ({}));
-      LocalStore.write(`data${i}`, completeRecord({ agency: { name: `شرکت ${i}` }, services }) as unknown as StoreValue);
+      LocalStore.write(`data${i}`, completeRecord({ agency: { name: `شرکت ${i}` }, services }));
     }
   };
 

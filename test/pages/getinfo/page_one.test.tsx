@@ -88,14 +88,14 @@ describe('PageOne', () => {
     const year = getYear(new Date());
     expect((await screen.findByTestId('year-value')).textContent).toBe(`سال ساخت: ${fa(year - 1)}`);
     fireEvent.click(screen.getByTestId('year-plus'));
-    expect((screen.getByTestId('year-plus') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('year-plus').disabled).toBe(true);
     // turning the wheel to its first row buzzes once and stops at 40 years back
     const wheel = screen.getByTestId('year-wheel');
     wheel.scrollTop = 0;
     fireEvent.scroll(wheel);
     expect(screen.getByTestId('year-value').textContent).toBe(`سال ساخت: ${fa(year - 40)}`);
     expect(fake.device.vibrations).toHaveLength(1);
-    expect((screen.getByTestId('year-minus') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('year-minus').disabled).toBe(true);
     fireEvent.click(screen.getByTestId('year-ok'));
     await waitFor(() => expect(value('year').textContent).toBe(fa(year - 40)));
   });

@@ -6,7 +6,7 @@ import { bigImageBox } from '../../../src/pages/getinfo/big_image';
 import { PageTwo } from '../../../src/pages/getinfo/page_two';
 import { setPlatform } from '../../../src/platform';
 import { createFakePlatform } from '../../../src/platform/fake';
-import { LocalStore, type StoreValue } from '../../../src/store/local_store';
+import { LocalStore } from '../../../src/store/local_store';
 
 afterEach(() => {
   cleanup();
@@ -19,7 +19,7 @@ async function open(driver: Record<string, unknown>) {
   await LocalStore.open();
   LocalStore.write('ipNode', 'http://files.test/');
   LocalStore.write('ipService', 'http://agency.test/');
-  LocalStore.write('data', { driver: { _id: 'd2', ...driver } } as unknown as StoreValue);
+  LocalStore.write('data', { driver: { _id: 'd2', ...driver } });
   render(<NavigatorView />);
   await act(async () => {
     void nav.offAll(<div data-testid="page-one" />);
@@ -37,19 +37,19 @@ it.each([
 ])('slot %s shows %j, change button: %s', async (key, text, change) => {
   const driver = { _id: 'd2', pic: 'uploads/p.jpg', confirmPic: 2, dLicencePic: 'uploads/l.jpg', confirmDriverLcPic: 2 };
   const more = { technicalDiagPic: 'uploads/t.jpg', confirmTechincalPic: 3, carDocPic: 'uploads/c.jpg' };
-  const record: Record<string, unknown> = { ...driver, ...more };
+  const record: Record<string, string | number> = { ...driver, ...more };
   await open(record);
   const slot = await screen.findByTestId(`slot-${key}`);
   expect(within(slot).getByText(text)).toBeTruthy();
   expect(within(slot).queryByText('تغییر تصویر') !== null).toBe(change);
-  const img = within(slot).queryByTestId('image-server') as HTMLImageElement | null;
+  const img = within(slot).queryByTestId<HTMLImageElement>('image-server');
   expect(img?.src ?? null).toBe(key in record ? `http://files.test/${record[key]}?width=220` : null);
 });
 
 it('a stored photo opens at full size, and one that does not load says so', async () => {
   await open({ pic: 'uploads/p.jpg' });
   fireEvent.click(await screen.findByTestId('slot-pic-image'));
-  const big = (await screen.findByTestId('big-image-img')) as HTMLImageElement;
+  const big = (await screen.findByTestId<HTMLImageElement>('big-image-img'));
   expect(big.src).toBe('http://files.test/uploads/p.jpg');
   fireEvent.error(big);
   expect(await screen.findByText('تصویر ظاهرا خراب است')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DocumentsState, PENDING, TEXTS } from '../../../src/pages/getinfo/page_two_state';
 import type { FakePlatform } from '../../../src/platform/fake';
-import { LocalStore, type StoreValue } from '../../../src/store/local_store';
+import { LocalStore } from '../../../src/store/local_store';
 import type { FileModel } from '../../../src/upload/file_model';
 import { LocalFiles } from '../../../src/upload/local_files';
 import { alertQueue } from '../../../src/widgets/alert_queue';
@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 function state(driver: Record<string, unknown>, picks: FileModel[][] = []) {
-  LocalStore.write('data', { driver: { _id: 'd2', ...driver } } as unknown as StoreValue);
+  LocalStore.write('data', { driver: { _id: 'd2', ...driver } });
   return new DocumentsState(
     async (path) => {
       crops.push(path);

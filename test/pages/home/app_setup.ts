@@ -64,7 +64,7 @@ export async function fakePhone(store: Record<string, StoreValue> = {}): Promise
   LocalStore.write('token', 't0k');
   LocalStore.write('agencyId', 'a1');
   LocalStore.write('dId', 'd1');
-  LocalStore.write('data', completeRecord() as unknown as StoreValue);
+  LocalStore.write('data', completeRecord());
   for (const [k, v] of Object.entries(store)) LocalStore.write(k, v);
   return fake;
 }

@@ -13,7 +13,7 @@ let fake: FakePlatform;
 let toTravel: Mock<HomeScreens['toTravel']>;
 let askPermissions: Mock<HomeScreens['askPermissions']>;
 
-function agency({ trips = [] as unknown[], station = null as unknown } = {}) {
+function agency({ trips = [], station = null }: { trips?: unknown[]; station?: unknown } = {}) {
   fake.http.on('POST', `${BASE}api/driver2/CheckDriverTravelByList`, { json: { data: trips } });
   fake.http.on('GET', `${BASE}api/driver2/WhereStationAmIActive`, { json: { data: station } });
   fake.http.on('GET', `${BASE}api/driver2/DriverTaxiMeterInfo`, { status: 404, json: {} });

@@ -5,7 +5,7 @@ import { readDriverRecord } from '../../../src/models/driver_record';
 import { MainController } from '../../../src/pages/home/main_controller';
 import { hasRejectedDocument, isProfileComplete } from '../../../src/pages/home/profile_check';
 import type { FakePlatform } from '../../../src/platform/fake';
-import { LocalStore, type StoreValue } from '../../../src/store/local_store';
+import { LocalStore } from '../../../src/store/local_store';
 import { themeMode } from '../../../src/theme/theme_mode';
 import { startAhead } from '../../../src/pages/splash/start_ahead';
 import { BASE, completeRecord, fakePhone, SETTINGS, warnings } from './app_setup';
@@ -36,7 +36,7 @@ describe('profile completeness', () => {
     const r = readDriverRecord(completeRecord({ driver: { confirmHealthPic: 3 } }));
     expect(hasRejectedDocument(r)).toBe(true);
     expect(isProfileComplete(r)).toBe(true);
-    LocalStore.write('data', completeRecord({ driver: { confirmHealthPic: 3 } }) as unknown as StoreValue);
+    LocalStore.write('data', completeRecord({ driver: { confirmHealthPic: 3 } }));
     const c = new MainController();
     c.onInit();
     expect(warnings()).toEqual(['تصویر برخی از مدارک شما رد شده و تایید نشده لطفا دوباره آپلود کنید']);
@@ -45,7 +45,7 @@ describe('profile completeness', () => {
 
   it('an incomplete record shows the card for 14 seconds', () => {
     vi.useFakeTimers();
-    LocalStore.write('data', completeRecord({ car: { year: 1319 } }) as unknown as StoreValue);
+    LocalStore.write('data', completeRecord({ car: { year: 1319 } }));
     const c = new MainController();
     const seen: boolean[] = [];
     c.subscribe(() => seen.push(c.showIncomplete), 'showIncomplete');
@@ -57,7 +57,7 @@ describe('profile completeness', () => {
   });
 
   it('fills the texts, with "0" for a record without a plate', () => {
-    LocalStore.write('data', completeRecord({ car: { pelak: undefined } }) as unknown as StoreValue);
+    LocalStore.write('data', completeRecord({ car: { pelak: undefined } }));
     const c = new MainController();
     c.onInit();
     expect([c.fullName, c.carText, c.plate, c.driverId, c.agencyId]).toEqual(['محمد رضایی', 'سمند زرد', '0', 'd1', 'a1']);
@@ -100,7 +100,7 @@ describe('loadData', () => {
     ['a record missing a key', { json: { data: { ...SETTINGS, kol: undefined } } }],
     ['a mistyped key', { json: { data: { ...SETTINGS, maxRadius: '3000' } } }],
   ])('%s for the settings keeps the balance waiting', async (_name, reply) => {
-    fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, reply as never);
+    fake.http.on('GET', `${BASE}api/agency/GetAgencySetting`, reply);
     const c = new MainController();
     c.onInit();
     await c.loadData();
@@ -139,7 +139,7 @@ describe('loadData', () => {
     const c = new MainController();
     c.onInit();
     expect(c.fullName).toBe('محمد رضایی');
-    LocalStore.write('data', completeRecord({ name: 'علی' }) as unknown as StoreValue);
+    LocalStore.write('data', completeRecord({ name: 'علی' }));
     settle(true);
     await vi.waitFor(() => expect(c.fullName).toBe('علی رضایی'));
   });
@@ -175,7 +175,7 @@ describe('taximeter and theme', () => {
     ['no data member', { json: { other: 1 } }, false],
     ['a refusal', { status: 403, json: { data: TAXI } }, false],
   ])('%s', async (_name, reply, loaded) => {
-    fake.http.on('GET', `${BASE}api/driver2/DriverTaxiMeterInfo`, reply as never);
+    fake.http.on('GET', `${BASE}api/driver2/DriverTaxiMeterInfo`, reply);
     const c = new MainController();
     c.onInit();
     const groups: boolean[] = [];

@@ -65,7 +65,7 @@ describe('ApiPay.payUrl', () => {
     ['a refusal', { status: 500, json: { data: { fa_m: 'نه' } } }, []],
     ['no address', { json: { data: {} } }, []],
   ])('%s gives no address', async (_name, reply, warned) => {
-    fake.http.on('GET', `${BASE}api/payment/PaymentDriver`, reply as never);
+    fake.http.on('GET', `${BASE}api/payment/PaymentDriver`, reply);
     expect(await ApiPay.payUrl(10000)).toBeNull();
     expect(warnings()).toEqual(warned);
   });

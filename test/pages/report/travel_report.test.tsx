@@ -90,7 +90,7 @@ describe('state label and time line', () => {
 describe('the card', () => {
   it('shows whole grouped amounts, the operator and the addresses', () => {
     render(<TravelCard t={readTravelRow(row({ price: 1234567.0, driverSharing: 99.9 }))} />);
-    const text = screen.getByTestId('report-card').textContent!;
+    const text = screen.getByTestId('report-card').textContent;
     expect(text).toContain('هزینه سفر۱,۲۳۴,۵۶۷ریال');
     expect(text).toContain('سهم راننده۹۹ریال');
     expect(text).toContain('شماره سند: ۳۰۰۱');

@@ -233,8 +233,8 @@ describe('a returning driver', () => {
     ["another company's record now", upToDate, { json: { data: [record('مهتاب')] } }, ['home', 'home'], false, null],
   ] as const)('goes home at once with both calls away; %s', async (_name, version, records, went, stays, failure) => {
     kept();
-    answerVersion(fake, { ...version, delayMs: 500 } as never);
-    answerRecords(fake, { ...records, delayMs: 500 } as never);
+    answerVersion(fake, { ...version, delayMs: 500 });
+    answerRecords(fake, { ...records, delayMs: 500 });
     vi.useFakeTimers();
     const { s, went: gone } = screens();
     const c = new SplashController(s);

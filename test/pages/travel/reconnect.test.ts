@@ -11,7 +11,7 @@ import { fixAt, settle, startDuty } from './fixtures';
 let servers: { io: Server; http: HttpServer }[] = [];
 afterEach(async () => {
   for (const s of servers) {
-    s.io.close();
+    void s.io.close();
     s.http.close();
   }
   servers = [];
@@ -60,7 +60,7 @@ it.each([
   await until(() => before.length === 1);
 
   if (byServer) first.io.disconnectSockets(true);
-  first.io.close();
+  void first.io.close();
   await new Promise<void>((r) => first.http.close(() => r()));
   await until(() => !c.socket.connected);
   report(2);

@@ -28,7 +28,7 @@ describe('background location', () => {
       }),
       stop: vi.fn(async () => {}),
     };
-    return { plugin, s: new NativeLocationService(plugin as never, noLog), fix: (...a: Parameters<Callback>) => callback(...a) };
+    return { plugin, s: new NativeLocationService(plugin, noLog), fix: (...a: Parameters<Callback>) => callback(...a) };
   }
   const options = { intervalMs: 6000, distanceFilterM: 0, notificationTitle: 'راننده دولوو', notificationText: 'شما آماده دریافت سفر هستید' };
 
@@ -57,7 +57,7 @@ describe('background location', () => {
     await s.start(options, (f) => fixes.push(f));
     fix(undefined, { message: 'no permission', code: 'NOT_AUTHORIZED' });
     expect(fixes).toEqual([]);
-    const refused = new NativeLocationService({ start: refuse(), stop: vi.fn() } as never, noLog);
+    const refused = new NativeLocationService({ start: refuse(), stop: vi.fn() }, noLog);
     await expect(refused.start(options, () => {})).rejects.toThrow();
     expect(await refused.isRunning()).toBe(false);
   });
@@ -163,7 +163,7 @@ describe('notifications', () => {
       requestFullScreenIntent: vi.fn(),
       showFullScreenNotification: fullScreen === 'fails' ? refuse('notification refused') : vi.fn(async () => ({ fullScreen: true })),
     };
-    return { plugin, phone, taps, n: new NativeNotifications(plugin as never, phone as never, noLog) };
+    return { plugin, phone, taps, n: new NativeNotifications(plugin as never, phone, noLog) };
   }
   const trip = { id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', payload: 'item x', channel, fullScreenIntent: true };
   const scheduled = { id: 1, title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', channelId: 'dolvodriver', smallIcon: 'app_icon', sound: 'ripple', autoCancel: true, ongoing: false, extra: { payload: 'item x' } };
@@ -225,7 +225,7 @@ describe('audio', () => {
   it('a recorder that fails to stop gives nothing; a volume the phone refuses is only logged', async () => {
     const lines: string[] = [];
     const recorder = { startRecording: vi.fn(async () => ({ value: true })), stopRecording: refuse('EMPTY_RECORDING') };
-    const audio = createNativeAudio(recorder as never, { setMediaVolume: refuse() }, (l) => lines.push(l));
+    const audio = createNativeAudio(recorder, { setMediaVolume: refuse() }, (l) => lines.push(l));
     const r = audio.createRecorder();
     await r.start();
     expect(await r.stop()).toBeNull();
@@ -342,7 +342,7 @@ describe('storage', () => {
       setItem: vi.fn(async (k: string, v: string) => void secure.set(k, v)),
       removeItem: vi.fn(async (k: string) => void secure.delete(k)),
     };
-    return { prefs, secure, s: new NativeStorage(preferences, secureStorage as never, noLog), secureStorage };
+    return { prefs, secure, s: new NativeStorage(preferences, secureStorage, noLog), secureStorage };
   }
 
   it('keeps the token in secure storage only, everything else in preferences', async () => {

@@ -60,7 +60,7 @@ describe('simulated car', () => {
     const fetch = answering(ROUTE);
     await drive(fetch, 22);
     expect(fetch).toHaveBeenCalledTimes(2);
-    const from = /driving\/([\d.]+),([\d.]+);/.exec(fetch.mock.calls[1][0] as string)!;
+    const from = /driving\/([\d.]+),([\d.]+);/.exec(fetch.mock.calls[1][0])!;
     expect(distanceM(NORTH_EAST[0], NORTH_EAST[1], Number(from[2]), Number(from[1]))).toBeLessThan(1);
   });
 

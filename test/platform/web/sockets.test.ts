@@ -12,7 +12,7 @@ it('replays, in order, what was asked of the socket before its client had loaded
   const io = new Server(http, { transports: ['websocket'] });
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
   close = () => {
-    io.close();
+    void io.close();
     http.close();
   };
   const received: unknown[] = [];

@@ -16,7 +16,7 @@ const action = async (path: string, body: unknown) => {
     headers: { 'content-type': 'application/json', 'x-console': '1' },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) };
 };
 
 describe('dispatch console', () => {

@@ -37,7 +37,7 @@ async function world(seed: number, over: Record<string, string> = {}) {
     sim,
     events,
     advance: (ms: number) => (now += ms),
-    onDuty: (over: Record<string, unknown> = {}) => expect(acceptReport(hub, report(over) as never)).toBeNull(),
+    onDuty: (over: Record<string, unknown> = {}) => expect(acceptReport(hub, report(over))).toBeNull(),
     open: () => (db.prepare(`SELECT count(*) AS n FROM dispatch_requests WHERE status = 'open'`).get() as { n: number }).n,
   };
 }

@@ -27,7 +27,7 @@ async function upload(bytes: Uint8Array, name: string) {
   form.append('name', '');
   form.append('file', new Blob([new Uint8Array(bytes)]), name);
   const res = await fetch(`${s.url}api/file/upload`, { method: 'POST', body: form, headers: tokenFor(s, SEED_PHONES.incomplete) });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) };
 }
 
 const stored = () => (existsSync(join(dir, 'files')) ? readdirSync(join(dir, 'files')) : []);

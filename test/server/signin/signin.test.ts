@@ -80,7 +80,7 @@ describe('api/auth/codeCheck', () => {
     });
     expect(next.status).toBe(429);
     expect(Number(next.headers.get('retry-after'))).toBeGreaterThan(60);
-    expect(((await next.json()) as any).data.fa_m).toMatch(/دقیقه دیگر دوباره تلاش کنید/);
+    expect(((await next.json())).data.fa_m).toMatch(/دقیقه دیگر دوباره تلاش کنید/);
   });
 
   it('takes a number it has no driver for as a sign-up: no name, one empty record', async () => {

@@ -1,7 +1,7 @@
 import { ApiTravel } from '../../../api/api_travel';
 import { Controller } from '../../../framework';
 import { log } from '../../../common/log';
-import { isObject } from '../../../models/read';
+import { isObject, jsonText } from '../../../models/read';
 import { readDriverRecord } from '../../../models/driver_record';
 import { LocalStore } from '../../../store/local_store';
 import { Alert, Colors } from '../../../widgets/alert';
@@ -16,7 +16,7 @@ export function readTravelRow(v: unknown): TravelRequestModel {
   const row = isObject(v) ? v : {};
   if (row.request !== null && row.request !== undefined) {
     travel.request = RequestModel.fromJson(row.request);
-    if (row.setter !== null && row.setter !== undefined) travel.request.setter = String(row.setter);
+    if (row.setter !== null && row.setter !== undefined) travel.request.setter = jsonText(row.setter);
   }
   return travel;
 }

@@ -63,11 +63,13 @@ export function CardPager({ cr }: { cr: TravelController }) {
   // its new size in one step (once grown, or at once when shrinking) instead of on every frame.
   const settled = useRef(height);
   const finishResize = useRef(() => {});
+  const shown = useRef(inView);
+  shown.current = inView;
   useLayoutEffect(() => {
     const box = sizer.current;
     if (!box) return;
     finishResize.current();
-    const card = inView ? cards.current.get(inView)?.firstElementChild : null;
+    const card = shown.current ? cards.current.get(shown.current)?.firstElementChild : null;
     finishResize.current = resizeStrip(box, card, settled.current, height, RESIZE_MS);
     settled.current = height;
     // only a new height starts a resize; the card in view is the one that changed it

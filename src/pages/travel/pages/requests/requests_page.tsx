@@ -36,7 +36,8 @@ const MyLocationButton = memo(function MyLocationButton({ cr }: { cr: TravelCont
  * a swipe's refresh moves every layer of the map and the pager to the next request, and drawn at
  * once that work filled one long task together with the start of the camera's glide.
  */
-export function RequestsPage({ cr }: { cr: TravelController }) {
+/** `shown` names the controller's state the travel page last showed it in; a new one draws it again. */
+export function RequestsPage({ cr }: { cr: TravelController; shown?: number }) {
   // the station bar and the operator card redraw on "station"; so does the nearest search
   useUpdates(cr, 'station');
   const deferred = useDeferredValue(`${cr.version()}/${cr.version('station')}`);
@@ -44,21 +45,24 @@ export function RequestsPage({ cr }: { cr: TravelController }) {
   // not done in the frames that draw the trip card
   const drawn = useRef(deferred);
   if (cr.state === 1) drawn.current = deferred;
-  return useMemo(() => <RequestsView cr={cr} />, [cr, drawn.current]);
+  const redraw = drawn.current;
+  return useMemo(() => <RequestsView cr={cr} redraw={redraw} />, [cr, redraw]);
 }
 
 /**
  * Every redraw of the page redraws this view, so the parts that did not change (the map when
  * the request in view stayed, the station bar, the buttons) are kept as they are.
  */
-function RequestsView({ cr }: { cr: TravelController }) {
+/** `redraw` names the controller's state it draws: a new one draws the view again. */
+function RequestsView({ cr }: { cr: TravelController; redraw: string }) {
   const [cameraUntouched, setCameraUntouched] = useState(true);
   const landscape = useLandscape();
   const nearestDistance = useRef(FAR);
   const found = nearestStation(cr.stations, cr.myLocation, nearestDistance.current);
   nearestDistance.current = found.distance;
   // the same answer keeps the same object, so the station bar is not redrawn for nothing
-  const nearest = useMemo(() => found, [found.station, found.distance]);
+  const { station, distance } = found;
+  const nearest = useMemo(() => ({ station, distance }), [station, distance]);
   useWillPop(useCallback(() => requestsBackRule(cr), [cr]));
   // the map reports every frame of a move: only the first one changes anything
   const touched = useRef(false);

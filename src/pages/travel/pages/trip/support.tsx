@@ -34,12 +34,13 @@ function SupportSheet({ cr }: { cr: TravelController }) {
           startIcon={<CancelIcon sx={{ color: '#F44336' }} />}
           sx={{ justifyContent: 'flex-start', gap: 1, fontSize: 17 }}
           data-testid="support-cancel"
-          onClick={async () => {
+          onClick={() => {
             pop();
             const trip = cr.myTravels[0];
             if (!trip) return;
-            const result = await openCancelTravel(trip, trip.state < 3);
-            if (result !== undefined && result !== null) void cr.tripCancelled();
+            void openCancelTravel(trip, trip.state < 3).then((result) => {
+              if (result !== undefined && result !== null) void cr.tripCancelled();
+            });
           }}
         >
           لغو سفر

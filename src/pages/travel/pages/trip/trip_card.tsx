@@ -108,10 +108,11 @@ function ActionArea({ cr, trip, busy, view }: { cr: TravelController; trip: Trav
             aria-label="reject"
             data-testid="reject-trip"
             className="trip-reject"
-            onClick={async () => {
-              const result = await openCancelTravel(trip, true);
-              if (result === true) void cr.reloadTrips();
-            }}
+            onClick={() =>
+              void openCancelTravel(trip, true).then((result) => {
+                if (result === true) void cr.reloadTrips();
+              })
+            }
           >
             <CloseIcon size={32} />
           </PressButton>

@@ -33,12 +33,11 @@ export function AutoText({ text, height, maxSize = 18, minSize = 12, maxLines = 
     if (el.clientWidth === 0) return;
     el.style.webkitLineClamp = 'unset';
     const limit = (s: number) => Math.min(height, maxLines * s * LINE) + 1;
-    let size = maxSize;
     const tall = el.scrollHeight;
     if (tall > limit(maxSize)) {
       const lines = tall / (maxSize * LINE);
       const room = limit(maxSize) / (maxSize * LINE);
-      size = Math.max(minSize, Math.min(maxSize - 1, Math.floor(maxSize * Math.sqrt(room / lines))));
+      let size = Math.max(minSize, Math.min(maxSize - 1, Math.floor(maxSize * Math.sqrt(room / lines))));
       el.style.fontSize = `${size}px`;
       while (size > minSize && el.scrollHeight > limit(size)) {
         size -= 1;

@@ -51,7 +51,7 @@ describe('cancel page', () => {
     fireEvent.click(screen.getByText('تایید لغو سفر'));
     await flush();
     expect(result()).toBe('open');
-    expect((screen.getByLabelText('عدم اطمینان از مسیر') as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByLabelText<HTMLInputElement>('عدم اطمینان از مسیر').checked).toBe(true);
     expect(screen.getByText('تایید لغو سفر')).toBeTruthy();
   });
 

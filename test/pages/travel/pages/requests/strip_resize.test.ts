@@ -14,7 +14,7 @@ function cardWithSlides() {
       const s = { target: el, keyframes, cancelled: false, onfinish: null as (() => void) | null, cancel: () => void (s.cancelled = true) };
       slides.push(s);
       return s as unknown as Animation;
-    }) as HTMLElement['animate'];
+    });
   }
   return { card, slides };
 }
