@@ -36,7 +36,7 @@ interface Ready {
 
 function standIn() {
   const proc = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/abuse_stand_in.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
+  const lines = createInterface({ input: proc.stdout })[Symbol.asyncIterator]();
   const next = async <T>(): Promise<T> => {
     for (;;) {
       const line = await lines.next();
@@ -48,12 +48,12 @@ function standIn() {
   return {
     next,
     usage: async () => {
-      proc.stdin!.write('usage\n');
+      proc.stdin.write('usage\n');
       return next<Usage>();
     },
     stop: () => new Promise<void>((resolve) => {
       proc.once('exit', () => resolve());
-      proc.stdin!.end();
+      proc.stdin.end();
     }),
   };
 }

@@ -145,7 +145,7 @@ export interface Device {
    * page's newest build. Gives the restart into it, or null when the page stays as it is (it is
    * the newest build there is, or none could be fetched).
    */
-  updatePage?(): Promise<(() => void) | null>;
+  updatePage?: () => Promise<(() => void) | null>;
   /** true when the agency can plausibly be reached */
   hasConnection(): Promise<boolean>;
   /** closes the app; in a browser the nearest honest thing */

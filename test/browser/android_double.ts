@@ -185,7 +185,7 @@ export class AndroidDouble {
     for (const [k, v] of Object.entries(options.secrets ?? {})) this.secrets.set(k, v);
     const server = (capacitorConfig.server ?? {}) as { androidScheme?: string; hostname?: string };
     this.origin = `${server.androidScheme ?? 'https'}://${server.hostname ?? 'localhost'}`;
-    this.httpEnabled = (capacitorConfig.plugins?.CapacitorHttp as { enabled?: boolean } | undefined)?.enabled === true;
+    this.httpEnabled = capacitorConfig.plugins?.CapacitorHttp?.enabled === true;
     this.handlers = this.plugins();
   }
 
@@ -282,7 +282,10 @@ export class AndroidDouble {
     upstream.on('open', () => {
       for (const m of queued.splice(0)) upstream.send(m);
     });
-    upstream.on('message', (data, binary) => page.send(binary ? Buffer.from(data as Buffer) : data.toString()));
+    upstream.on('message', (data, binary) => {
+      const bytes = Buffer.from(data as Buffer);
+      page.send(binary ? bytes : bytes.toString());
+    });
     upstream.on('close', (code) => void page.close({ code: code === 1005 ? 1000 : code }).catch(() => {}));
     upstream.on('error', () => void page.close({ code: 1011 }).catch(() => {}));
     page.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(m) : queued.push(m)));

@@ -28,7 +28,7 @@ function plugins(over: Partial<{ [K in keyof HttpPlugins]: Partial<HttpPlugins[K
       ...over.transfer,
     },
   };
-  return { p, http: new NativeHttp(p as unknown as HttpPlugins, noLog) };
+  return { p, http: new NativeHttp(p, noLog) };
 }
 
 const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
@@ -81,7 +81,7 @@ describe('native HTTP', () => {
       f.append('file', new Blob(['x']), 'a.jpg');
       return f;
     };
-    const answered = plugins({ transfer: { uploadFile: vi.fn(async () => Promise.reject({ message: 'HTTP error', data: { httpStatus: 413, body: 'too big' } })) } });
+    const answered = plugins({ transfer: { uploadFile: vi.fn(async () => Promise.reject(Object.assign(new Error('HTTP error'), { data: { httpStatus: 413, body: 'too big' } }))) } });
     expect(await answered.http.send(request({ method: 'POST', body: form() }))).toEqual({ status: 413, bodyText: 'too big' });
     const silent = plugins({ transfer: { uploadFile: vi.fn(async () => Promise.reject(new Error('Read timed out'))) } });
     await expect(silent.http.send(request({ method: 'POST', body: form() }))).rejects.toThrow('Read timed out');
