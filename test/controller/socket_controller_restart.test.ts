@@ -13,9 +13,9 @@ import { BASE, chatJson, chatPhone, USER } from '../pages/chat/fixtures';
 
 let io: Server | undefined;
 let cr: SocketController | undefined;
-afterEach(() => {
+afterEach(async () => {
   cr?.dispose();
-  io?.close();
+  await io?.close();
 });
 
 async function until(what: () => boolean, ms = 8000): Promise<void> {
