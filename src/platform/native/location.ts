@@ -8,9 +8,15 @@ type Plugin = Pick<Plugins['location'], 'start' | 'stop'>;
  * The background location service: a foreground service with its persistent notification. The
  * plugin reports as often as the phone fixes; fixes closer together than the interval are held
  * back, so the app gets one per interval and never a burst.
+ *
+ * The service can outlive the page that started it (the WebView reloaded, or a new activity over
+ * a process and service that lived on). The plugin has no way to ask whether it runs, but its
+ * stop answers at once when it holds no service, so until this page has started or stopped it,
+ * it is taken as possibly running and every stop goes to the plugin.
  */
 export class NativeLocationService implements LocationService {
-  private running = false;
+  /** null: not known yet, a service of an earlier page may be running */
+  private running: boolean | null = null;
 
   constructor(
     private readonly plugin: Plugin,
@@ -18,7 +24,12 @@ export class NativeLocationService implements LocationService {
   ) {}
 
   async start(options: LocationServiceOptions, onFix: (fix: LocationFix) => void): Promise<void> {
-    await this.stop();
+    // the plugin refuses a second start while a service runs, whoever started it
+    try {
+      await this.stop();
+    } catch (e) {
+      this.log(`location: stop before start: ${e instanceof Error ? e.message : String(e)}`);
+    }
     let lastTime = -Infinity;
     await this.plugin.start(
       {
@@ -50,12 +61,13 @@ export class NativeLocationService implements LocationService {
   }
 
   async stop(): Promise<void> {
-    if (!this.running) return;
-    this.running = false;
+    if (this.running === false) return;
     await this.plugin.stop();
+    this.running = false;
   }
 
+  /** true also while unknown: what home stops at its start may be a service of an earlier page */
   async isRunning(): Promise<boolean> {
-    return this.running;
+    return this.running !== false;
   }
 }

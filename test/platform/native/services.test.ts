@@ -20,15 +20,25 @@ const refuse = (message = 'not available') => vi.fn(async () => Promise.reject(n
 describe('background location', () => {
   type Callback = (position?: { latitude: number; longitude: number; bearing: number | null; speed: number | null; time: number | null }, error?: { message: string; code?: string }) => void;
 
-  function service() {
-    let callback: Callback = () => {};
-    const plugin = {
+  // the plugin as the phone runs it: one service per process, which outlives the page that started
+  // it; a start while it runs is refused, a stop with none running answers at once
+  function nativePlugin() {
+    let callback: Callback | null = null;
+    return {
+      running: () => callback !== null,
       start: vi.fn(async (_o: object, cb: Callback) => {
+        if (callback) throw Object.assign(new Error('Service already started'), { code: 'ALREADY_STARTED' });
         callback = cb;
       }),
-      stop: vi.fn(async () => {}),
+      stop: vi.fn(async () => {
+        callback = null;
+      }),
+      fix: (...a: Parameters<Callback>) => callback?.(...a),
     };
-    return { plugin, s: new NativeLocationService(plugin, noLog), fix: (...a: Parameters<Callback>) => callback(...a) };
+  }
+  function service() {
+    const plugin = nativePlugin();
+    return { plugin, s: new NativeLocationService(plugin, noLog), fix: plugin.fix };
   }
   const options = { intervalMs: 6000, distanceFilterM: 0, notificationTitle: 'راننده دولوو', notificationText: 'شما آماده دریافت سفر هستید' };
 
@@ -47,8 +57,33 @@ describe('background location', () => {
     expect(fixes.map((f) => [f.time, f.bearing, f.speed])).toEqual([[0, 90, undefined], [6000, 90, undefined], [12500, 90, undefined]]);
     expect(await s.isRunning()).toBe(true);
     await s.stop();
-    expect(plugin.stop).toHaveBeenCalledTimes(1);
-    expect(await s.isRunning()).toBe(false);
+    expect([plugin.running(), await s.isRunning()]).toEqual([false, false]);
+  });
+
+  it('a service left running by an earlier page is seen and stopped, and the next duty starts one', async () => {
+    const plugin = nativePlugin();
+    await new NativeLocationService(plugin, noLog).start(options, () => {});
+    // the page is loaded again over the process and its service
+    const page = new NativeLocationService(plugin, noLog);
+    expect(await page.isRunning()).toBe(true);
+    await page.stop();
+    expect([plugin.running(), await page.isRunning()]).toEqual([false, false]);
+    const fixes: LocationFix[] = [];
+    await page.start(options, (f) => fixes.push(f));
+    plugin.fix({ latitude: 36.3, longitude: 59.6, bearing: null, speed: null, time: 0 });
+    expect(fixes).toHaveLength(1);
+    // a page that starts a duty without asking first replaces the service too
+    const next = new NativeLocationService(plugin, noLog);
+    await expect(next.start(options, () => {})).resolves.toBeUndefined();
+    expect(plugin.start).toHaveBeenCalledTimes(3);
+  });
+
+  it('a stop the plugin fails is not taken as stopped', async () => {
+    const { plugin, s } = service();
+    await s.start(options, () => {});
+    plugin.stop.mockRejectedValueOnce(new Error('Service connection failed'));
+    await expect(s.stop()).rejects.toThrow('Service connection failed');
+    expect(await s.isRunning()).toBe(true);
   });
 
   it('a plugin error is logged and delivers nothing; a refused start rejects', async () => {
@@ -57,7 +92,7 @@ describe('background location', () => {
     await s.start(options, (f) => fixes.push(f));
     fix(undefined, { message: 'no permission', code: 'NOT_AUTHORIZED' });
     expect(fixes).toEqual([]);
-    const refused = new NativeLocationService({ start: refuse(), stop: vi.fn() }, noLog);
+    const refused = new NativeLocationService({ start: refuse(), stop: vi.fn(async () => {}) }, noLog);
     await expect(refused.start(options, () => {})).rejects.toThrow();
     expect(await refused.isRunning()).toBe(false);
   });
