@@ -6,6 +6,17 @@ import { themeColors } from './theme/theme_colors';
 
 const ORANGE = '#FF9800';
 
+/** the brand's navy at a lightness that reads on the dark theme's black (the navy itself: 1.7:1) */
+export const BRAND_ON_DARK = '#4dc4ff';
+
+/** the least a finger can find at arm's length in a moving car */
+export const TARGET_PX = 48;
+/** a driving screen's main action (size "large"), pressed without looking for it */
+export const PRIMARY_TARGET_PX = 56;
+
+// Every control gets its target here, so a new screen has it without asking for it.
+const target = { minHeight: TARGET_PX, minWidth: TARGET_PX } as const;
+
 function build(dark: boolean): Theme {
   const s = dark ? themeColors.dark : themeColors.light;
   const c = (hex: string) => hex;
@@ -31,6 +42,25 @@ function build(dark: boolean): Theme {
         styleOverrides: { root: { backgroundColor: background, color: topText, boxShadow: 'none' } },
       },
       MuiToolbar: { styleOverrides: { root: { '& .MuiIconButton-root': { color: ORANGE } } } },
+      MuiButton: {
+        styleOverrides: {
+          root: target,
+          sizeSmall: target,
+          sizeLarge: { minHeight: PRIMARY_TARGET_PX, fontSize: 17 },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: target } },
+      MuiFab: { styleOverrides: { root: target } },
+      MuiToggleButton: { styleOverrides: { root: target } },
+      MuiTab: { styleOverrides: { root: target } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: TARGET_PX } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: TARGET_PX } } },
+      // a choice's target is its own mark and text, not the whole row, so an alert can stand beside a list of them
+      MuiFormControlLabel: { styleOverrides: { root: { minHeight: TARGET_PX, alignSelf: 'flex-start' } } },
+      MuiCheckbox: { styleOverrides: { root: target } },
+      MuiRadio: { styleOverrides: { root: target } },
+      MuiInputBase: { styleOverrides: { root: { minHeight: TARGET_PX } } },
+      MuiDialogActions: { styleOverrides: { root: { padding: '8px 16px 16px' } } },
       MuiSwitch: {
         styleOverrides: dark
           ? { track: { backgroundColor: `${ORANGE} !important` } }

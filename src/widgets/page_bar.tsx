@@ -14,7 +14,7 @@ export function PageBar({ title, onBack, canGoBack = true }: PageBarProps) {
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton onClick={onBack} disabled={!canGoBack} aria-label="بازگشت" data-testid="page-back" sx={{ width: 48, height: 48 }}>
+        <IconButton onClick={onBack} disabled={!canGoBack} aria-label="بازگشت" data-testid="page-back">
           <ArrowForwardIcon />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }} noWrap>

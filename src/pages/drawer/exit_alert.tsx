@@ -1,5 +1,6 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { nav, usePop } from '../../framework';
+import { RoadActions } from '../../widgets/road_actions';
 import { resetProfileAndLogin } from '../../store/server_profile';
 
 // Signing out: the profile and the login are forgotten and the start-up begins again.
@@ -14,14 +15,14 @@ function ExitDialog() {
       <DialogContent>
         <Typography sx={vazir}>آیا میخواهید از حساب خود خارج شوید؟</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button sx={vazir} onClick={() => pop(false)}>
+      <RoadActions>
+        <Button variant="contained" size="large" sx={vazir} onClick={() => pop(false)}>
           خیر
         </Button>
-        <Button sx={{ ...vazir, color: 'red' }} onClick={() => pop(true)}>
+        <Button variant="outlined" size="large" color="error" sx={vazir} onClick={() => pop(true)}>
           بله
         </Button>
-      </DialogActions>
+      </RoadActions>
     </Box>
   );
 }

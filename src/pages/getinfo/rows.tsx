@@ -2,9 +2,10 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/Edit';
 import StarIcon from '@mui/icons-material/Star';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { brandColor } from '../../constant';
-import { CustomTheme } from '../../custome_theme';
+import { BRAND_ON_DARK, CustomTheme, TARGET_PX } from '../../custome_theme';
 import { nav, useStack } from '../../framework';
 import { Colors } from '../../widgets/alert';
 
@@ -31,13 +32,15 @@ export function PageBar({ title }: { title: string }) {
   );
 }
 
+const brand = (t: Theme) => (t.palette.mode === 'dark' ? BRAND_ON_DARK : brandColor);
+
 export function Star({ filled }: { filled: boolean }) {
-  return <StarIcon data-filled={filled} sx={{ fontSize: 12, color: filled ? brandColor : Colors.red }} />;
+  return <StarIcon data-filled={filled} sx={(t) => ({ fontSize: 12, color: filled ? brand(t) : Colors.red })} />;
 }
 
 export function Section({ title }: { title: string }) {
   return (
-    <Typography sx={{ fontWeight: 'bold', color: brandColor, mt: 2.5, mb: 1, px: 1 }} component="h2">
+    <Typography sx={(t) => ({ fontWeight: 'bold', color: brand(t), mt: 2.5, mb: 1, px: 1 })} component="h2">
       {title}
     </Typography>
   );
@@ -78,7 +81,7 @@ export function Row({
         sx={{
           position: 'relative',
           width: widths.valueWidth,
-          minHeight: 44,
+          minHeight: TARGET_PX,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -45,7 +45,6 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
         <IconButton
           aria-label="به‌روزرسانی اعتبار"
           data-testid="balance-refresh"
-          sx={{ width: 48, height: 48 }}
           onClick={() => {
             c.balanceLoading = true;
             c.settingsFailed = false;
@@ -79,7 +78,6 @@ export function BalanceRow({ controller: c }: { controller: MainController }) {
         // before the start-up calls have let the driver stay, nothing opens
         onClick={() => void startAhead.settled().then((stays) => (stays ? showPayDialog() : undefined))}
         data-testid="top-up"
-        sx={{ minHeight: 48 }}
       >
         افزایش اعتبار
       </Button>

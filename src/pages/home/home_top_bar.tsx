@@ -28,7 +28,7 @@ export function HomeTopBar({ controller: c, openDrawer }: { controller: MainCont
   return (
     <AppBar position="static" elevation={3} sx={{ boxShadow: 3 }}>
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton onClick={openDrawer} aria-label="منو" data-testid="open-drawer" sx={{ width: 48, height: 48 }}>
+        <IconButton onClick={openDrawer} aria-label="منو" data-testid="open-drawer">
           <MenuIcon />
         </IconButton>
         <DriverPhoto pic={c.pic} />

@@ -1,5 +1,6 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { nav, usePop } from '../../framework';
+import { RoadActions } from '../../widgets/road_actions';
 import type { PermissionKind } from '../../platform/types';
 import type { PermissionStatuses } from './home_state';
 
@@ -56,12 +57,14 @@ function PermissionDialog({ statuses }: { statuses: PermissionStatuses }) {
           </>
         )}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => pop(false)}>انصراف</Button>
-        <Button variant="contained" onClick={() => pop(true)}>
+      <RoadActions>
+        <Button variant="outlined" size="large" onClick={() => pop(false)}>
+          انصراف
+        </Button>
+        <Button variant="contained" size="large" onClick={() => pop(true)}>
           متوجه شدم
         </Button>
-      </DialogActions>
+      </RoadActions>
     </Box>
   );
 }

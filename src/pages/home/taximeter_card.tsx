@@ -12,7 +12,7 @@ import { expiryBadge } from './taximeter_badge';
 
 // the card stays light blue in both themes, so its buttons keep the light theme's dark blue
 const onCard = { color: brandColor, borderColor: brandColor } as const;
-const cardButton = { ...onCard, minHeight: 48, flex: '1 1 auto' } as const;
+const cardButton = { ...onCard, flex: '1 1 auto' } as const;
 
 /** The metered trips page comes with its first opening, not with home. */
 async function openTaxiMeterTravel(serial: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import type { DownloadChoice, UpdateOffer } from '../../api/api_splash';
 import { nav, usePop, useWillPop } from '../../framework';
@@ -6,6 +6,7 @@ import { DEFAULT_LOGO } from '../../store/server_profile';
 import { fa } from '../../common/numbers';
 import { useDarkMode } from '../../theme/use_dark_mode';
 import { brandLogo } from '../../widgets/brand_logo';
+import { RoadActions } from '../../widgets/road_actions';
 
 // Offers the newest build; a forced update cannot be put off, not even with the back key.
 
@@ -32,21 +33,21 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
         </Box>
         <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>{version.changeDesc}</Typography>
       </DialogContent>
-      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2 }}>
-        <Button variant="contained" onClick={() => pop('direct' satisfies DownloadChoice)}>
-          دانلود مستقیم
-        </Button>
-        <Button variant="outlined" onClick={() => pop('light' satisfies DownloadChoice)} sx={{ m: '0 !important' }}>
-          دانلود نسخه کم حجم
-        </Button>
-        {version.force ? (
-          <Typography sx={{ color: 'error.main', textAlign: 'center' }}>نصب این نسخه اجباری است</Typography>
-        ) : (
-          <Button variant="text" onClick={() => pop(undefined)} sx={{ m: '0 !important' }}>
+      <RoadActions>
+        {/* putting it off keeps the driver where he is, so it comes first */}
+        {!version.force && (
+          <Button variant="outlined" size="large" onClick={() => pop(undefined)} data-testid="update-later">
             بعدا یادآوری کن
           </Button>
         )}
-      </DialogActions>
+        <Button variant="contained" size="large" onClick={() => pop('direct' satisfies DownloadChoice)}>
+          دانلود مستقیم
+        </Button>
+        <Button variant="outlined" size="large" onClick={() => pop('light' satisfies DownloadChoice)}>
+          دانلود نسخه کم حجم
+        </Button>
+        {version.force && <Typography sx={{ color: 'error.main', textAlign: 'center' }}>نصب این نسخه اجباری است</Typography>}
+      </RoadActions>
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { nav, usePop } from '../../../../framework';
 import { fa } from '../../../../common/numbers';
 import { Alert } from '../../../../widgets/alert';
 import { PageBar } from '../../../../widgets/page_bar';
+import { RoadActions } from '../../../../widgets/road_actions';
 import type { TravelModel } from '../../models';
 
 export const CANCEL_REASONS = ['خرابی خودرو', 'فاصله زیاد از مبدا', 'عدم اطمینان از مسیر', 'ناترازی هزینه سفر با مسیر', 'دلایل دیگر'] as const;
@@ -42,21 +43,22 @@ export function CancelTravel({ trip, isReject }: CancelTravelProps) {
         <Typography sx={{ mb: 1 }}>اگر از لغو/رد این سفر مطمئن هستید دلیل خود را انتخاب نمایید</Typography>
         <RadioGroup value={selected < 0 ? '' : String(selected)} onChange={(_e, v) => setSelected(v === '' ? -1 : Number(v))}>
           {CANCEL_REASONS.map((text, i) => (
-            <FormControlLabel key={i} value={String(i)} control={<Radio />} label={text} sx={{ minHeight: 48 }} />
+            <FormControlLabel key={i} value={String(i)} control={<Radio />} label={text} />
           ))}
         </RadioGroup>
         <Box sx={{ mt: 3 }}>
           {busy ? (
             <LinearProgress sx={{ height: 3 }} data-testid="cancel-busy" />
           ) : (
-            <>
-              <Button variant="contained" color="error" fullWidth sx={{ height: 48, fontSize: 17 }} onClick={() => void confirm()}>
-                تایید لغو سفر
-              </Button>
-              <Button variant="text" fullWidth sx={{ mt: 1, minHeight: 48 }} onClick={() => pop()}>
+            <RoadActions>
+              {/* going back keeps the trip, so it comes first */}
+              <Button variant="outlined" size="large" onClick={() => pop()}>
                 انصراف و برگشت
               </Button>
-            </>
+              <Button variant="contained" color="error" size="large" onClick={() => void confirm()}>
+                تایید لغو سفر
+              </Button>
+            </RoadActions>
           )}
         </Box>
       </Box>

@@ -1,5 +1,6 @@
-import { Box, Button, DialogActions, DialogTitle } from '@mui/material';
+import { Box, Button, DialogTitle } from '@mui/material';
 import { nav, usePop } from '../../../../framework';
+import { RoadActions } from '../../../../widgets/road_actions';
 import type { TravelController } from '../../travel_controller';
 
 // The back key on the requests page: leaving the duty screen is going off duty, so the driver is
@@ -10,14 +11,14 @@ function LeaveDutyDialog() {
   return (
     <Box dir="rtl" data-testid="leave-duty-dialog">
       <DialogTitle sx={{ fontWeight: 'bold' }}>خروج از کار؟</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => pop(false)} data-testid="leave-duty-no">
+      <RoadActions>
+        <Button variant="contained" size="large" onClick={() => pop(false)} data-testid="leave-duty-no">
           خیر
         </Button>
-        <Button color="error" onClick={() => pop(true)} data-testid="leave-duty-yes">
+        <Button variant="outlined" size="large" color="error" onClick={() => pop(true)} data-testid="leave-duty-yes">
           بله
         </Button>
-      </DialogActions>
+      </RoadActions>
     </Box>
   );
 }

@@ -16,7 +16,7 @@ export function JoinButton({ cr, fontSize = 14 }: { cr: TravelController; fontSi
   useUpdates(cr, 'station');
   if (cr.stationBusy) return <StretchedDots size={36} />;
   return (
-    <Button size="small" variant="text" data-testid="join-queue" sx={{ fontSize, fontWeight: 700, whiteSpace: 'nowrap', minHeight: 48 }} onClick={() => void cr.joinStation(chooseStation)}>
+    <Button size="small" variant="text" data-testid="join-queue" sx={{ fontSize, fontWeight: 700, whiteSpace: 'nowrap' }} onClick={() => void cr.joinStation(chooseStation)}>
       {JOIN}
     </Button>
   );
@@ -34,7 +34,7 @@ function ActiveStationCard({ cr }: { cr: TravelController }) {
       {cr.stationBusy ? (
         <StretchedDots size={36} />
       ) : (
-        <Button size="small" data-testid="leave-queue" sx={{ color: '#F44336', fontWeight: 700, whiteSpace: 'nowrap', minHeight: 48 }} onClick={() => void cr.changeStateStation(true)}>
+        <Button size="small" data-testid="leave-queue" sx={{ color: '#F44336', fontWeight: 700, whiteSpace: 'nowrap' }} onClick={() => void cr.changeStateStation(true)}>
           خروج از صف
         </Button>
       )}
@@ -93,12 +93,12 @@ export const StationBar = memo(function StationBar({ cr, nearest, cameraUntouche
       {hasStations && (cr.activeStation ? <ActiveStationCard cr={cr} /> : <NearestStationCard cr={cr} nearest={nearest} cameraUntouched={cameraUntouched} />)}
       <Box sx={{ flex: 1, pointerEvents: 'none' }} />
       {cameraUntouched ? (
-        <Button variant="contained" color="error" data-testid="off-duty" startIcon={<PowerSettingsNewIcon />} onClick={() => cr.stopService()} sx={{ whiteSpace: 'nowrap', borderRadius: 2, gap: 1, minHeight: 48 }}>
+        <Button variant="contained" color="error" data-testid="off-duty" startIcon={<PowerSettingsNewIcon />} onClick={() => cr.stopService()} sx={{ whiteSpace: 'nowrap', borderRadius: 2, gap: 1 }}>
           خروج از کار
         </Button>
       ) : (
         <Card sx={{ borderRadius: 2 }}>
-          <Button data-testid="off-duty" aria-label="خروج از کار" onClick={() => cr.stopService()} sx={{ minWidth: 48, minHeight: 48, p: 1, color: '#F44336' }}>
+          <Button data-testid="off-duty" aria-label="خروج از کار" onClick={() => cr.stopService()} sx={{ p: 1, color: '#F44336' }}>
             <PowerSettingsNewIcon />
           </Button>
         </Card>

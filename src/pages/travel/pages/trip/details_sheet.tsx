@@ -126,7 +126,7 @@ export function MapButtons({ cr, trip }: { cr: TravelController; trip: TravelMod
           <MyLocationIcon sx={{ color: '#2196F3' }} />
         </Fab>
         {trip.state !== 3 && (
-          <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff', minHeight: 48 }}>
+          <Fab variant="extended" size="medium" data-testid="navigate" onClick={() => openNavigation(trip)} sx={{ gap: 1, background: '#fff' }}>
             <DirectionsIcon sx={{ color: '#2196F3' }} />
             مسیریابی
           </Fab>

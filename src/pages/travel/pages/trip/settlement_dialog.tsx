@@ -49,7 +49,7 @@ function SettlementDialog({ s }: { s: Settlement }) {
       {titleValue('سهم اپراتور:', s.operatorShare, true)}
       {titleValue('خالص دریافتی:', s.driverSharing, true)}
       {titleValue('نوع پرداخت:', t.payType, false)}
-      <Button variant="outlined" fullWidth sx={{ mt: 2 }} onClick={() => pop()} data-testid="settlement-ok">
+      <Button variant="outlined" size="large" fullWidth sx={{ mt: 2 }} onClick={() => pop()} data-testid="settlement-ok">
         متوجه شدم
       </Button>
     </DialogContent>
@@ -68,7 +68,7 @@ function CancelledDialog({ message }: { message: string }) {
     <DialogContent dir="rtl" data-testid="cancelled-dialog" sx={{ minWidth: 260 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>متاسفانه این سفر لغو شده است</Typography>
       <Typography sx={{ mb: 2 }}>{message}</Typography>
-      <Button variant="outlined" fullWidth onClick={() => pop()}>
+      <Button variant="outlined" size="large" fullWidth onClick={() => pop()} data-testid="cancelled-ok">
         متوجه شدم
       </Button>
     </DialogContent>

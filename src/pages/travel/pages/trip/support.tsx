@@ -58,7 +58,7 @@ export function SupportBtn({ cr }: { cr: TravelController }) {
   return (
     <Box sx={{ py: 1 }}>
       <Divider sx={{ mb: 1 }} />
-      <Button variant="outlined" fullWidth onClick={() => void nav.showBottomSheet(<SupportSheet cr={cr} />)} data-testid="support" sx={{ minHeight: 48 }}>
+      <Button variant="outlined" fullWidth onClick={() => void nav.showBottomSheet(<SupportSheet cr={cr} />)} data-testid="support">
         پشتیبانی
       </Button>
     </Box>
