@@ -54,7 +54,11 @@ function build(dark: boolean): Theme {
       MuiToggleButton: { styleOverrides: { root: target } },
       MuiTab: { styleOverrides: { root: target } },
       MuiListItemButton: { styleOverrides: { root: { minHeight: TARGET_PX } } },
-      MuiMenuItem: { styleOverrides: { root: { minHeight: TARGET_PX } } },
+      // the library lowers a menu row to its text on wider screens
+      MuiMenuItem: { styleOverrides: { root: { '&&': { minHeight: TARGET_PX } } } },
+      MuiChip: { styleOverrides: { clickable: { height: TARGET_PX, minWidth: TARGET_PX } } },
+      // a link that acts as a button, inside a line of text
+      MuiLink: { styleOverrides: { button: { minHeight: TARGET_PX, minWidth: TARGET_PX } } },
       // a choice's target is its own mark and text, not the whole row, so an alert can stand beside a list of them
       MuiFormControlLabel: { styleOverrides: { root: { minHeight: TARGET_PX, alignSelf: 'flex-start' } } },
       MuiCheckbox: { styleOverrides: { root: target } },

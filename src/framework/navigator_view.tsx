@@ -1,20 +1,21 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { wrapEntry } from './entry_wrapper';
 import { Guard } from './error_boundary';
 import { RouteContext, useStack } from './hooks';
 import { nav, type RouteEntry } from './navigation';
 
 // Draws the stack: every page stays mounted (lower ones hidden, so their state and maps survive
-// what is pushed over them); dialogs and sheets float above the page under them.
+// what is pushed over them); dialogs and sheets float above the page under them, which can then
+// be neither focused nor pressed until they close.
 
-function Layer({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean; children: ReactNode }) {
+function Layer({ entry, hidden, below, children }: { entry: RouteEntry; hidden: boolean; below: boolean; children: ReactNode }) {
   return (
     <RouteContext.Provider value={entry}>
       <div
         className="route-page"
         data-route={entry.name ?? 'page'}
         aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
+        inert={hidden || below || undefined}
         style={{
           position: 'fixed',
           inset: 0,
@@ -33,17 +34,24 @@ function Layer({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean
   );
 }
 
-function Floating({ entry }: { entry: RouteEntry }) {
+function Floating({ entry, below }: { entry: RouteEntry; below: boolean }) {
   const sheet = entry.kind === 'sheet';
+  const frame = useRef<HTMLDivElement>(null);
+  // the keyboard goes with the question: its keys (Escape among them) reach it, not what it covers
+  useEffect(() => {
+    const el = frame.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
     <RouteContext.Provider value={entry}>
       <div
         className={sheet ? 'route-backdrop sheet' : 'route-backdrop'}
+        inert={below || undefined}
         onClick={(e) => {
           if (e.target === e.currentTarget && entry.dismissible) nav.pop(undefined, entry);
         }}
       >
-        <div className={sheet ? 'route-sheet' : 'route-dialog'} role="dialog" aria-modal="true" dir="rtl">
+        <div ref={frame} tabIndex={-1} className={sheet ? 'route-sheet' : 'route-dialog'} role="dialog" aria-modal="true" dir="rtl">
           <Guard>{wrapEntry(entry, entry.element)}</Guard>
         </div>
       </div>
@@ -61,11 +69,11 @@ export function NavigatorView() {
     <>
       {stack.map((entry, i) =>
         entry.kind === 'page' ? (
-          <Layer key={entry.id} entry={entry} hidden={i !== topPage}>
+          <Layer key={entry.id} entry={entry} hidden={i !== topPage} below={i !== stack.length - 1}>
             {entry.element}
           </Layer>
         ) : (
-          <Floating key={entry.id} entry={entry} />
+          <Floating key={entry.id} entry={entry} below={i !== stack.length - 1} />
         ),
       )}
     </>

@@ -58,7 +58,7 @@ function PelakDialog({ wide }: { wide: boolean }) {
           style: { textAlign: 'center', fontWeight: 'bold', padding: '4px 0' },
         },
       }}
-      sx={{ width: 28 }}
+      sx={{ width: 48 }}
     />
   );
   const gap = <Box sx={{ width: 8 }} />;
@@ -96,10 +96,10 @@ function PelakDialog({ wide }: { wide: boolean }) {
   const otpFileds2 = (
     <Box dir="ltr" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {label}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {front}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, justifyContent: 'flex-end' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         {otpField(6)}
         {otpField(7)}
         <Typography sx={{ fontWeight: 'bold' }}>ایران</Typography>

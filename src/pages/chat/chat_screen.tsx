@@ -110,7 +110,7 @@ const TitleBar = memo(function TitleBar() {
           <ArrowForwardIcon />
         </IconButton>
         <Typography sx={{ ...CustomTheme.appBarTitle, flex: 1, textAlign: 'center' }}>پیام رسانی</Typography>
-        <Box sx={{ width: 40 }} />
+        <Box sx={{ width: 48 }} />
       </Toolbar>
     </AppBar>
   );

@@ -6,6 +6,7 @@ import { faIR as pickerTexts } from '@mui/x-date-pickers/locales';
 import { faIR } from 'date-fns-jalali/locale/fa-IR';
 import { startOfDay } from 'date-fns-jalali';
 import { useState } from 'react';
+import { TARGET_PX } from '../../custome_theme';
 import { nav, usePop } from '../../framework';
 import type { DateRange } from './page_one_state';
 import { dateText } from './page_one_state';
@@ -25,6 +26,17 @@ class AdapterJalaliFa extends AdapterDateFnsJalali {
   }
 }
 
+/** days, months and years a finger finds: 48 px each, the calendar grown to hold them */
+const CALENDAR_TARGETS = {
+  width: 7 * TARGET_PX,
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiDayCalendar-weekDayLabel, & [role=gridcell]': { width: TARGET_PX, m: 0 },
+  '& button[role=gridcell]': { height: TARGET_PX },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TARGET_PX + 12 },
+  '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: TARGET_PX },
+} as const;
+
 function JalaliPicker({ range }: { range: DateRange }) {
   const pop = usePop();
   const [day, setDay] = useState<Date>(() => startOfDay(range.initial));
@@ -41,6 +53,7 @@ function JalaliPicker({ range }: { range: DateRange }) {
           openTo="day"
           views={['year', 'month', 'day']}
           onChange={(d) => d && setDay(startOfDay(d))}
+          sx={CALENDAR_TARGETS}
         />
         <DialogActions>
           <Button data-testid="jalali-picker-cancel" onClick={() => pop()}>

@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 // list: the browser gives it the feel of a wheel under the thumb, and the value follows the row
 // that comes to rest in the middle.
 
-export const ITEM_HEIGHT = 40;
+export const ITEM_HEIGHT = 48;
 const VIBRATE_MS = 10;
 
 export function NumberWheel({ min, max, value, onChange }: { min: number; max: number; value: number; onChange: (v: number) => void }) {

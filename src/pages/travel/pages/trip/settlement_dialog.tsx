@@ -1,6 +1,7 @@
 import { Box, Button, DialogContent, Typography } from '@mui/material';
 import { nav, usePop, useWillPop } from '../../../../framework';
 import { amount, fa } from '../../../../common/numbers';
+import { RoadActions } from '../../../../widgets/road_actions';
 import type { Settlement } from '../../travel_view';
 
 const LABEL_WIDTH = 120;
@@ -49,9 +50,11 @@ function SettlementDialog({ s }: { s: Settlement }) {
       {titleValue('سهم اپراتور:', s.operatorShare, true)}
       {titleValue('خالص دریافتی:', s.driverSharing, true)}
       {titleValue('نوع پرداخت:', t.payType, false)}
-      <Button variant="outlined" size="large" fullWidth sx={{ mt: 2 }} onClick={() => pop()} data-testid="settlement-ok">
-        متوجه شدم
-      </Button>
+      <RoadActions>
+        <Button variant="outlined" size="large" onClick={() => pop()} data-testid="settlement-ok">
+          متوجه شدم
+        </Button>
+      </RoadActions>
     </DialogContent>
   );
 }
@@ -68,9 +71,11 @@ function CancelledDialog({ message }: { message: string }) {
     <DialogContent dir="rtl" data-testid="cancelled-dialog" sx={{ minWidth: 260 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>متاسفانه این سفر لغو شده است</Typography>
       <Typography sx={{ mb: 2 }}>{message}</Typography>
-      <Button variant="outlined" size="large" fullWidth onClick={() => pop()} data-testid="cancelled-ok">
-        متوجه شدم
-      </Button>
+      <RoadActions>
+        <Button variant="outlined" size="large" onClick={() => pop()} data-testid="cancelled-ok">
+          متوجه شدم
+        </Button>
+      </RoadActions>
     </DialogContent>
   );
 }
