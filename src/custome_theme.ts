@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { PRIMARY_TARGET_PX, TARGET_PX } from './theme/targets';
 import { themeColors } from './theme/theme_colors';
 
 // Light and dark themes of the app; their colour roles come from the brand seed colour
@@ -8,11 +9,6 @@ const ORANGE = '#FF9800';
 
 /** the brand's navy at a lightness that reads on the dark theme's black (the navy itself: 1.7:1) */
 export const BRAND_ON_DARK = '#4dc4ff';
-
-/** the least a finger can find at arm's length in a moving car */
-export const TARGET_PX = 48;
-/** a driving screen's main action (size "large"), pressed without looking for it */
-export const PRIMARY_TARGET_PX = 56;
 
 // Every control gets its target here, so a new screen has it without asking for it.
 const target = { minHeight: TARGET_PX, minWidth: TARGET_PX } as const;

@@ -384,6 +384,12 @@ async function duty(walk: Walk, browser: Browser): Promise<void> {
       await walk.look(page, 'cancelled', { shows: ['CancelledDialog'], road: true });
       await page.getByTestId('cancelled-ok').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
+
+      // with more than one request on offer, the strip's controls to the next and the previous
+      offerRequests(standIn, 2);
+      await page.getByTestId('next-request').waitFor({ timeout: 15000 });
+      await mapSettled(page);
+      await walk.look(page, 'requests-more');
     });
   });
 }

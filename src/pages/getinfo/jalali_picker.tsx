@@ -6,7 +6,7 @@ import { faIR as pickerTexts } from '@mui/x-date-pickers/locales';
 import { faIR } from 'date-fns-jalali/locale/fa-IR';
 import { startOfDay } from 'date-fns-jalali';
 import { useState } from 'react';
-import { TARGET_PX } from '../../custome_theme';
+import { TARGET_PX } from '../../theme/targets';
 import { nav, usePop } from '../../framework';
 import type { DateRange } from './page_one_state';
 import { dateText } from './page_one_state';

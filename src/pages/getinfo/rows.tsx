@@ -5,7 +5,8 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { brandColor } from '../../constant';
-import { BRAND_ON_DARK, CustomTheme, TARGET_PX } from '../../custome_theme';
+import { BRAND_ON_DARK, CustomTheme } from '../../custome_theme';
+import { TARGET_PX } from '../../theme/targets';
 import { nav, useStack } from '../../framework';
 import { Colors } from '../../widgets/alert';
 

@@ -2,6 +2,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Badge, Box, ButtonBase, Card } from '@mui/material';
 import { amount, fa } from '../../../../common/numbers';
+import { TARGET_PX } from '../../../../theme/targets';
 import type { RequestModel } from '../../models';
 import type { TravelController } from '../../travel_controller';
 import { km } from '../map/minutes';
@@ -18,7 +19,7 @@ function PagerButton({ testId, icon, request, badge, seePrice, onClick }: { test
   return (
     <Badge badgeContent={fa(badge)} invisible={badge < 1} color="error" anchorOrigin={{ vertical: 'top', horizontal: 'right' }} data-testid={`${testId}-badge`}>
       <Card sx={{ borderRadius: 2 }}>
-        <ButtonBase data-testid={testId} onClick={onClick} sx={{ px: 1, py: 0.75, gap: 0.5, fontWeight: 700 }} dir="rtl">
+        <ButtonBase data-testid={testId} onClick={onClick} sx={{ px: 1, py: 0.75, gap: 0.5, fontWeight: 700, minHeight: TARGET_PX, minWidth: TARGET_PX }} dir="rtl">
           {icon === 'next' && <ChevronRightIcon />}
           <span>{f.value}</span>
           <span style={{ fontSize: 12 }}>{f.unit}</span>
