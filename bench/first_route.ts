@@ -6,7 +6,7 @@ import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
 import { precompress } from '../scripts/precompress';
 import { launch, type Browser } from '../test/browser/harness';
-import { median, servedBytes, spread, throttle, whenPainted } from './phone';
+import { loadAverage, median, servedBytes, spread, throttle, whenPainted } from './phone';
 
 // What the driver waits for at the first start on a mid-range phone over a slow network: the
 // bytes the first screen downloads, how soon it paints anything, and how soon its province
@@ -67,10 +67,10 @@ export async function run(): Promise<void> {
     }
     const kB = (b: number) => (b / 1000).toFixed(1);
     const s = app[0];
-    console.log(`first screen, bytes as served (Fast 3G): JavaScript ${kB(s.scripts.bytes)} kB in ${s.scripts.files} files, everything ${kB(s.all.bytes)} kB in ${s.all.files} (goal ≤ 160 kB of JavaScript); bare page: ${kB(bare[0].all.bytes)} kB`);
+    console.log(`first screen, bytes as served (Fast 3G): JavaScript ${kB(s.scripts.bytes)} kB in ${s.scripts.files} files, everything ${kB(s.all.bytes)} kB in ${s.all.files} (goal ≤ 75 kB of JavaScript); bare page: ${kB(bare[0].all.bytes)} kB; ${loadAverage()}`);
     console.log(`first contentful paint, Fast 3G + 4x CPU: app ${spread(app.map((x) => x.contentful))}; bare page ${spread(bare.map((x) => x.contentful))}`);
     const ratio = (a: Sample[], b: Sample[], k: 'contentful' | 'tappable') => a.map((x, i) => x[k] / b[i][k]);
-    console.log(`first contentful paint ratio: ${spread(ratio(app, bare, 'contentful'), '', 2)}; of medians ${(median(app.map((x) => x.contentful)) / median(bare.map((x) => x.contentful))).toFixed(2)} (goal ≤ 1.3)`);
+    console.log(`first contentful paint ratio: ${spread(ratio(app, bare, 'contentful'), '', 2)}; of medians ${(median(app.map((x) => x.contentful)) / median(bare.map((x) => x.contentful))).toFixed(2)} (goal ≤ 1.05); ${loadAverage()}`);
     console.log(`painted and tappable, Fast 3G + 4x CPU: province dialog ${spread(app.map((x) => x.tappable))}; bare page's button ${spread(bare.map((x) => x.tappable))}`);
     console.log(`tappable ratio: ${spread(ratio(app, bare, 'tappable'), '', 2)}; of medians ${(median(app.map((x) => x.tappable)) / median(bare.map((x) => x.tappable))).toFixed(2)} (goal ≤ 1.3)`);
   } finally {

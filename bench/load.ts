@@ -5,9 +5,9 @@ import type { DriversFigures, DriversJob, LoadDriver } from './load_drivers';
 import { loadAverage } from './phone';
 
 // The stand-in under a busy agency's load, on loopback only: DRIVERS drivers each connect the
-// dispatch socket, report a position every 6 s ("startService", waiting for its acknowledgement)
-// and ask for "NearRequests" every 10 s, while the simulated passengers ask for taxis around the
-// free ones. Each level runs for a bounded time. The stand-in runs in its own process so its CPU
+// dispatch socket and the chat socket, as a phone does, report a position every 6 s
+// ("startService", waiting for its acknowledgement) and ask for "NearRequests" every 10 s, while
+// the simulated passengers ask for taxis around the free ones. Each level runs for a bounded time. The stand-in runs in its own process so its CPU
 // and memory are its own, and the drivers come from several processes of their own
 // (bench/load_drivers.ts, about 1,000 each) so that no client's event loop holds up the figures;
 // the busiest of them is printed. LOAD_LEVELS, LOAD_SECONDS set the levels and their time;
@@ -100,7 +100,7 @@ async function level(count: number): Promise<void> {
       `${count} drivers, stand-in: CPU ${(u.cpuShare * 100).toFixed(0)} % of a core, event loop busy ${(u.loop * 100).toFixed(0)} %, ` +
         `its stalls p99 ${u.stall.p99.toFixed(1)} / max ${u.stall.max.toFixed(1)} ms, ` +
         `${u.gc.count} collections taking ${u.gc.ms.toFixed(0)} ms (longest ${u.gc.max.toFixed(1)} ms), ${u.open} requests open, ` +
-        `memory ${(u.rss / 1e6).toFixed(0)} MB resident (${(u.heap / 1e6).toFixed(0)} MB heap); ${failures} failed or refused; ` +
+        `memory ${u.rss ? `${(u.rss / 1e6).toFixed(0)} MB resident (${(u.heap / 1e6).toFixed(0)} MB heap)` : 'not read (no file left to read it)'}; ${failures} failed or refused; ` +
         `${parts.length} driver processes, the busiest one's event loop ${(busiest * 100).toFixed(0)} % busy; ` +
         `database ${process.env.LOAD_DB === 'file' ? 'in a file' : 'in memory'}`,
     );

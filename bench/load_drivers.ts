@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 
 // One of the load benchmark's driver processes: a share of the drivers, each with his dispatch
-// socket, a position report every 6 s and a NearRequests call every 10 s, on beats spread over
+// socket and his chat socket (a refused one counts as a failure), a position report every 6 s and a NearRequests call every 10 s, on beats spread over
 // the whole fleet. Several of them drive the stand-in so that no client's own event loop delays
 // what it measures. Reads one line of JSON (the address, the drivers, where they sit in the
 // fleet), answers "connected"; then "measure" starts the figures and "stop" sends them back.
@@ -38,22 +38,48 @@ const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
 const nextLine = async () => String((await lines.next()).value ?? '');
 const send = (value: unknown) => process.stdout.write(JSON.stringify(value) + '\n');
 
-function connect(url: string, d: LoadDriver): Promise<Socket> {
-  return new Promise((resolve, reject) => {
+/** The dispatch connection; null when it was refused (a stand-in out of open files refuses some). */
+function connect(url: string, d: LoadDriver): Promise<Socket | null> {
+  return new Promise((resolve) => {
     const s = io(url, { transports: ['websocket'], auth: { token: d.token }, reconnection: false, forceNew: true, timeout: 60_000 });
     s.once('connect', () => resolve(s));
-    s.once('connect_error', reject);
+    s.once('connect_error', () => resolve(null));
+  });
+}
+
+/** The chat connection a phone holds beside the dispatch one; null when it was refused. */
+function connectChat(url: string, d: LoadDriver): Promise<Socket | null> {
+  return new Promise((resolve) => {
+    const s = io(url, {
+      transports: ['websocket'],
+      extraHeaders: { type: 'parent', device: 'android load', token: d.token },
+      auth: { token: d.token },
+      reconnection: false,
+      forceNew: true,
+      timeout: 60_000,
+    });
+    s.once('connect', () => resolve(s));
+    s.once('connect_error', () => resolve(null));
   });
 }
 
 const job = JSON.parse(await nextLine()) as DriversJob;
-const sockets: Socket[] = [];
+const sockets: Array<Socket | null> = [];
+const chats: Socket[] = [];
+let chatsRefused = 0;
 for (let i = 0; i < job.drivers.length; i += 100) {
-  sockets.push(...(await Promise.all(job.drivers.slice(i, i + 100).map((d) => connect(job.url, d)))));
+  const some = job.drivers.slice(i, i + 100);
+  sockets.push(...(await Promise.all(some.map((d) => connect(job.url, d)))));
+  for (const chat of await Promise.all(some.map((d) => connectChat(job.url, d)))) {
+    if (chat) chats.push(chat);
+    else chatsRefused++;
+  }
 }
-send({ connected: sockets.length });
+const refused = sockets.filter((s) => s === null).length + chatsRefused;
+send({ connected: sockets.length - refused });
 
-const figures: DriversFigures = { acks: [], http: [], failures: 0, loop: 0 };
+// each refused connection counts as one failure
+const figures: DriversFigures = { acks: [], http: [], failures: refused, loop: 0 };
 let measuring = false;
 
 function report(d: LoadDriver, s: Socket): void {
@@ -88,7 +114,7 @@ const timers: ReturnType<typeof setTimeout>[] = [];
 job.drivers.forEach((d, k) => {
   const s = sockets[k];
   const beat = (job.first + k) / job.fleet;
-  timers.push(setTimeout(() => (report(d, s), timers.push(setInterval(() => report(d, s), job.reportMs))), beat * job.reportMs));
+  if (s) timers.push(setTimeout(() => (report(d, s), timers.push(setInterval(() => report(d, s), job.reportMs))), beat * job.reportMs));
   timers.push(setTimeout(() => (void near(d), timers.push(setInterval(() => void near(d), job.nearMs))), beat * job.nearMs + 500));
 });
 
@@ -100,6 +126,6 @@ if ((await nextLine()) === 'measure') {
   figures.loop = performance.eventLoopUtilization(loop).utilization;
 }
 for (const t of timers) clearTimeout(t);
-for (const s of sockets) s.disconnect();
+for (const s of [...sockets, ...chats]) s?.disconnect();
 send(figures);
 process.exit(0);

@@ -34,7 +34,8 @@ const standIn = await buildServer(
     LOG_LEVEL: 'warn',
     DISPATCH_SIM: 'on',
     DISPATCH_SEED: '7',
-    SOCKETS_PER_ADDRESS: String(drivers + 100),
+    // each phone holds two connections, the dispatch one and the chat one
+    SOCKETS_PER_ADDRESS: String(2 * drivers + 100),
   }),
 );
 const seeded = standIn.db.transaction(() =>
@@ -45,7 +46,7 @@ const seeded = standIn.db.transaction(() =>
       agencyId: SEED_IDS.agencies.mashhad,
       name: 'راننده',
       lastName: String(i),
-      driver: { driverCode: String(50000 + i) },
+      driver: { driverCode: String(50000 + i), userId: `load-user-${i}` },
       services: [{ serviceNum: 1, distance: 3000 }],
     });
     // spread over the city, about 8 km across
@@ -75,7 +76,13 @@ for await (const line of createInterface({ input: process.stdin })) {
   const nowWall = performance.now();
   const used = (nowCpu.user - cpu.user + nowCpu.system - cpu.system) / 1000;
   const elu = performance.eventLoopUtilization(loop);
-  const mem = process.memoryUsage();
+  // reading the resident memory takes a file, which a stand-in at its open-file limit has not got
+  let mem: { rss: number; heapUsed: number };
+  try {
+    mem = process.memoryUsage();
+  } catch {
+    mem = { rss: NaN, heapUsed: NaN };
+  }
   const stall = { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 };
   delay.reset();
   const open = (standIn.db.prepare("SELECT count(*) AS n FROM dispatch_requests WHERE status = 'open'").get() as { n: number }).n;
