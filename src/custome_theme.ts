@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { PRIMARY_TARGET_PX, TARGET_PX } from './theme/targets';
 import { themeColors } from './theme/theme_colors';
+import { keepPopoversInside } from './theme/popover_insets';
 
 // Light and dark themes of the app; their colour roles come from the brand seed colour
 // (generated with Material's colour utilities, see tools/theme).
@@ -71,8 +72,8 @@ function build(dark: boolean): Theme {
 }
 
 export const CustomTheme = {
-  lightTheme: build(false),
-  darkTheme: build(true),
+  lightTheme: keepPopoversInside(build(false)),
+  darkTheme: keepPopoversInside(build(true)),
   white: '#FFFFFF',
   black: '#000000',
   lightThemeColor: ORANGE,

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openApp, startStandIn, type Browser, type Page, type StandIn } from './harness';
-import { DRIVER, caseAtHome, consoleAction, goOnDuty, offerRequests, tripAction } from './steps';
+import { newId } from '../../server/db/ids';
+import { SEED_IDS, SEED_PHONES } from '../../server/db/seed';
+import { launch, openApp, signedInStore, startStandIn, type Browser, type Page, type StandIn } from './harness';
+import { DRIVER, caseAtHome, consoleAction, explain, goOnDuty, offerRequests, tripAction } from './steps';
 
 // Drawn edge to edge, the phone's status bar, navigation bar and a side's camera cutout lie over
 // the app. Each screen is opened with the insets Capacitor's system bars report inside the
@@ -96,6 +98,33 @@ describe.each([
     } finally {
       await context.close();
     }
+  });
+
+  // The UI library places its menus and select lists itself, against the whole window: an
+  // agency's long list, which the library lifts to fit, may still not reach under a bar.
+  it('an agency\'s long select list, opened from high and from low on the screen', async () => {
+    const insert = standIn.db.prepare("INSERT OR IGNORE INTO registration_keys (id, agency_id, type, key_id, title, position) VALUES (?, ?, 'gender', ?, ?, ?)");
+    for (let k = 3; k <= 16; k++) insert.run(newId(), SEED_IDS.agencies.mashhad, k, `گزینه ${k}`, k);
+    const { page, context } = await openApp(browser, standIn, { viewport, prepare: withInsets(insets), store: signedInStore(standIn, SEED_PHONES.incomplete) });
+    const faults: string[] = [];
+    try {
+      await page.getByTestId('page-one').waitFor({ timeout: 15000 });
+      const field = page.getByTestId('row-gender-value').getByRole('combobox');
+      for (const block of ['start', 'end'] as const) {
+        await field.evaluate((el, b) => el.scrollIntoView({ block: b }), block);
+        await field.click();
+        await page.getByRole('listbox').waitFor();
+        await page.waitForTimeout(400);
+        faults.push(...(await underTheBars(page, insets)).map((f) => `field at the ${block}: ${f}`));
+        await page.keyboard.press('Escape');
+        await page.getByRole('listbox').waitFor({ state: 'detached' });
+      }
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await context.close();
+    }
+    expect(faults).toEqual([]);
   });
 
   it('home, the drawer, chat, the requests map and the trip page', async () => {
