@@ -117,9 +117,10 @@ export const ROAD_GAP_PX = 16;
 
 /**
  * The answers of a question met on the road: each as wide as the others and the row they stand in,
- * one under the other with a finger's room between; one line per fault.
+ * one under the other with a finger's room between, the `safe` one (when it has one) on top; one
+ * line per fault.
  */
-export async function roadActionFaults(page: Page): Promise<string[]> {
+export async function roadActionFaults(page: Page, safe?: string): Promise<string[]> {
   const rows = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid=road-actions]')].map((row) => {
       const style = getComputedStyle(row);
@@ -136,6 +137,7 @@ export async function roadActionFaults(page: Page): Promise<string[]> {
   for (const { inner, buttons } of rows) {
     for (const b of buttons) if (b.width + 1 < inner) faults.push(`"${b.name}" is ${Math.round(b.width)} wide of ${Math.round(inner)}`);
     const down = [...buttons].sort((a, b) => a.top - b.top);
+    if (safe !== undefined && down[0]?.name !== safe) faults.push(`"${down[0]?.name}" comes first, not the safe "${safe}"`);
     down.slice(1).forEach((b, i) => {
       const gap = b.top - down[i].bottom;
       if (gap + 0.5 < ROAD_GAP_PX) faults.push(`"${down[i].name}" and "${b.name}" are ${Math.round(gap)} px apart`);

@@ -61,8 +61,8 @@ interface Look {
   shows?: string[];
   /** raises an alert the screen shows: it must cover no control */
   alert?: () => Promise<void>;
-  /** a question met on the road: its answers stacked, full width, apart */
-  road?: boolean;
+  /** a question met on the road: its answers stacked, full width, apart; a text names the safe answer, which comes first */
+  road?: boolean | string;
 }
 
 /** One orientation's walk through the app: what it found wrong and what it has seen. */
@@ -89,7 +89,7 @@ export class Walk {
     this.faults.push(...(await contrastFaults(page)).map(note('contrast')));
     this.faults.push(...(await smallTargets(page)).map(note('target')));
     this.faults.push(...(await crowdedControls(page)).map(note('overlap')));
-    if (road) this.faults.push(...(await roadActionFaults(page)).map(note('answers')));
+    if (road !== false) this.faults.push(...(await roadActionFaults(page, typeof road === 'string' ? road : undefined)).map(note('answers')));
     if (alert) {
       await alert();
       // the plain card stands in until the library's toast (with its icon) has loaded: the
@@ -207,7 +207,7 @@ async function signIn(walk: Walk, browser: Browser): Promise<void> {
     });
     try {
       await again.page.getByTestId('update-dialog').waitFor({ timeout: 15000 });
-      await walk.look(again.page, 'update', { shows: ['UpdateDialog'], road: true });
+      await walk.look(again.page, 'update', { shows: ['UpdateDialog'], road: 'بعدا یادآوری کن' });
       setVersion(standIn.db, DRIVER_APP, before);
       await again.page.getByTestId('update-later').click();
       await again.page.getByTestId('home').waitFor({ timeout: 15000 });
@@ -268,7 +268,7 @@ async function home(walk: Walk, browser: Browser): Promise<void> {
       await drawer();
       await page.getByText('خروج از حساب').click();
       await page.getByTestId('exit-dialog').waitFor();
-      await walk.look(page, 'sign-out', { shows: ['ExitDialog'], road: true });
+      await walk.look(page, 'sign-out', { shows: ['ExitDialog'], road: 'خیر' });
       await walk.escape(page, 'exit-dialog');
 
       await page.getByTestId('top-up').click();
@@ -309,7 +309,7 @@ async function permissions(walk: Walk, browser: Browser): Promise<void> {
       await page.getByTestId('balance-value').waitFor({ timeout: 15000 });
       await page.getByTestId('start-button').click();
       await page.getByTestId('permission-dialog').waitFor({ timeout: 15000 });
-      await walk.look(page, 'permission', { shows: ['PermissionDialog'], road: true });
+      await walk.look(page, 'permission', { shows: ['PermissionDialog'], road: 'انصراف' });
       await walk.escape(page, 'permission-dialog');
     } finally {
       await context.close();
@@ -337,7 +337,7 @@ async function duty(walk: Walk, browser: Browser): Promise<void> {
 
       await backKey();
       await page.getByTestId('leave-duty-dialog').waitFor();
-      await walk.look(page, 'leave-duty', { shows: ['LeaveDutyDialog'], road: true });
+      await walk.look(page, 'leave-duty', { shows: ['LeaveDutyDialog'], road: 'خیر' });
       await walk.escape(page, 'leave-duty-dialog');
       await page.getByTestId('requests-page').waitFor();
 
@@ -348,7 +348,7 @@ async function duty(walk: Walk, browser: Browser): Promise<void> {
       await page.getByTestId('reject-trip').click();
       await page.getByTestId('cancel-travel').waitFor();
       // confirming with no reason chosen is refused with a warning
-      await walk.look(page, 'cancel', { shows: ['CancelTravel'], road: true, alert: () => page.getByRole('button', { name: 'تایید لغو سفر' }).click() });
+      await walk.look(page, 'cancel', { shows: ['CancelTravel'], road: 'انصراف و برگشت', alert: () => page.getByRole('button', { name: 'تایید لغو سفر' }).click() });
       await page.getByTestId('page-back').click();
 
       await tripAction(page, 'قبول سفر');
