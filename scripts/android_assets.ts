@@ -1,11 +1,13 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { loadEnv } from 'vite';
 
 // What the WebView never reads is left out of the Android package, after `cap copy` has put the
 // web build into it: the compressed twins (the shell's asset loader serves each file as it is),
 // and the in-page recorder's media library and AAC encoder (the phone's recorder writes AAC in
-// ADTS framing itself). Run by the CLI's `capacitor:copy:after` hook.
+// ADTS framing itself). Run by the CLI's `capacitor:copy:after` hook, which also warns of a
+// package built without the agency's addresses: the sync itself goes on, as CI syncs without them.
 
 /** The in-page recorder's chunks, as vite.config.ts names them. */
 const RECORDER_CHUNK = /^assets\/(mediabunny|aac_encoder)-[\w-]{8}\.js$/;
@@ -45,10 +47,44 @@ export async function pruneAndroidAssets(dir: string): Promise<Pruned> {
   return { removed: removed.sort(), bytes };
 }
 
+/**
+ * The settings (src/common/settings.ts) whose default is the page's own origin, which inside the
+ * shell is the WebView's (https://localhost), where nothing answers: the agency's servers first.
+ */
+export const ORIGIN_SETTINGS = [
+  'VITE_SERVER_1',
+  'VITE_SERVER_2',
+  'VITE_ROUTING_SERVER',
+  'VITE_TILE_SERVER',
+  'VITE_RULES_1',
+  'VITE_RULES_2',
+  'VITE_ABOUT_1',
+  'VITE_ABOUT_2',
+  'VITE_RULES_DEFAULT',
+  'VITE_ABOUT_DEFAULT',
+  'VITE_MAKER_SITE',
+] as const;
+
+/** The warning for a build whose settings are `env`, or null when every address was given. */
+export function unsetAddressesWarning(env: Record<string, string | undefined>): string | null {
+  // a blank value is no value to the app either
+  const unset = ORIGIN_SETTINGS.filter((name) => (env[name] ?? '').trim() === '');
+  if (unset.length === 0) return null;
+  return [
+    `android assets: WARNING: built without ${unset.join(', ')}.`,
+    "Inside the Android shell the page's own origin is the WebView's (https://localhost), so these",
+    'addresses point at nothing there. Fine for a check of the project; a package drivers install',
+    'needs them set for `npm run android:sync` (README, "Building the Android app").',
+  ].join('\n');
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   if ((process.env.CAPACITOR_PLATFORM_NAME ?? 'android') === 'android') {
     const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
     const { removed, bytes } = await pruneAndroidAssets(join(root, 'android/app/src/main/assets/public'));
     console.log(`android assets: left out ${removed.length} files, ${(bytes / 1e6).toFixed(1)} MB`);
+    // the settings as the build read them: the environment over the .env files, as vite.config.ts reads them
+    const warning = unsetAddressesWarning(loadEnv('production', root, 'VITE_'));
+    if (warning) console.warn(warning);
   }
 }
