@@ -224,8 +224,9 @@ async function signIn(walk: Walk, browser: Browser): Promise<void> {
       await again.context.close();
     }
 
-    // the province's question, pictured on a start of its own: a walk held on the first screen for
-    // the checks found the login page's checkbox unmoved by clicks afterwards (not yet understood)
+    // the province's question, pictured on a start of its own: once the page is stilled for a
+    // picture, leaving the login's number field drops its header at once instead of over a second,
+    // and the press on the terms' checkbox that leaves the field lands on what moved under it
     const first = await openApp(browser, standIn, { viewport: walk.viewport, colorScheme: walk.theme, prepare: (p) => p.clock.install({ time: NOW }) });
     try {
       await first.page.getByTestId('profile-dialog').waitFor({ timeout: 15000 });
