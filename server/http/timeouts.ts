@@ -29,6 +29,8 @@ export function cutSlowBodies(app: FastifyInstance, minBytesPerSecond: number): 
     const length = Number(raw.headers['content-length'] ?? 0);
     if (!(length > 0) && raw.headers['transfer-encoding'] === undefined) return;
     const socket = raw.socket;
+    // a request made in the process (inject) has no connection to cut, and its body is whole
+    if (typeof socket?.destroy !== 'function') return;
     const startBytes = socket.bytesRead;
     const startAt = Date.now();
     const timer = setInterval(() => {
