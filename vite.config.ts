@@ -68,7 +68,9 @@ export default defineConfig({
             },
             {
               name: 'home_view',
-              test: /src[\\/](pages[\\/](home|drawer)[\\/]|widgets[\\/](pelak|landscape)|custome_theme|theme[\\/](theme_colors|mui_scope))/,
+              // with the small pieces home's view shares with later pages, so that it is a few files:
+              // each one waits for one of the browser's six connections, which home's calls need
+              test: /src[\\/](pages[\\/](home|drawer)[\\/]|pages[\\/]report[\\/](hesab_report|hesab_report_row|model[\\/]hesab_report_state)\.|api[\\/]api_pay\.|widgets[\\/](pelak|landscape|road_actions|list_window|paged_list)|custome_theme|theme[\\/](theme_colors|mui_scope|popover_insets))/,
               includeDependenciesRecursively: false,
               priority: 1,
             },
