@@ -182,11 +182,12 @@ export const nav = {
   /** Replaces the whole stack with a named route; controllers of the old routes are released. */
   async offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     // the turn is taken at the call: a replacement asked for later wins even when this route's
-    // code arrives after that one's
+    // code arrives after that one's; what is pushed after the call (a dialog raised while the
+    // route's code loads) stays above the new page
     const turn = ++replacements;
+    const gone = stack;
     const route = await definition(name);
     if (turn !== replacements) return undefined;
-    const gone = stack;
     const made = await entryReplacing(gone, name, route, args);
     if (turn !== replacements) {
       discard(made);

@@ -164,6 +164,23 @@ describe('a page whose view loads apart', () => {
     expect(registry.isRegistered(Duty)).toBe(false);
   });
 
+  it("keeps a dialog raised while the route's code loads above the new page", async () => {
+    let loaded!: () => void;
+    const code = new Promise<void>((r) => (loaded = r));
+    nav.setRoutes([
+      { name: '/splash', page: () => null },
+      { name: '/later', load: async () => (await code, { page: () => null }) },
+    ]);
+    await go(nav.offAllNamed('/splash'));
+    const entered = nav.offAllNamed('/later');
+    const asked = nav.showDialog<string>(null);
+    loaded();
+    await go(entered);
+    expect(names()).toEqual(['/later', 'page']);
+    nav.pop('yes');
+    expect(await asked).toBe('yes');
+  });
+
   it('is dropped with its controllers when another replacement comes first, or when its view fails', async () => {
     const slow = slowRoute();
     await go(nav.offAllNamed('/splash'));
