@@ -7,7 +7,6 @@ import { AppPages } from './router/app_pages';
 import { settings } from './common/settings';
 import { themedEntry } from './theme/theme_scope';
 import { useDarkMode } from './theme/use_dark_mode';
-import { WebDragScrollBehavior } from './web_drag_scroll_behavior';
 import { AlertHost } from './widgets/alert_host';
 import { CustomErrorView } from './widgets/custom_error_widget';
 
@@ -51,10 +50,26 @@ export function App() {
   usePageColours(dark);
   useEffect(() => {
     const offBack = installBackKey();
-    const offDrag = WebDragScrollBehavior.install();
+    // only a mouse drags the lists, and it hovers before it presses: its code comes with the
+    // first mouse movement, never to a phone
+    let offDrag: (() => void) | null = null;
+    let gone = false;
+    const firstMouse = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') return;
+      document.removeEventListener('pointermove', firstMouse);
+      void import('./web_drag_scroll_behavior').then(
+        ({ WebDragScrollBehavior }) => {
+          if (!gone) offDrag = WebDragScrollBehavior.install();
+        },
+        () => document.addEventListener('pointermove', firstMouse),
+      );
+    };
+    document.addEventListener('pointermove', firstMouse);
     return () => {
+      gone = true;
+      document.removeEventListener('pointermove', firstMouse);
       offBack();
-      offDrag();
+      offDrag?.();
     };
   }, []);
   return (

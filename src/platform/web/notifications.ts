@@ -1,5 +1,5 @@
 import type { LocalNotification, LocalNotifications, NotificationResponse } from '../types';
-import { PageNotifications } from './page_notifications';
+import type { PageNotifications } from './page_notifications';
 import { readTapMessage, type NotificationData } from './pwa/messages';
 import { activeRegistration } from './pwa/register';
 
@@ -17,7 +17,8 @@ const BADGE = '/icons/badge-96.png';
  */
 export class WebNotifications implements LocalNotifications {
   private onTap: Tap = () => {};
-  private page: PageNotifications | null = null;
+  // the cards in the page come with the first notification drawn there
+  private page: Promise<PageNotifications> | null = null;
 
   constructor(private readonly log: Log) {}
 
@@ -53,7 +54,7 @@ export class WebNotifications implements LocalNotifications {
       if (await this.showThroughWorker(n)) return;
       if (this.showFromPage(n)) return;
     }
-    this.pageCards().show(n, (r) => this.onTap(r));
+    (await this.pageCards()).show(n, (r) => this.onTap(r));
   }
 
   private async showThroughWorker(n: LocalNotification): Promise<boolean> {
@@ -105,7 +106,14 @@ export class WebNotifications implements LocalNotifications {
     };
   }
 
-  private pageCards(): PageNotifications {
-    return (this.page ??= new PageNotifications());
+  private pageCards(): Promise<PageNotifications> {
+    this.page ??= import('./page_notifications').then(
+      (m) => new m.PageNotifications(),
+      (e: unknown) => {
+        this.page = null;
+        throw e;
+      },
+    );
+    return this.page;
   }
 }
