@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { DispatchConfig } from './config';
+import { OfferWrites } from './offer_writes';
 import { OpenPlaces } from './open_places';
 import type { RecentReports } from './recent_reports';
 import type { Rng } from './rng';
@@ -30,6 +31,8 @@ export interface DispatchHub {
   log: HubLog;
   /** the open requests' places, read from their table at the first lookup */
   places?: OpenPlaces;
+  /** the offers of this turn of the event loop, written together at its end */
+  offers?: OfferWrites;
   /** each driver's last reports, for the console and for tests that follow a duty */
   recent: Map<string, RecentReports>;
   /** reports dropped per driver for coming faster than a connection may report */
@@ -41,6 +44,11 @@ export interface DispatchHub {
 /** The open places of a hub's database, read from its table at the first use. */
 export function openPlaces(hub: DispatchHub): OpenPlaces {
   return (hub.places ??= new OpenPlaces(hub.db));
+}
+
+/** The offers waiting to be written, flushed before the offers are read. */
+export function offerWrites(hub: DispatchHub): OfferWrites {
+  return (hub.offers ??= new OfferWrites(hub.db, hub.log));
 }
 
 export const silentNotifier: Notifier = { toDriver() {}, requestGone() {} };

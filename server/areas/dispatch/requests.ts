@@ -2,7 +2,7 @@ import { planRoute } from '../../geo/route';
 import { distanceMeters, type LatLng } from '../../geo/streets';
 import { ApiError } from '../../http/endpoint';
 import { agencySettings, MSG } from './agency';
-import { iso, newDispatchId, nextCounter, openPlaces, type DispatchHub } from './hub';
+import { iso, newDispatchId, nextCounter, offerWrites, openPlaces, type DispatchHub } from './hub';
 import { presenceOf } from './presence';
 
 // Passenger requests: made by the simulator or the console, offered to drivers near their
@@ -137,6 +137,7 @@ export function requestVisibleTo(hub: DispatchHub, row: RequestRow, driverIds: r
   const trips = db.prepare('SELECT driver_id FROM dispatch_trips WHERE request_id = ?').all(row.id) as Array<{ driver_id: string }>;
   if (trips.some((t) => driverIds.includes(t.driver_id))) return true;
   if (row.status !== 'open') return false;
+  offerWrites(hub).flush();
   const offered = db.prepare('SELECT 1 FROM dispatch_request_offers WHERE request_id = ? AND driver_id = ?');
   const radius = agencySettings(db, row.agency_id).maxRadius;
   return driverIds.some((id) => {
@@ -172,9 +173,10 @@ export interface NearQuery {
  * New requests for a driver within reach, nearest first, none he already holds, dismissed or was
  * handed a short while ago; and which of those he holds are no longer on offer.
  */
-export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: string }, q: NearQuery) {
+export async function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: string }, q: NearQuery) {
   const { db } = hub;
   const now = hub.now();
+  const offers = offerWrites(hub);
   const held = new Set(q.notIds);
   // what he turned down, and what he was handed a short while ago
   const kept = new Set(
@@ -185,7 +187,9 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
            UNION ALL SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND declined = 1`,
         )
         .all(driver.id, now - hub.config.reofferSeconds * 1000, driver.id) as Array<{ request_id: string }>
-    ).map((o) => o.request_id),
+    )
+      .map((o) => o.request_id)
+      .concat(offers.waitingFor(driver.id)),
   );
   const places = openPlaces(hub);
   const picked: RequestRow[] = [];
@@ -203,16 +207,8 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
       else places.changed(id);
     }
   }
-  const remember = db.prepare(
-    `INSERT INTO dispatch_request_offers (request_id, driver_id, offered_at) VALUES (?, ?, ?)
-     ON CONFLICT(request_id, driver_id) DO UPDATE SET offered_at = excluded.offered_at`,
-  );
-  const rememberAll = () => {
-    for (const row of picked) remember.run(row.id, driver.id, now);
-  };
-  // most calls hand out one request or none: no transaction around a single write
-  if (picked.length > 1) db.transaction(rememberAll)();
-  else rememberAll();
+  // answered once written, with the other calls of this turn
+  const written = offers.add(picked.map((row) => ({ requestId: row.id, driverId: driver.id, at: now })));
   const removeReq: string[] = [];
   if (q.notIds.length > 0) {
     const statusOf = db.prepare('SELECT status FROM dispatch_requests WHERE id = ?');
@@ -221,10 +217,12 @@ export function nearRequests(hub: DispatchHub, driver: { id: string; agency_id: 
       if (!row || row.status !== 'open') removeReq.push(id);
     }
   }
+  await written;
   return { reqs: picked.map(requestWire), removeReq };
 }
 
 function offeredTo(hub: DispatchHub, requestId: string): string[] {
+  offerWrites(hub).flush();
   return (hub.db.prepare('SELECT driver_id FROM dispatch_request_offers WHERE request_id = ?').all(requestId) as Array<{ driver_id: string }>).map(
     (r) => r.driver_id,
   );
@@ -262,6 +260,8 @@ export function dueRequests(hub: DispatchHub): string[] {
 export function reopenRequest(hub: DispatchHub, requestId: string, declinedBy: string): void {
   const now = hub.now();
   const life = hub.config.requestLifeMaxS * 1000;
+  // the offers of this turn go in first, as they were handed out first
+  offerWrites(hub).flush();
   hub.db.transaction(() => {
     hub.db
       .prepare(`UPDATE dispatch_requests SET status = 'open', updated_at = ?, expires_at = ? WHERE id = ?`)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnRequest } from '../../../server/areas/dispatch/operator';
-import { withdrawRequest } from '../../../server/areas/dispatch/requests';
+import { nearRequests, withdrawRequest } from '../../../server/areas/dispatch/requests';
 import { A, D, emitReport, MASHHAD, report, startHarness, type Harness } from './harness';
 
 // The requests feed: what a driver is handed (near, new to him, at most the limit), what he is
@@ -59,6 +59,19 @@ describe('near requests', () => {
     h.advance(h.rt.hub.config.reofferSeconds * 1000 + 1000);
     const later = await near(D.complete, { limit: 10 });
     expect(ids(later).sort()).toEqual([...nearIds].sort());
+  });
+
+  it('calls answered together (their offers written together) never hand the same request twice', async () => {
+    h.advance(h.rt.hub.config.reofferSeconds * 1000 + 1000);
+    // asked within one turn of the event loop, as calls arriving together are under load
+    const q = { location: [MASHHAD.lat, MASHHAD.lng] as [number, number], maxDistance: 3000, limit: 1, notIds: [] };
+    const together = await Promise.all([0, 1, 2, 3].map(() => nearRequests(h.rt.hub, { id: D.complete, agency_id: A.mashhad }, q)));
+    const handed = together.flatMap((r) => r.reqs.map((x) => x._id as string));
+    expect(handed.sort()).toEqual([...nearIds].sort());
+    const written = h.standIn.db
+      .prepare('SELECT request_id FROM dispatch_request_offers WHERE driver_id = ? AND offered_at = ?')
+      .all(D.complete, h.rt.hub.now()) as Array<{ request_id: string }>;
+    expect(written.map((r) => r.request_id).sort()).toEqual([...nearIds].sort());
   });
 
   it('held requests no longer on offer come back in removeReq', async () => {
