@@ -38,9 +38,14 @@ function makeController(): SplashController {
       ),
     toSplash: () => void nav.offAllNamed('/splash'),
     // home's controllers first: their calls wait for them, while the UI library only draws
-    prepareHome: () => {
+    prepareHome: (shownNow) => {
       nav.preload('/home');
-      import('../home/home_page').then(preloadMuiScope, () => {});
+      if (shownNow) {
+        // a returning driver sees home drawn from the store: its view and the UI library are on
+        // the way to his screen together with its controllers rather than after them
+        void import('../home/home').catch(() => {});
+        preloadMuiScope();
+      } else import('../home/home_page').then(preloadMuiScope, () => {});
     },
   });
   return c;
