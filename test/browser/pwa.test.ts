@@ -125,17 +125,28 @@ describe('installed app', () => {
     const { page, context } = await openInstalled({ permissions: ['notifications'] });
     try {
       await onDutyAndReporting(page, standIn);
+      // Chromium drops a notification whose showing overlaps a reading of the list (the list,
+      // taken before it showed, prunes its record), so the list is read once the worker has shown it
+      await page.evaluate(() => {
+        const w = window as { shownTrips?: number };
+        const show = ServiceWorkerRegistration.prototype.showNotification;
+        ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, ...args: Parameters<typeof show>) {
+          await show.apply(this, args);
+          w.shownTrips = (w.shownTrips ?? 0) + 1;
+        };
+      });
       // the driver looks at another tab meanwhile
       const other = await context.newPage();
       await other.bringToFront();
       await consoleAction(standIn, 'dispatch/give-trip', { driverId: DRIVER });
+      await expect.poll(() => page.evaluate(() => (window as { shownTrips?: number }).shownTrips ?? 0), { timeout: 20000 }).toBe(1);
 
       const shown = () =>
         page.evaluate(async () => {
           const reg = await navigator.serviceWorker.ready;
           return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
         });
-      await expect.poll(shown, { timeout: 20000 }).toEqual([
+      await expect.poll(shown).toEqual([
         { title: 'درخواست سفر', body: 'برای شما سفری فرستاده شده است', tag: '1', data: { id: 1, payload: 'item x', autoCancel: true } },
       ]);
 
