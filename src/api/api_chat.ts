@@ -1,5 +1,5 @@
 import { log } from '../common/log';
-import { isObject } from '../models/read';
+import { isObject, jsonText } from '../models/read';
 import { ChatModel, type ChatKind } from '../models/chat_model';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
@@ -90,12 +90,7 @@ export const ApiChat = {
   },
 
   async deleteChat(id: unknown): Promise<boolean> {
-    const r = await send('api/chat/DeleteChat', { query: { id: queryText(id) }, label: 'DeleteChat' });
+    const r = await send('api/chat/DeleteChat', { query: { id: jsonText(id) }, label: 'DeleteChat' });
     return ApiCheck.apiCheck(r);
   },
 };
-
-/** An id as a query value: texts and numbers as they are, anything else as its JSON. */
-function queryText(id: unknown): string {
-  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : JSON.stringify(id);
-}

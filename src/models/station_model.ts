@@ -1,4 +1,4 @@
-import { array, boolean, integer, object, point, present, text, type LatLng } from './read';
+import { array, boolean, integer, jsonText, object, point, present, text, type LatLng } from './read';
 
 /** One active taxi station of the agency. */
 export interface StationModel {
@@ -24,12 +24,9 @@ export const StationModel = {
 };
 
 /**
- * The station id as the queue calls and position reports send it. An id that is not a plain value
- * goes as its JSON text: `String` of an object can throw, which would leave the queue's spinner on.
+ * The station id as the queue calls and position reports send it; an id that is not a plain value
+ * goes as its JSON text (`String` of an object can throw, which would leave the queue's spinner on).
  */
 export function stationIdText(s: StationModel): string {
-  const { id } = s;
-  if (typeof id === 'string') return id;
-  if (id !== null && typeof id === 'object') return JSON.stringify(id);
-  return String(id);
+  return jsonText(s.id);
 }
