@@ -23,6 +23,12 @@ export function esc(value: unknown): string {
   return textOf(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
+/** A cell read left to right (numbers, codes, times) inside the right-to-left page. */
+export const ltr = (v: unknown) => ({ html: `<span class="ltr">${esc(v)}</span>` });
+
+/** A moment as a left-to-right cell, to the second. */
+export const timeCell = (ms: number) => ltr(new Date(ms).toISOString().replace('T', ' ').slice(0, 19));
+
 /** A table; cells are escaped unless given as { html } (already safe markup). */
 export function table(headers: string[], rows: unknown[][]): string {
   const cell = (v: unknown) =>

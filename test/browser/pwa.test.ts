@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DRIVER_APP, setVersion } from '../../server/areas/signin/version';
 import { SEED_PHONES } from '../../server/db/seed';
 import { DRIVER, clearTrips, consoleAction, explain, goOnDuty, onDutyAndReporting, setBalance } from './steps';
-import { openApp, signedInStore, startStandIn, type Browser, type Page, type StandIn, withStandInAndBrowser } from './harness';
+import { openApp, signedInStore, startStandIn, type Browser, type BrowserContext, type Page, type StandIn, withStandInAndBrowser } from './harness';
 
 // The installed app: what an installer checks, a start without network, the trip notification
 // through the service worker, and the screen kept on while on duty. The web platform throughout:
@@ -241,13 +241,29 @@ describe('installed app', () => {
     publish('service_worker.js', (t) => t.replace(/("revision":")[0-9a-f]+(","url":"index.html")/, '$1next$2'));
   }
 
-  it('a forced update in a browser is the newest build of the page, not a package to download', async () => {
+  /**
+   * The app installed from a stand-in serving a copy of the build, with the next build already
+   * published into that copy.
+   */
+  async function withNextBuildPublished(run: (agency: StandIn, page: Page, context: BrowserContext) => Promise<void>) {
     const dir = mkdtempSync(join(tmpdir(), 'driver-app-'));
     cpSync(process.env.STATIC_DIR ?? 'dist', dir, { recursive: true });
     const agency = await startStandIn({ STATIC_DIR: dir });
     const { page, context } = await openInstalled({ on: agency });
     try {
       publishNextBuild(dir);
+      await run(agency, page, context);
+    } catch (e) {
+      await explain(page, e);
+    } finally {
+      await context.close();
+      await agency.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('a forced update in a browser is the newest build of the page, not a package to download', async () => {
+    await withNextBuildPublished(async (agency, page) => {
       setVersion(agency.db, DRIVER_APP, { versionCode: 99, versionName: '9.9.0', url: 'agency.example/driver.apk', force: true, changeDesc: '' });
       const dialogs: string[] = [];
       await page.exposeFunction('__sawUpdateDialog', () => dialogs.push('update'));
@@ -262,22 +278,11 @@ describe('installed app', () => {
         .toBe('next');
       await page.getByTestId('home').waitFor({ timeout: 20000 });
       expect(dialogs).toEqual([]);
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await context.close();
-      await agency.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 
   it('a build published while the app runs takes over at its next start', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'driver-app-'));
-    cpSync(process.env.STATIC_DIR ?? 'dist', dir, { recursive: true });
-    const agency = await startStandIn({ STATIC_DIR: dir });
-    const { page, context } = await openInstalled({ on: agency });
-    try {
-      publishNextBuild(dir);
+    await withNextBuildPublished(async (_agency, page, context) => {
       const nextBuild = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
 
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((reg) => reg!.update()));
@@ -295,12 +300,6 @@ describe('installed app', () => {
       await again.getByTestId('home').waitFor({ timeout: 20000 });
       expect(await again.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'))).toBe('next');
       expect(await again.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
-    } catch (e) {
-      await explain(page, e);
-    } finally {
-      await context.close();
-      await agency.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

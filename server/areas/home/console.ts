@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { addConsoleSection, consoleAction } from '../../console/index';
-import { esc, table, yesNo } from '../../console/html';
+import { esc, ltr, table, yesNo } from '../../console/html';
 import { ApiError } from '../../http/endpoint';
-import { allDrivers, fullName, ltr } from '../ledger/console';
+import { allDrivers, fullName } from '../ledger/console';
 import { minimumPayment, setMinimumPayment } from './payment';
 import { daysFromNow, taximeterOf, updateTaximeter } from './taximeter';
 

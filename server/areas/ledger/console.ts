@@ -1,14 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { addConsoleSection, consoleAction } from '../../console/index';
-import { esc, table } from '../../console/html';
+import { esc, ltr, table, timeCell } from '../../console/html';
 import { ApiError } from '../../http/endpoint';
 import { balance, LedgerError, postEntry, setBalance } from './ledger';
 
 // Console: every driver's balance with a form to set it, and the latest ledger lines.
 
 const rial = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
-export const ltr = (v: unknown) => ({ html: `<span class="ltr">${esc(v)}</span>` });
 
 interface DriverRow {
   id: string;
@@ -63,7 +62,7 @@ function recentLines(db: Database): string {
     ['سند', 'زمان', 'راننده', 'نوع', 'بدهکار', 'بستانکار', 'شرح'],
     rows.map((r) => [
       r.sanad_id,
-      ltr(new Date(r.created_at).toISOString().replace('T', ' ').slice(0, 19)),
+      timeCell(r.created_at),
       fullName(r),
       r.system === 2 ? `${r.kind} (چک)` : r.kind,
       r.amount > 0 ? rial(r.amount) : '',

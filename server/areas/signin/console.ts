@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { endSessions } from '../../auth/sessions';
 import { addConsoleSection, consoleAction } from '../../console/index';
-import { esc, table, yesNo } from '../../console/html';
+import { esc, ltr, table, yesNo } from '../../console/html';
 import { ApiError } from '../../http/endpoint';
 import { isMobile, type CodeBook, type SentCode } from './codes';
 import { DRIVER_APP, getVersion, setVersion, versionSchema, type VersionRecord } from './version';
@@ -18,7 +18,6 @@ const STATES: Record<SentCode['state'], string> = {
 };
 
 const time = (ms: number) => new Date(ms).toLocaleTimeString('fa-IR', { hour12: false });
-const ltr = (v: unknown) => ({ html: `<span class="ltr">${esc(v)}</span>` });
 
 function codes(book: CodeBook): string {
   return table(

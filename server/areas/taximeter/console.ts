@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { addConsoleSection } from '../../console/index';
-import { esc, table } from '../../console/html';
+import { esc, ltr, table, timeCell } from '../../console/html';
 import { meterTime } from './meter';
 import type { MeteredRow } from './trips';
 
@@ -9,7 +9,6 @@ import type { MeteredRow } from './trips';
 // been texted to passengers.
 
 const rial = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
-const ltr = (v: unknown) => ({ html: `<span class="ltr">${esc(v)}</span>` });
 const SHOWN_PER_TAXIMETER = 10;
 
 function paidCell(r: MeteredRow) {
@@ -61,7 +60,7 @@ function refused(db: Database): string {
   };
   return `<h3>فرستاده نشده (بیش از حد مجاز)</h3>${table(
     ['#', 'زمان', 'گیرنده', 'تاکسی‌متر', 'حد'],
-    rows.map((r) => [r.id, ltr(new Date(r.created_at).toISOString().replace('T', ' ').slice(0, 19)), ltr(r.phone), ltr(r.serial), REASONS[r.reason] ?? r.reason]),
+    rows.map((r) => [r.id, timeCell(r.created_at), ltr(r.phone), ltr(r.serial), REASONS[r.reason] ?? r.reason]),
   )}`;
 }
 
@@ -76,7 +75,7 @@ function outbox(db: Database): string {
     ['#', 'زمان', 'گیرنده', 'تاکسی‌متر', 'متن پیامک'],
     rows.map((r) => [
       r.id,
-      ltr(new Date(r.created_at).toISOString().replace('T', ' ').slice(0, 19)),
+      timeCell(r.created_at),
       ltr(r.phone),
       ltr(r.serial),
       { html: `<div data-outbox-content style="white-space:pre-line">${esc(r.content)}</div>` },
