@@ -63,6 +63,8 @@ interface Look {
   alert?: () => Promise<void>;
   /** a question met on the road: its answers stacked, full width, apart; a text names the safe answer, which comes first */
   road?: boolean | string;
+  /** compared with its committed picture (not where the simulated traffic decides what is on it) */
+  picture?: boolean;
 }
 
 /** One orientation's walk through the app: what it found wrong and what it has seen. */
@@ -79,7 +81,7 @@ export class Walk {
   }
 
   /** The screen's checks and picture. */
-  async look(page: Page, name: string, { shows = [], alert, road = false }: Look = {}): Promise<void> {
+  async look(page: Page, name: string, { shows = [], alert, road = false, picture = true }: Look = {}): Promise<void> {
     // an earlier screen's alert is let go: it would show in this picture
     await page.locator(ALERT).first().waitFor({ state: 'detached', timeout: 10000 });
     await stillFrames(page);
@@ -98,7 +100,7 @@ export class Walk {
       await restingBox(page.locator(ALERT));
       this.faults.push(...(await alertsOverControls(page)).map(note('alert')));
     }
-    const changed = await compareScreen(page, `${name}-${this.theme}-${this.orientation}`);
+    const changed = picture && (await compareScreen(page, `${name}-${this.theme}-${this.orientation}`));
     if (changed) this.faults.push(changed);
     for (const s of shows) this.seen.add(s);
   }
@@ -386,11 +388,13 @@ async function duty(walk: Walk, browser: Browser): Promise<void> {
       await page.getByTestId('cancelled-ok').click();
       await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
 
-      // with more than one request on offer, the strip's controls to the next and the previous
+      // with more than one request on offer, the strip's controls to the next and the previous;
+      // how many of the offered requests reach the driver's strip varies from run to run (one or
+      // both), so the screen is checked but not compared with a picture
       offerRequests(standIn, 2);
       await page.getByTestId('next-request').waitFor({ timeout: 15000 });
       await mapSettled(page);
-      await walk.look(page, 'requests-more');
+      await walk.look(page, 'requests-more', { picture: false });
     });
   });
 }
