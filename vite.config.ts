@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp_meta';
+import { inlineFirstLook } from './scripts/inline_first_look';
 import { precompress } from './scripts/precompress';
 import { VitePWA } from 'vite-plugin-pwa';
 import { AGENCY_PATHS } from './src/platform/web/pwa/agency_paths';
@@ -28,7 +29,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, cspMeta(), precompress()],
+  plugins: [react(), pwa, cspMeta(), inlineFirstLook(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,

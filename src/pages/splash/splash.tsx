@@ -51,6 +51,13 @@ function makeController(): SplashController {
   return c;
 }
 
+/**
+ * The maker's logo as the page brought it (inlined in the built page, so the swap to this splash
+ * waits for no download), read before the first render replaces the page's own splash.
+ */
+const MAKER_LOGO =
+  (typeof document !== 'undefined' && document.querySelector('#root > .splash .splash-maker img')?.getAttribute('src')) || DEFAULT_LOGO;
+
 function Logo() {
   const white = LocalStore.read('logo_white');
   if (typeof white !== 'string' || white === RETIRED_LOGO_WHITE) {
@@ -123,7 +130,7 @@ export const Splash = plainView(function Splash() {
           </div>
         )}
       </div>
-      <div className="splash-maker">{c.showMakerLogo && <img src={DEFAULT_LOGO} width={150} alt="" data-testid="maker-logo" />}</div>
+      <div className="splash-maker">{c.showMakerLogo && <img src={MAKER_LOGO} width={150} alt="" data-testid="maker-logo" />}</div>
     </div>
   );
 });
