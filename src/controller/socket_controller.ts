@@ -1,4 +1,4 @@
-import { ApiChat } from '../api/api_chat';
+import { ApiChat, type ChatPage } from '../api/api_chat';
 import { Controller } from '../framework';
 import { log } from '../common/log';
 import { isObject } from '../models/read';
@@ -35,6 +35,8 @@ export class SocketController extends Controller {
   groupChats: ChatModel[] = [];
   private readonly player: AudioPlayer = platform().audio.createPlayer();
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** placeholders on their way to the agency */
+  private readonly unsent = new Set<ChatModel>();
 
   override onInit(): void {
     this.token = LocalStore.text('token');
@@ -126,25 +128,64 @@ export class SocketController extends Controller {
   }
 
   /**
-   * Records of a newest page that the list lacks (written while the connection was away), each
-   * put in its place by date. Returns those added.
+   * The records of a newest page fetched after the connection came back. What the list held
+   * before asking (`known`, see `settled`) and the page's span no longer holds was deleted
+   * meanwhile, its deleteChat never heard; what the list lacks joins it in its place by date.
+   * Returns those added.
    */
-  merge(kind: ChatKind, page: ChatModel[]): ChatModel[] {
+  refilled(kind: ChatKind, page: ChatPage, known: readonly ChatModel[]): ChatModel[] {
     const list = this.list(kind);
+    const oldest = Math.min(...page.chats.map((m) => m.createdAt.getTime()));
+    // the server sent nothing at all: the conversation is empty; unreadable records tell nothing
+    const spanned = (c: ChatModel) => page.received === 0 || (page.chats.length > 0 && c.createdAt.getTime() > oldest);
+    const gone = new Set(known.filter((c) => spanned(c) && !page.chats.some((m) => sameId(m.id, c.id))));
+    const kept = gone.size > 0 ? list.filter((c) => !gone.has(c)) : list;
+    if (kind === 'panel') this.chats = kept;
+    else this.groupChats = kept;
     // the panel list runs newest first, the group list oldest first
     const before = kind === 'panel' ? (a: ChatModel, b: ChatModel) => a.createdAt > b.createdAt : (a: ChatModel, b: ChatModel) => a.createdAt < b.createdAt;
-    const added = page.filter((m) => !list.some((c) => sameId(c.id, m.id)));
+    const added = this.lacking(kept, page.chats);
     for (const m of added) {
-      const at = list.findIndex((c) => before(m, c));
-      list.splice(at < 0 ? list.length : at, 0, m);
+      const at = kept.findIndex((c) => before(m, c));
+      kept.splice(at < 0 ? kept.length : at, 0, m);
     }
-    if (added.length > 0) this.update();
+    if (added.length > 0 || gone.size > 0) this.update();
     return added;
   }
 
+  /** The records of a conversation the agency named, as they are before a refill asks for its page. */
+  settled(kind: ChatKind): ChatModel[] {
+    return this.list(kind).filter((c) => !c.isSending && !c.failed && c.id !== null && c.id !== undefined);
+  }
+
   appendPage(kind: ChatKind, page: ChatModel[]): void {
-    this.list(kind).push(...page);
+    const list = this.list(kind);
+    list.push(...this.lacking(list, page));
     this.update();
+  }
+
+  /**
+   * The page's records the list lacks. A page may overlap what the list holds (new messages
+   * moved the pages on). The driver's own message that the agency took without naming an id, or
+   * that is still on its way, is in the list already as its placeholder: the page's copy is that
+   * one, and gives a settled placeholder its id, so it can be taken back.
+   */
+  private lacking(list: ChatModel[], page: ChatModel[]): ChatModel[] {
+    const own = list.filter((c) => this.unsent.has(c) || (!c.fromPanel && !c.failed && !c.isSending && (c.id === null || c.id === undefined)));
+    return page.filter((m) => {
+      if (list.some((c) => sameId(c.id, m.id))) return false;
+      const at = m.fromPanel ? -1 : own.findIndex((c) => c.type === m.type && c.text === m.text && c.file === m.file);
+      if (at < 0) return true;
+      const [placeholder] = own.splice(at, 1);
+      if (!this.unsent.has(placeholder)) {
+        placeholder.id = m.id;
+        placeholder.seen = m.seen;
+        placeholder.seens = [...m.seens];
+        placeholder.createdAt = m.createdAt;
+        placeholder.updatedAt = m.updatedAt;
+      }
+      return false;
+    });
   }
 
   /** After the screen marked `n` messages seen; never below 0. */
@@ -157,12 +198,14 @@ export class SocketController extends Controller {
   /** A message being sent, at the newest end of the panel conversation. */
   addPlaceholder(message: ChatModel): void {
     message.isSending = true;
+    this.unsent.add(message);
     this.chats.unshift(message);
     this.update();
   }
 
   /** A placeholder did not reach the agency: it stays, marked, for another try. */
   failed(message: ChatModel): void {
+    this.unsent.delete(message);
     message.isSending = false;
     message.failed = true;
     // the screen may have been opened again meanwhile, starting its list afresh
@@ -174,6 +217,7 @@ export class SocketController extends Controller {
   resending(message: ChatModel): void {
     message.failed = false;
     message.isSending = true;
+    this.unsent.add(message);
     this.update();
   }
 
@@ -189,6 +233,7 @@ export class SocketController extends Controller {
    * meanwhile moved it: two voice placeholders may share a temporary id.
    */
   settle(placeholder: ChatModel, id: unknown, file?: string): void {
+    this.unsent.delete(placeholder);
     if (!this.chats.includes(placeholder)) return;
     placeholder.isSending = false;
     placeholder.failed = false;

@@ -105,15 +105,17 @@ export class ChatScreenState extends Controller {
   }
 
   /**
-   * The chat connection came back: messages written while it was away never came over it, so the
-   * newest page of each conversation fills them in (they are seen now, the screen being open).
+   * The chat connection came back: messages written or deleted while it was away never came over
+   * it, so the newest page of each conversation brings the lists up to date (what joins is seen
+   * now, the screen being open).
    */
   async refill(): Promise<void> {
     await Promise.all(
       (['panel', 'group'] as const).map(async (kind) => {
+        const known = this.cr.settled(kind);
         const got = await ApiChat.getChatPage(kind, 0);
         if (!got || this.isClosed) return;
-        const unseen = this.unseen(this.cr.merge(kind, got.chats));
+        const unseen = this.unseen(this.cr.refilled(kind, got, known));
         if (unseen.length > 0) await ApiChat.setSeen(unseen, kind);
       }),
     );
@@ -257,12 +259,11 @@ export class ChatScreenState extends Controller {
 
   /** A failed send keeps the placeholder, with its server path, for another try. */
   async sendFilePanel(src: string, placeholder: ChatModel): Promise<void> {
+    // the server path from now on, so a page fetched meanwhile knows the placeholder as its copy
+    placeholder.file = src;
     const id = await ApiChat.sendChat('', src, 'audio');
     if (id !== undefined) this.cr.settle(placeholder, id, src);
-    else {
-      placeholder.file = src;
-      this.cr.failed(placeholder);
-    }
+    else this.cr.failed(placeholder);
     this.scrollToBottom(this.tabIndex === 0);
   }
 }

@@ -3,6 +3,7 @@ import { SocketController } from '../../../src/controller/socket_controller';
 import { ageLabel, canDelete, deleteMessage, fullDate, VoicePlayback } from '../../../src/pages/chat/chat_item_logic';
 import { ChatModel } from '../../../src/models/chat_model';
 import type { FakePlatform, FakePlayer, FakeReply } from '../../../src/platform/fake';
+import { alertQueue } from '../../../src/widgets/alert_queue';
 import { BASE, chatJson, chatPhone } from './fixtures';
 
 const NOW = new Date('2026-12-20T12:00:00Z');
@@ -57,10 +58,11 @@ describe('deleting', () => {
     expect([canDelete(failed, NOW), canDelete(sending, NOW)]).toEqual([true, false]);
   });
 
-  it.each<[string, FakeReply, [string[], boolean]]>([
-    ['goes', { json: { data: null } }, [[], true]],
-    ['refused, is given back as it was', { status: 403, json: {} }, [['a'], false]],
-  ])('a delete %s', async (_, reply, left) => {
+  it.each<[string, FakeReply, [string[], boolean], string[]]>([
+    ['goes', { json: { data: null } }, [[], true], []],
+    ['refused, is given back as it was', { status: 403, json: {} }, [['a'], false], ['خطا 403']],
+    ['offline, is given back as it was, saying so', { networkError: true }, [['a'], false], ['خطا در ارسال']],
+  ])('a delete %s', async (_, reply, left, said) => {
     const fake = await chatPhone();
     fake.http.on('DELETE', `${BASE}api/chat/DeleteChat`, reply);
     const cr = new SocketController();
@@ -68,6 +70,7 @@ describe('deleting', () => {
     cr.appendPage('panel', [m]);
     await deleteMessage(cr, m);
     expect([cr.chats.map((c) => c.id), m.isSending]).toEqual(left);
+    expect(alertQueue.history.map((a) => a.title)).toEqual(said);
   });
 });
 

@@ -5,6 +5,7 @@ import { RECONNECTED } from '../../../src/controller/socket_controller';
 import { ChatModel } from '../../../src/models/chat_model';
 import type { FakePlatform, FakeReply } from '../../../src/platform/fake';
 import { LocalFiles } from '../../../src/upload/local_files';
+import { canDelete } from '../../../src/pages/chat/chat_item_logic';
 import { BASE, chatJson, chatPhone, USER } from './fixtures';
 
 let fake: FakePlatform;
@@ -172,6 +173,103 @@ describe('ChatScreenState', () => {
     expect(cr.chats.map((c) => c.id)).toEqual(['p2', 'p1']);
     expect(cr.groupChats.map((c) => c.id)).toEqual(['g1', 'g2']);
     expect(fake.http.to('SetSeen').map((r) => r.json.ids)).toEqual([['p2'], ['g2']]);
+  });
+
+  describe('after a refill, each message once', () => {
+    const mine = (over: Record<string, unknown>) => chatJson({ sender: USER, sender2: 'driver', seens: [USER], createdAt: '2026-12-20T09:00:00.000Z', ...over });
+    it.each<[string, () => Promise<void>, Record<string, unknown>, unknown[][]]>([
+      [
+        'a text the agency took without naming an id takes the id of its copy',
+        () => s.sendTextMessage('در راهم'),
+        mine({ _id: 's1', text: 'در راهم' }),
+        [['s1', 'در راهم'], ['a', 'سلام']],
+      ],
+      [
+        'a voice message the same',
+        async () => {
+          await s.startRecording();
+          await s.stopRecordingAndSendPanel();
+        },
+        mine({ _id: 'v1', text: '', type: 'audio', file: 'uploads/files/v' }),
+        [['v1', ''], ['a', 'سلام']],
+      ],
+    ])('%s', async (_, send, copy, after) => {
+      agency({ panel: [[chatJson({ _id: 'a' })]], group: [] });
+      fake.http.on('POST', `${BASE}api/file/upload`, { json: { src: 'uploads/files/v' } });
+      fake.http.on('POST', `${BASE}api/chat/SendChat`, { json: { data: null } });
+      open();
+      await flush();
+      await send();
+      agency({ panel: [[copy, chatJson({ _id: 'a' })]], group: [] });
+      cr.update([RECONNECTED]);
+      await flush();
+      expect(cr.chats.map((c) => [c.id, c.text])).toEqual(after);
+      // the agency named it now: the driver may take it back
+      expect(canDelete(cr.chats[0], new Date('2026-12-20T09:10:00.000Z'))).toBe(true);
+    });
+
+    it('a message still on its way when the page comes is its copy too', async () => {
+      agency({ panel: [[chatJson({ _id: 'a' })]], group: [] });
+      fake.http.on('POST', `${BASE}api/chat/SendChat`, { json: { data: 's1' }, delayMs: 50 });
+      open();
+      await flush();
+      const sent = s.sendTextMessage('در راهم');
+      agency({ panel: [[mine({ _id: 's1', text: 'در راهم' }), chatJson({ _id: 'a' })]], group: [] });
+      cr.update([RECONNECTED]);
+      await flush();
+      await sent;
+      expect(cr.chats.map((c) => c.id)).toEqual(['s1', 'a']);
+    });
+
+    it('a page that overlaps the one before, once new messages came, adds only what the list lacks', async () => {
+      agency({ panel: [[chatJson({ _id: 'b' }), chatJson({ _id: 'a' })], [chatJson({ _id: 'a' }), chatJson({ _id: 'z' })]], group: [] });
+      open();
+      await flush();
+      s.onFarEnd('panel');
+      await flush();
+      expect(cr.chats.map((c) => c.id)).toEqual(['b', 'a', 'z']);
+    });
+  });
+
+  describe('what was deleted while the connection was away goes at the refill', () => {
+    const at = (id: string, hour: number, over: Record<string, unknown> = {}) => chatJson({ _id: id, seens: [USER], createdAt: `2026-12-20T0${hour}:00:00.000Z`, ...over });
+    // the history: two pages of two
+    const history = [[at('p4', 4), at('p3', 3)], [at('p2', 2), at('p1', 1)]];
+    it.each<[string, Record<string, unknown>[], string[]]>([
+      ['the newest', [at('p3', 3), at('p2', 2)], ['p3', 'p2', 'p1']],
+      ['one within the newest page', [at('p4', 4), at('p2', 2)], ['p4', 'p2', 'p1']],
+      ['every one', [], []],
+      ['none: what lies beyond the newest page stays', [at('p4', 4), at('p3', 3)], ['p4', 'p3', 'p2', 'p1']],
+    ])('%s', async (_, newest, after) => {
+      agency({ panel: history, group: [[at('g1', 1, { receiver2: 'group' })]] });
+      open();
+      await flush();
+      s.onFarEnd('panel');
+      await flush();
+      agency({ panel: [newest], group: [[]] });
+      cr.update([RECONNECTED]);
+      await flush();
+      expect(cr.chats.map((c) => c.id)).toEqual(after);
+      expect(cr.groupChats).toEqual([]);
+    });
+
+    it('keeps what came over the socket or was sent while the page was on its way', async () => {
+      agency({ panel: [[at('p1', 1)]], group: [] });
+      fake.http.on('POST', `${BASE}api/chat/SendChat`, { status: 500, json: {} });
+      open();
+      await flush();
+      await s.sendTextMessage('ارسال نشده');
+      fake.http.on('GET', `${BASE}api/chat/GetChatsByDriver`, { json: { data: [at('p1', 1)] }, delayMs: 20 });
+      cr.update([RECONNECTED]);
+      cr.chats.unshift(ChatModel.fromJson(at('pushed', 5)));
+      await new Promise((r) => setTimeout(r, 40));
+      await flush();
+      expect(cr.chats.map((c) => [c.id, c.failed])).toEqual([
+        ['pushed', false],
+        [expect.any(String), true],
+        ['p1', false],
+      ]);
+    });
   });
 
   it('an empty composer or the group tab sends nothing', async () => {
