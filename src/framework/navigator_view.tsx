@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { wrapEntry } from './entry_wrapper';
 import { Guard } from './error_boundary';
 import { RouteContext, useStack } from './hooks';
@@ -6,7 +6,7 @@ import { nav, type RouteEntry } from './navigation';
 
 // Draws the stack: every page stays mounted (lower ones hidden, so their state and maps survive
 // what is pushed over them); dialogs and sheets float above the page under them, which can then
-// be neither focused nor pressed until they close.
+// be neither focused nor pressed until they close; then the keyboard goes back to what opened them.
 
 function Layer({ entry, hidden, below, children }: { entry: RouteEntry; hidden: boolean; below: boolean; children: ReactNode }) {
   return (
@@ -34,14 +34,41 @@ function Layer({ entry, hidden, below, children }: { entry: RouteEntry; hidden: 
   );
 }
 
+/** The controls that had the keyboard when a dialog or sheet came, nearest first, by its frame. */
+const openersOf = new WeakMap<Element, readonly Element[]>();
+
+/**
+ * What had the keyboard as a dialog or sheet comes, and, when that lies in another dialog, what
+ * that one came from: the first may close before it.
+ */
+function openers(): readonly Element[] {
+  const active = document.activeElement;
+  if (!active || active === document.body) return [];
+  const holder = active.closest('.route-dialog, .route-sheet');
+  return [active, ...((holder && openersOf.get(holder)) ?? [])];
+}
+
+/** Back to the first opener still in the page and reachable, unless something else took the keyboard meanwhile. */
+function giveBack(to: readonly Element[]): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  const opener = to.find((e) => e.isConnected && !e.closest('[inert]'));
+  if (opener instanceof HTMLElement || opener instanceof SVGElement) opener.focus({ preventScroll: true });
+}
+
 function Floating({ entry, below }: { entry: RouteEntry; below: boolean }) {
   const sheet = entry.kind === 'sheet';
   const frame = useRef<HTMLDivElement>(null);
-  // the keyboard goes with the question: its keys (Escape among them) reach it, not what it covers
+  // taken as it is first drawn, before the page under it turns inert and loses the keyboard
+  const [from] = useState(openers);
+  // the keyboard goes with the question: its keys (Escape among them) reach it, not what it covers;
+  // once it is answered, the keyboard goes back where it was
   useEffect(() => {
     const el = frame.current;
+    if (el) openersOf.set(el, from);
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, []);
+    return () => giveBack(from);
+  }, [from]);
   return (
     <RouteContext.Provider value={entry}>
       <div

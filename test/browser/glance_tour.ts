@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addChat, PANEL_ID } from '../../server/areas/chat/store';
@@ -105,10 +106,15 @@ export class Walk {
     for (const s of shows) this.seen.add(s);
   }
 
-  /** Escape closes the dialog or sheet on top, as the back key does. */
-  async escape(page: Page, testId: string): Promise<void> {
+  /** Escape closes the dialog or sheet on top, as the back key does, and the keyboard goes back to its opener. */
+  async escape(page: Page, testId: string, opener?: Locator): Promise<void> {
     await page.keyboard.press('Escape');
     await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 5000 });
+    if (!opener) return;
+    const back = await opener
+      .evaluate((el) => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(el === document.activeElement)))))
+      .catch(() => false);
+    if (!back) this.faults.push(`${testId}: the keyboard did not go back to what opened it`);
   }
 }
 
@@ -277,12 +283,12 @@ async function home(walk: Walk, browser: Browser): Promise<void> {
       await page.getByTestId('top-up').click();
       await page.getByTestId('pay-dialog').waitFor();
       await walk.look(page, 'top-up', { shows: ['PayDialog'] });
-      await walk.escape(page, 'pay-dialog');
+      await walk.escape(page, 'pay-dialog', page.getByTestId('top-up'));
 
       await page.getByTestId('taximeter-card').getByText('جزئیات').click();
       await page.getByTestId('taxi-info-sheet').waitFor();
       await walk.look(page, 'taximeter-info', { shows: ['TaxiInfoSheet'] });
-      await walk.escape(page, 'taxi-info-sheet');
+      await walk.escape(page, 'taxi-info-sheet', page.getByTestId('taximeter-card').getByText('جزئیات'));
 
       await page.getByTestId('taximeter-card').getByText('سفرها').click();
       const card = page.getByTestId('meter-card').first();
