@@ -167,16 +167,27 @@ export class SocketController extends Controller {
   /**
    * The page's records the list lacks. A page may overlap what the list holds (new messages
    * moved the pages on). The driver's own message that the agency took without naming an id, or
-   * that is still on its way, is in the list already as its placeholder: the page's copy is that
-   * one, and gives a settled placeholder its id, so it can be taken back.
+   * that is still on its way, is in the list already as its placeholder: a copy with its words,
+   * no older than the named message under it, is that one, and gives a settled placeholder its
+   * id, so it can be taken back; the same words on an older page are a message of their own.
    */
   private lacking(list: ChatModel[], page: ChatModel[]): ChatModel[] {
-    const own = list.filter((c) => this.unsent.has(c) || (!c.fromPanel && !c.failed && !c.isSending && (c.id === null || c.id === undefined)));
+    const unnamed = (c: ChatModel) => c.id === null || c.id === undefined;
+    const named = (c: ChatModel) => !this.unsent.has(c) && !c.failed && !unnamed(c);
+    const own: { placeholder: ChatModel; since: number }[] = [];
+    list.forEach((c, i) => {
+      const mine = c.receiver2 === 'panel' && !c.fromPanel;
+      if (!this.unsent.has(c) && !(mine && unnamed(c) && !c.failed && !c.isSending)) return;
+      // the panel list runs newest first: the first named message after it is the newest before it
+      const under = list.slice(i + 1).find(named);
+      own.push({ placeholder: c, since: under ? under.createdAt.getTime() : -Infinity });
+    });
     return page.filter((m) => {
       if (list.some((c) => sameId(c.id, m.id))) return false;
-      const at = m.fromPanel ? -1 : own.findIndex((c) => c.type === m.type && c.text === m.text && c.file === m.file);
+      const { type, text, file } = m;
+      const at = m.fromPanel ? -1 : own.findIndex(({ placeholder: c, since }) => c.type === type && c.text === text && c.file === file && m.createdAt.getTime() >= since);
       if (at < 0) return true;
-      const [placeholder] = own.splice(at, 1);
+      const [{ placeholder }] = own.splice(at, 1);
       if (!this.unsent.has(placeholder)) {
         placeholder.id = m.id;
         placeholder.seen = m.seen;

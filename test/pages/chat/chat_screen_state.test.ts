@@ -221,6 +221,21 @@ describe('ChatScreenState', () => {
       expect(cr.chats.map((c) => c.id)).toEqual(['s1', 'a']);
     });
 
+    it('the same words sent long before, on an older page, are a message of their own', async () => {
+      agency({ panel: [[chatJson({ _id: 'a' })], [mine({ _id: 'old', text: 'در راهم', createdAt: '2026-12-19T08:00:00.000Z' })]], group: [] });
+      fake.http.on('POST', `${BASE}api/chat/SendChat`, { json: { data: null } });
+      open();
+      await flush();
+      await s.sendTextMessage('در راهم');
+      s.onFarEnd('panel');
+      await flush();
+      expect(cr.chats.map((c) => [c.id, c.text])).toEqual([
+        [null, 'در راهم'],
+        ['a', 'سلام'],
+        ['old', 'در راهم'],
+      ]);
+    });
+
     it('a page that overlaps the one before, once new messages came, adds only what the list lacks', async () => {
       agency({ panel: [[chatJson({ _id: 'b' }), chatJson({ _id: 'a' })], [chatJson({ _id: 'a' }), chatJson({ _id: 'z' })]], group: [] });
       open();
