@@ -34,6 +34,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // every browser the app runs in preloads modules itself; one without it only loads them later
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // the payment page's return lands on its own small page, not on a second copy of the app
       input: { main: 'index.html', return: 'return.html' },
@@ -43,10 +45,9 @@ export default defineConfig({
         // apart, since the splash needs it and not the UI library; home's code is two files.
         codeSplitting: {
           groups: [
-            // the bundler's helper that loads a route's files stays with the first screen: left to
-            // itself it can land in a chunk of the voice recorder, which the entry then fetches
-            { name: 'loader', test: /preload-helper/, priority: 5 },
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
+            // React, and the bundler's helper that loads a route's files: left to itself the helper
+            // can land in a chunk of the voice recorder, which the entry then fetches
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|rolldown[\\/]runtime/, priority: 5 },
             // the in-page recorder's media library and AAC encoder, named so that the Android
             // package can leave them out (scripts/android_assets.ts): the phone records AAC itself
             { name: 'mediabunny', test: /node_modules[\\/]mediabunny[\\/]/, priority: 5 },
