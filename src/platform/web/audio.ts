@@ -1,4 +1,4 @@
-import type { Audio, AudioPlayer, AudioRecorder, Recording } from '../types';
+import type { AudioPlayer } from '../types';
 
 type Log = (text: string) => void;
 
@@ -112,44 +112,4 @@ export class WebAudioPlayer implements AudioPlayer {
     this.cleanups.push(off);
     return off;
   }
-}
-
-/** The recorder's code (and the media library behind it) comes with the first recording, not with the first screen. */
-class WebRecorder implements AudioRecorder {
-  private inner: AudioRecorder | null = null;
-  private loading: Promise<AudioRecorder> | null = null;
-
-  constructor(private readonly log: Log) {}
-
-  private load(): Promise<AudioRecorder> {
-    return (this.loading ??= import('./aac_recorder').then((m) => (this.inner = new m.AacRecorder(this.log))));
-  }
-
-  async start(): Promise<void> {
-    await (await this.load()).start();
-  }
-
-  async stop(): Promise<Recording | null> {
-    const recorder = this.inner ?? (this.loading ? await this.loading : null);
-    return recorder ? recorder.stop() : null;
-  }
-
-  cancel(): void {
-    if (this.inner) this.inner.cancel();
-    else void this.loading?.then((r) => r.cancel(), () => {});
-  }
-
-  isRecording(): boolean {
-    return this.inner?.isRecording() ?? false;
-  }
-}
-
-export function createWebAudio(log: Log): Audio {
-  return {
-    createPlayer: () => new WebAudioPlayer(log),
-    createRecorder: () => new WebRecorder(log),
-    async setMediaVolume(fraction: number) {
-      log(`audio: a page cannot set the device media volume (asked ${fraction})`);
-    },
-  };
 }

@@ -1,7 +1,6 @@
 import type { Platform } from '../types';
-import { LaterClipboard, LaterLocation, LaterPermissions, LaterPickers } from './later';
+import { LaterLocation, laterAudio, laterClipboard, laterPermissions, laterPickers } from './later';
 import { WebNotifications } from './notifications';
-import { createWebAudio } from './audio';
 import { WebDevice } from './device';
 import { WebLauncher } from './launcher';
 import { WebDeepLinks } from './deep_links';
@@ -20,14 +19,14 @@ export function createWebPlatform(): Platform {
   return {
     name: 'web',
     location: new LaterLocation(line),
-    permissions: new LaterPermissions(line),
+    permissions: laterPermissions(line),
     notifications: new WebNotifications(line),
-    audio: createWebAudio(line),
+    audio: laterAudio(line),
     device,
     launcher: new WebLauncher(line),
     deepLinks: new WebDeepLinks(line),
-    clipboard: new LaterClipboard(line),
-    pickers: new LaterPickers(line),
+    clipboard: laterClipboard(line),
+    pickers: laterPickers(line),
     sockets: new WebSockets(),
     http: new WebHttp(),
     storage: new WebStorage(line),

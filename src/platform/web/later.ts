@@ -1,4 +1,15 @@
-import type { Clipboard, LocationFix, LocationService, LocationServiceOptions, Permissions, Pickers } from '../types';
+import type {
+  Audio,
+  AudioPlayer,
+  AudioRecorder,
+  Clipboard,
+  LocationFix,
+  LocationService,
+  LocationServiceOptions,
+  Permissions,
+  Pickers,
+  Recording,
+} from '../types';
 
 // The services a driver needs only after the first screen come with their first use, so the
 // first download is the splash's alone. Each stands behind the same interface as the service it
@@ -16,49 +27,39 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-export class LaterPermissions implements Permissions {
-  private readonly inner: () => Promise<Permissions>;
-  constructor(log: Log) {
-    this.inner = onFirstUse(async () => new (await import('./permissions')).WebPermissions(log));
+type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
+
+/** An object whose every method waits for the loaded service and calls its namesake there. */
+export function forwarding<T extends object>(inner: () => Promise<T>, names: readonly (keyof T & string)[]): AsyncMethods<T> {
+  const out: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of names) {
+    out[name] = async (...args) => {
+      const service = await inner();
+      return (service[name] as (...a: unknown[]) => Promise<unknown>).apply(service, args);
+    };
   }
-  async check(kind: Parameters<Permissions['check']>[0]) {
-    return (await this.inner()).check(kind);
-  }
-  async request(kind: Parameters<Permissions['request']>[0]) {
-    return (await this.inner()).request(kind);
-  }
-  async openSettings() {
-    return (await this.inner()).openSettings();
-  }
+  return out as AsyncMethods<T>;
 }
 
-export class LaterClipboard implements Clipboard {
-  private readonly inner: () => Promise<Clipboard>;
-  constructor(log: Log) {
-    this.inner = onFirstUse(async () => new (await import('./clipboard')).WebClipboard(log));
-  }
-  async readText() {
-    return (await this.inner()).readText();
-  }
-  async writeText(text: string) {
-    return (await this.inner()).writeText(text);
-  }
+export function laterPermissions(log: Log): Permissions {
+  return forwarding(
+    onFirstUse(async () => new (await import('./permissions')).WebPermissions(log)),
+    ['check', 'request', 'openSettings'],
+  );
 }
 
-export class LaterPickers implements Pickers {
-  private readonly inner: () => Promise<Pickers>;
-  constructor(log: Log) {
-    this.inner = onFirstUse(async () => new (await import('./pickers')).WebPickers(log));
-  }
-  async pickImage(source: 'camera' | 'gallery') {
-    return (await this.inner()).pickImage(source);
-  }
-  async pickFile() {
-    return (await this.inner()).pickFile();
-  }
-  async cropImage(file: Parameters<Pickers['cropImage']>[0]) {
-    return (await this.inner()).cropImage(file);
-  }
+export function laterClipboard(log: Log): Clipboard {
+  return forwarding(
+    onFirstUse(async () => new (await import('./clipboard')).WebClipboard(log)),
+    ['readText', 'writeText'],
+  );
+}
+
+export function laterPickers(log: Log): Pickers {
+  return forwarding(
+    onFirstUse(async () => new (await import('./pickers')).WebPickers(log)),
+    ['pickImage', 'pickFile', 'cropImage'],
+  );
 }
 
 /** The position watch with the screen's wake lock; nothing runs, and nothing is loaded, before the first start. */
@@ -85,4 +86,162 @@ export class LaterLocation implements LocationService {
   async isRunning() {
     return this.started && (await this.inner()).isRunning();
   }
+}
+
+interface PlayerOp {
+  use(player: AudioPlayer): void;
+  /** the load failed: a play rejects */
+  fail?(e: unknown): void;
+  /** the player was disposed first: a play ends as one stopped before it started */
+  drop?(): void;
+  /** kept for the next load when this one failed (a listener) */
+  lasting?: boolean;
+}
+
+/**
+ * A player whose code and element come with the first sound. What was asked of it before runs in
+ * order once they are in; pausing, stopping or seeking a player that has played nothing does
+ * nothing, as it would on the element.
+ */
+export class LaterPlayer implements AudioPlayer {
+  private real: AudioPlayer | null = null;
+  private ops: PlayerOp[] = [];
+  private fetching = false;
+  private disposed = false;
+
+  constructor(private readonly load: () => Promise<AudioPlayer>) {}
+
+  playAsset(path: string): Promise<void> {
+    return this.play((p) => p.playAsset(path));
+  }
+
+  playUrl(url: string): Promise<void> {
+    return this.play((p) => p.playUrl(url));
+  }
+
+  pause(): void {
+    this.ifPlaying((p) => p.pause());
+  }
+
+  async resume(): Promise<void> {
+    if (this.real) return this.real.resume();
+    this.ifPlaying((p) => void p.resume());
+  }
+
+  stop(): void {
+    this.ifPlaying((p) => p.stop());
+  }
+
+  seek(ms: number): void {
+    this.ifPlaying((p) => p.seek(ms));
+  }
+
+  onPosition(listener: (positionMs: number, durationMs: number) => void): () => void {
+    return this.listen((p) => p.onPosition(listener));
+  }
+
+  onComplete(listener: () => void): () => void {
+    return this.listen((p) => p.onComplete(listener));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const op of this.ops.splice(0)) op.drop?.();
+    this.real?.dispose();
+  }
+
+  private play(start: (p: AudioPlayer) => Promise<void>): Promise<void> {
+    if (this.real) return start(this.real);
+    if (this.disposed) return Promise.reject(new Error('audio player already disposed'));
+    return new Promise((resolve, reject) => {
+      this.ops.push({ use: (p) => void start(p).then(resolve, reject), fail: reject, drop: resolve });
+      this.fetch();
+    });
+  }
+
+  /** only once a sound has been asked for: before that there is nothing to act on */
+  private ifPlaying(op: (p: AudioPlayer) => void): void {
+    if (this.real) op(this.real);
+    else if (this.fetching) this.ops.push({ use: op });
+  }
+
+  private listen(subscribe: (p: AudioPlayer) => () => void): () => void {
+    if (this.real) return subscribe(this.real);
+    let off: (() => void) | null = null;
+    let gone = false;
+    this.ops.push({
+      use: (p) => {
+        if (!gone) off = subscribe(p);
+      },
+      lasting: true,
+    });
+    return () => {
+      gone = true;
+      off?.();
+    };
+  }
+
+  private fetch(): void {
+    if (this.fetching) return;
+    this.fetching = true;
+    this.load().then(
+      (player) => {
+        this.fetching = false;
+        if (this.disposed) return player.dispose();
+        this.real = player;
+        for (const op of this.ops.splice(0)) op.use(player);
+      },
+      (e: unknown) => {
+        this.fetching = false;
+        const ops = this.ops;
+        this.ops = ops.filter((op) => op.lasting);
+        for (const op of ops) op.fail?.(e);
+      },
+    );
+  }
+}
+
+/** The recorder's code (and the media library behind it) comes with the first recording. */
+class LaterRecorder implements AudioRecorder {
+  private inner: AudioRecorder | null = null;
+  private readonly load: () => Promise<AudioRecorder>;
+  private loading: Promise<AudioRecorder> | null = null;
+
+  constructor(log: Log) {
+    this.load = onFirstUse(async () => (this.inner = new (await import('./aac_recorder')).AacRecorder(log)));
+  }
+
+  async start(): Promise<void> {
+    this.loading = this.load();
+    await (await this.loading).start();
+  }
+
+  async stop(): Promise<Recording | null> {
+    const recorder = this.inner ?? (this.loading ? await this.loading.catch(() => null) : null);
+    return recorder ? recorder.stop() : null;
+  }
+
+  cancel(): void {
+    if (this.inner) this.inner.cancel();
+    else void this.loading?.then((r) => r.cancel(), () => {});
+  }
+
+  isRecording(): boolean {
+    return this.inner?.isRecording() ?? false;
+  }
+}
+
+/** Sounds: the player's code is fetched as soon as a player is made, so the first sound does not wait for it. */
+export function laterAudio(log: Log): Audio {
+  const code = onFirstUse(() => import('./audio'));
+  return {
+    createPlayer: () => {
+      void code().catch(() => {});
+      return new LaterPlayer(async () => new (await code()).WebAudioPlayer(log));
+    },
+    createRecorder: () => new LaterRecorder(log),
+    async setMediaVolume(fraction: number) {
+      log(`audio: a page cannot set the device media volume (asked ${fraction})`);
+    },
+  };
 }

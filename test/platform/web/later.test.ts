@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { onFirstUse } from '../../../src/platform/web/later';
+import { forwarding, LaterPlayer, onFirstUse } from '../../../src/platform/web/later';
+import type { AudioPlayer } from '../../../src/platform/types';
 
 // The services loaded on first use: a download that failed once (a phone's network drops for a
 // moment) must not leave the service broken for the rest of the day.
@@ -17,5 +18,101 @@ describe('onFirstUse', () => {
     expect(a).toBe(b);
     expect(await load()).toEqual({ n: 2 });
     expect(calls).toBe(2);
+  });
+
+  it('a forwarded call fails alone and the next one reaches the service', async () => {
+    let calls = 0;
+    const service = { hello: async (name: string) => `سلام ${name}` };
+    const later = forwarding(
+      onFirstUse(async () => {
+        if (++calls === 1) throw new Error('offline');
+        return service;
+      }),
+      ['hello'],
+    );
+    await expect(later.hello('علی')).rejects.toThrow('offline');
+    expect(await later.hello('علی')).toBe('سلام علی');
+  });
+});
+
+/** Players that write down what they were asked, in order; `end()` ends the sound of the last one. */
+function recorded() {
+  const log: string[] = [];
+  const ended: (() => void)[] = [];
+  const make = (): AudioPlayer => ({
+    playAsset: async (path) => void log.push(`play ${path}`),
+    playUrl: async (url) => void log.push(`play ${url}`),
+    pause: () => void log.push('pause'),
+    resume: async () => void log.push('resume'),
+    stop: () => void log.push('stop'),
+    seek: (ms) => void log.push(`seek ${ms}`),
+    onPosition: () => () => {},
+    onComplete: (l) => {
+      ended.push(l);
+      return () => ended.splice(ended.indexOf(l), 1);
+    },
+    dispose: () => void log.push('dispose'),
+  });
+  return { log, make, end: () => ended.forEach((l) => l()) };
+}
+
+/** A load the test settles by hand, failing the first `failures` times. */
+function controlledLoad(make: () => AudioPlayer, failures = 0) {
+  const pending: (() => void)[] = [];
+  let tried = 0;
+  const load = () =>
+    new Promise<AudioPlayer>((resolve, reject) => {
+      pending.push(() => (tried++ < failures ? reject(new Error('offline')) : resolve(make())));
+    });
+  const settle = async () => {
+    pending.shift()?.();
+    await Promise.resolve();
+  };
+  return { load, settle, loads: () => pending.length };
+}
+
+describe('a player whose code comes with the first sound', () => {
+  it('runs what was asked before the code came, in order, and nothing is loaded for a stop alone', async () => {
+    const { log, make } = recorded();
+    const { load, settle, loads } = controlledLoad(make);
+    const player = new LaterPlayer(load);
+    player.stop();
+    player.pause();
+    expect(loads()).toBe(0);
+    const played = player.playAsset('assets/sound/didi.mp3');
+    player.seek(1500);
+    player.stop();
+    await settle();
+    await played;
+    expect(log).toEqual(['play assets/sound/didi.mp3', 'seek 1500', 'stop']);
+  });
+
+  it('a failed download rejects that play alone; its listener stays for the next, which loads again', async () => {
+    const { log, make, end } = recorded();
+    const { load, settle, loads } = controlledLoad(make, 1);
+    const player = new LaterPlayer(load);
+    let ended = 0;
+    player.onComplete(() => ended++);
+    const first = player.playAsset('assets/sound/ripple.mp3');
+    await settle();
+    await expect(first).rejects.toThrow('offline');
+    const second = player.playAsset('assets/sound/ripple.mp3');
+    expect(loads()).toBe(1);
+    await settle();
+    await second;
+    end();
+    expect([log, ended]).toEqual([['play assets/sound/ripple.mp3'], 1]);
+  });
+
+  it('disposed before its code came: the waiting play ends unplayed, the player made then is let go, a later play rejects', async () => {
+    const { log, make } = recorded();
+    const { load, settle } = controlledLoad(make);
+    const player = new LaterPlayer(load);
+    const played = player.playUrl('blob:voice');
+    player.dispose();
+    await played;
+    await settle();
+    expect(log).toEqual(['dispose']);
+    await expect(player.playUrl('blob:voice')).rejects.toThrow('disposed');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isAgencyPath } from '../../../src/platform/web/pwa/agency_paths';
 import { NOTIFICATION_TAP, readNotificationData, readTapMessage, SKIP_WAITING } from '../../../src/platform/web/pwa/messages';
-import { activeRegistration } from '../../../src/platform/web/pwa/register';
+import { activeRegistration } from '../../../src/platform/web/pwa/registration';
 import { updateToNewestBuild } from '../../../src/platform/web/pwa/update';
 import { tilePattern } from '../../../src/platform/web/pwa/tile_pattern';
 
