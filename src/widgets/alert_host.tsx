@@ -1,19 +1,25 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Guard } from '../framework';
-import { useAlertSpot } from './alert_place';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { nav } from '../framework';
 import { alertQueue, type AlertItem } from './alert_queue';
 
-// The alerts' layer. Their drawing comes with the UI library, loaded when the first one is due;
-// until it has arrived (or when it cannot, the connection being down) a plain card says the
-// same, so a message is never lost and a failed download never blanks the app.
+// Where the alerts appear. Their layer (the placement clear of the screen's controls, the drawing)
+// is not part of the first screen's download: it comes once the driver is past the first screen,
+// or with the first alert if that comes sooner. An alert waits for it a moment; when it cannot
+// come (the connection is down) or is slow, a card at the alert's edge says the same, so a
+// message is never lost.
 
-let View: ComponentType | null = null;
+/** how long an alert waits for its layer before the card at its edge shows it */
+export const LAYER_WAIT_MS = 1000;
+/** the first screen's route: the layer is fetched once another is on top */
+const FIRST_ROUTE = '/splash';
+
+let Layer: ComponentType | null = null;
 let loading: Promise<void> | null = null;
 
-function loadView(): Promise<void> {
-  loading ??= import('./alert_view').then(
+function loadLayer(): Promise<void> {
+  loading ??= import('./alert_layer').then(
     (m) => {
-      View = m.default;
+      Layer = m.AlertLayer;
     },
     () => {
       loading = null; // the next alert tries again
@@ -22,28 +28,29 @@ function loadView(): Promise<void> {
   return loading;
 }
 
-function PlainAlert({ item }: { item: AlertItem }) {
+function EdgeCard({ item }: { item: AlertItem }) {
   useEffect(() => {
     const t = setTimeout(() => alertQueue.done(item.id), item.durationMs);
     return () => clearTimeout(t);
   }, [item]);
   const top = item.kind !== 'bottom';
-  const ref = useRef<HTMLDivElement>(null);
-  const { style, placed } = useAlertSpot(ref, top ? 'top' : 'bottom', item);
   return (
     <div
-      ref={ref}
       role="status"
       data-testid={`alert-${item.kind}`}
       dir="rtl"
       style={{
-        ...style,
-        visibility: placed ? 'visible' : 'hidden',
+        position: 'fixed',
+        [top ? 'top' : 'bottom']: 12,
+        left: 12,
+        right: 12,
+        maxWidth: 520,
+        margin: '0 auto',
         zIndex: 2000,
         padding: 12,
         borderRadius: 8,
         background: '#fff',
-        color: item.kind === 'bottom' ? item.color : 'rgba(0, 0, 0, 0.87)',
+        color: top ? 'rgba(0, 0, 0, 0.87)' : item.color,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
         borderInlineStart: `4px solid ${item.color}`,
         pointerEvents: 'none',
@@ -58,24 +65,40 @@ function PlainAlert({ item }: { item: AlertItem }) {
 export function AlertHost() {
   const items = useSyncExternalStore(alertQueue.subscribe, () => alertQueue.items);
   const [, setLoaded] = useState(0);
+  const [late, setLate] = useState(false);
   useEffect(() => {
-    if (items.length > 0 && !View) void loadView().then(() => setLoaded((n) => n + 1));
-  }, [items]);
-  if (items.length === 0) return null;
-  if (View) {
-    const Loaded = View;
-    return (
-      <Guard>
-        <Loaded />
-      </Guard>
-    );
-  }
+    if (Layer) return;
+    const off = nav.subscribe(() => {
+      const top = nav.stack[nav.stack.length - 1];
+      if (!top || top.name === FIRST_ROUTE) return;
+      off();
+      void loadLayer().then(() => setLoaded((n) => n + 1));
+    });
+    return off;
+  }, []);
+  const waiting = items.length > 0 && !Layer;
+  useEffect(() => {
+    if (!waiting) return;
+    let gone = false;
+    const t = setTimeout(() => setLate(true), LAYER_WAIT_MS);
+    void loadLayer().then(() => {
+      if (gone) return;
+      if (Layer) setLoaded((n) => n + 1);
+      else setLate(true);
+    });
+    return () => {
+      gone = true;
+      clearTimeout(t);
+    };
+  }, [waiting]);
+  if (Layer) return <Layer />;
+  if (!waiting || !late) return null;
   const top = items.find((i) => i.kind !== 'bottom');
   const bottom = items.find((i) => i.kind === 'bottom');
   return (
     <>
-      {top && <PlainAlert key={top.id} item={top} />}
-      {bottom && <PlainAlert key={bottom.id} item={bottom} />}
+      {top && <EdgeCard key={top.id} item={top} />}
+      {bottom && <EdgeCard key={bottom.id} item={bottom} />}
     </>
   );
 }

@@ -1,21 +1,27 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { Alert } from '../../src/widgets/alert';
-import { AlertHost } from '../../src/widgets/alert_host';
-import { alertQueue } from '../../src/widgets/alert_queue';
-
-// the drawing of the alerts cannot be downloaded (the connection is down)
-vi.mock('../../src/widgets/alert_view', () => {
-  throw new Error('offline');
-});
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
-  alertQueue.clear();
+  vi.resetModules();
 });
 
-it('still shows an alert, and lets it go, when its drawing cannot be loaded', async () => {
+it.each([
+  // the connection is down when the first alert needs the UI library
+  ['its drawing', '../../src/widgets/alert_view'],
+  // ... or already when it needs its layer
+  ['its layer', '../../src/widgets/alert_layer'],
+])('still shows an alert, and lets it go, when %s cannot be loaded', async (_what, missing) => {
+  vi.doMock(missing, () => {
+    throw new Error('offline');
+  });
+  const { AlertHost } = await import('../../src/widgets/alert_host');
+  const { Alert } = await import('../../src/widgets/alert');
+  const { alertQueue } = await import('../../src/widgets/alert_queue');
+  // the layer's download settled (here at once) before the fake clock runs
+  await import('../../src/widgets/alert_layer').catch(() => {});
   vi.useFakeTimers();
   render(<AlertHost />);
   act(() => Alert.showRTLSnack('خطا در ارسال', 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.', 'red'));
@@ -29,4 +35,5 @@ it('still shows an alert, and lets it go, when its drawing cannot be loaded', as
   });
   expect(screen.queryByText('خطا در ارسال')).toBeNull();
   expect(alertQueue.items).toHaveLength(0);
+  vi.doUnmock(missing);
 });
