@@ -28,11 +28,13 @@ function loadLayer(): Promise<void> {
   return loading;
 }
 
-function EdgeCard({ item }: { item: AlertItem }) {
+/** In the page at once, so the alert counts as showing; seen only once the layer is late. */
+function EdgeCard({ item, seen }: { item: AlertItem; seen: boolean }) {
   useEffect(() => {
+    if (!seen) return;
     const t = setTimeout(() => alertQueue.done(item.id), item.durationMs);
     return () => clearTimeout(t);
-  }, [item]);
+  }, [item, seen]);
   const top = item.kind !== 'bottom';
   return (
     <div
@@ -46,6 +48,7 @@ function EdgeCard({ item }: { item: AlertItem }) {
         right: 12,
         maxWidth: 520,
         margin: '0 auto',
+        visibility: seen ? 'visible' : 'hidden',
         zIndex: 2000,
         padding: 12,
         borderRadius: 8,
@@ -92,13 +95,13 @@ export function AlertHost() {
     };
   }, [waiting]);
   if (Layer) return <Layer />;
-  if (!waiting || !late) return null;
+  if (!waiting) return null;
   const top = items.find((i) => i.kind !== 'bottom');
   const bottom = items.find((i) => i.kind === 'bottom');
   return (
     <>
-      {top && <EdgeCard key={top.id} item={top} />}
-      {bottom && <EdgeCard key={bottom.id} item={bottom} />}
+      {top && <EdgeCard key={top.id} item={top} seen={late} />}
+      {bottom && <EdgeCard key={bottom.id} item={bottom} seen={late} />}
     </>
   );
 }
