@@ -1,4 +1,4 @@
-import { handOverLink } from '../platform/web/deep_link_channel';
+import { handOverLink } from '../platform/web/deep_link_hand_over';
 
 // Where the payment page sends the driver back on the web. The tab the payment page ran in hands
 // the link to the app tab the driver works in and closes (or says where to go), rather than

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEEP_LINK_CHANNEL, handOverLink, receiveLinks } from '../../../src/platform/web/deep_link_channel';
+import { DEEP_LINK_CHANNEL, receiveLinks } from '../../../src/platform/web/deep_link_channel';
+import { handOverLink } from '../../../src/platform/web/deep_link_hand_over';
 
 describe('handing a link to the app tab', () => {
   let app: BroadcastChannel | null = null;

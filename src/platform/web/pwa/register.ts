@@ -42,13 +42,8 @@ export async function startServiceWorker(log: Log, after: Promise<unknown> = Pro
 
 /** Unregisters every worker of this origin (where none belongs); resolves with how many there were. */
 export async function dropServiceWorkers(log: Log): Promise<number> {
-  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  if (!sw) return 0;
   try {
-    const regs = await sw.getRegistrations();
-    await Promise.all(regs.map((r) => r.unregister()));
-    if (regs.length > 0) log(`service worker: ${regs.length} dropped`);
-    return regs.length;
+    return await (await import('./registration')).dropAll(log);
   } catch (e) {
     log(`service worker: ${String(e)}`);
     return 0;

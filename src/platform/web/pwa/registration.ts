@@ -80,3 +80,18 @@ export async function activeRegistration(): Promise<ServiceWorkerRegistration | 
     return null;
   }
 }
+
+/** Unregisters every worker of this origin; resolves with how many there were. */
+export async function dropAll(log: Log): Promise<number> {
+  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (!sw) return 0;
+  try {
+    const regs = await sw.getRegistrations();
+    await Promise.all(regs.map((r) => r.unregister()));
+    if (regs.length > 0) log(`service worker: ${regs.length} dropped`);
+    return regs.length;
+  } catch (e) {
+    log(`service worker: ${String(e)}`);
+    return 0;
+  }
+}
