@@ -1,8 +1,7 @@
 import type { Platform } from '../types';
-import { LaterLocation, laterAudio, laterClipboard, laterPermissions, laterPickers } from './later';
+import { LaterLocation, laterAudio, laterClipboard, laterLauncher, laterPermissions, laterPickers } from './later';
 import { WebNotifications } from './notifications';
 import { WebDevice } from './device';
-import { WebLauncher } from './launcher';
 import { WebDeepLinks } from './deep_links';
 import { WebSockets } from './sockets';
 import { WebHttp } from './http';
@@ -23,7 +22,7 @@ export function createWebPlatform(): Platform {
     notifications: new WebNotifications(line),
     audio: laterAudio(line),
     device,
-    launcher: new WebLauncher(line),
+    launcher: laterLauncher(line),
     deepLinks: new WebDeepLinks(line),
     clipboard: laterClipboard(line),
     pickers: laterPickers(line),

@@ -3,13 +3,16 @@ import type {
   AudioPlayer,
   AudioRecorder,
   Clipboard,
+  Launcher,
   LocationFix,
   LocationService,
   LocationServiceOptions,
   Permissions,
+  PendingPage,
   Pickers,
   Recording,
 } from '../types';
+import { openBlankTab } from './blank_tab';
 
 // The services a driver needs only after the first screen come with their first use, so the
 // first download is the splash's alone. Each stands behind the same interface as the service it
@@ -60,6 +63,33 @@ export function laterPickers(log: Log): Pickers {
     onFirstUse(async () => new (await import('./pickers')).WebPickers(log)),
     ['pickImage', 'pickFile', 'cropImage'],
   );
+}
+
+/**
+ * Opening pages and dialling need the driver's tap, which a browser honours only for a while: the
+ * code is fetched at the page's first touch, so a later tap finds it here and acts within the tap.
+ */
+export function laterLauncher(log: Log): Launcher {
+  let real: import('./launcher').WebLauncher | null = null;
+  const load = onFirstUse(async () => (real = new (await import('./launcher')).WebLauncher(log)));
+  if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void load().catch(() => {}), { once: true, capture: true });
+  return {
+    // no wait before the call once the code is in: the tap's permission is still fresh
+    openExternal: async (url) => (real ?? (await load())).openExternal(url),
+    dial: async (phone) => (real ?? (await load())).dial(phone),
+    navigate: async (to, webUrl) => (real ?? (await load())).navigate(to, webUrl),
+    reservePage(): PendingPage {
+      if (real) return real.reservePage();
+      // the tab now, within the tap; what it says and where it goes once the code has come
+      const tab = openBlankTab(window, log);
+      const page = load().then((l) => l.pageIn(tab));
+      page.catch(() => tab?.close());
+      return {
+        open: async (url) => page.then((p) => p.open(url), () => false),
+        cancel: () => void page.then((p) => p.cancel(), () => {}),
+      };
+    },
+  };
 }
 
 /** The position watch with the screen's wake lock; nothing runs, and nothing is loaded, before the first start. */

@@ -1,5 +1,6 @@
 import { isWebAddress } from '../../common/web_address';
 import type { Launcher, PendingPage } from '../types';
+import { openBlankTab } from './blank_tab';
 
 type Log = (text: string) => void;
 
@@ -44,15 +45,12 @@ export class WebLauncher implements Launcher {
 
   /** An empty tab opened now, within the tap, and pointed at the address once it arrives. */
   reservePage(): PendingPage {
-    let tab: Window | null = null;
-    try {
-      tab = this.win.open('', '_blank');
-    } catch (e) {
-      this.log(`launcher: cannot open a tab: ${String(e)}`);
-    }
-    if (!tab) this.log('launcher: the browser refused a new tab');
-    else {
-      tab.opener = null;
+    return this.pageIn(openBlankTab(this.win, this.log));
+  }
+
+  /** The reserved place in `tab`, a blank tab opened within the tap (null: the browser refused one). */
+  pageIn(tab: Window | null): PendingPage {
+    if (tab) {
       try {
         tab.document.title = '…';
         tab.document.body.textContent = 'لطفا صبر کنید…';

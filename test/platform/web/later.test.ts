@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forwarding, LaterPlayer, onFirstUse } from '../../../src/platform/web/later';
 import type { AudioPlayer } from '../../../src/platform/types';
 
@@ -114,5 +115,48 @@ describe('a player whose code comes with the first sound', () => {
     await settle();
     expect(log).toEqual(['dispose']);
     await expect(player.playUrl('blob:voice')).rejects.toThrow('disposed');
+  });
+});
+
+describe('the launcher, whose code comes with the first touch of the page', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.doUnmock('../../../src/platform/web/launcher');
+    vi.resetModules();
+  });
+
+  const fakeTab = () => {
+    const tab = { opener: {}, closed: false, document: document.implementation.createHTMLDocument(''), replaced: [] as string[] };
+    return Object.assign(tab, { location: { replace: (u: string) => tab.replaced.push(u) }, close: () => void (tab.closed = true) });
+  };
+
+  it('once its code is in, a page opens within the tap, before anything is awaited', async () => {
+    const { laterLauncher } = await import('../../../src/platform/web/later');
+    const launcher = laterLauncher(() => {});
+    const open = vi.spyOn(window, 'open').mockImplementation(() => fakeTab() as unknown as Window);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    // once the code is in, the call reaches the browser in the same task as the tap
+    await vi.waitFor(() => {
+      open.mockClear();
+      void launcher.openExternal('https://pay.test/p/1');
+      expect(open).toHaveBeenCalledWith('https://pay.test/p/1', '_blank');
+    });
+  });
+
+  it.each([
+    ['its code comes', false, ['https://pay.test/p/1'], true],
+    ['its code cannot come', true, [], false],
+  ])('a page reserved before the code came opens the tab at once; when %s', async (_when, offline, replaced, opened) => {
+    if (offline)
+      vi.doMock('../../../src/platform/web/launcher', () => {
+        throw new Error('offline');
+      });
+    const { laterLauncher } = await import('../../../src/platform/web/later');
+    const tab = fakeTab();
+    vi.spyOn(window, 'open').mockImplementation(() => tab as unknown as Window);
+    const page = laterLauncher(() => {}).reservePage();
+    expect(tab.opener).toBeNull();
+    expect(await page.open('https://pay.test/p/1')).toBe(opened);
+    expect([tab.replaced, tab.closed]).toEqual([replaced, offline]);
   });
 });
