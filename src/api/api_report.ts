@@ -23,25 +23,31 @@ export const ApiReport = {
     return r.json;
   },
 
-  /** One page (from 0) of the statement; empty when the call failed or an item cannot be read. */
-  async gozarehHesab(code: string, agencyId: string, page: number): Promise<HeramiModel[]> {
+  /**
+   * One page (from 0) of the statement, in the server's order. An item that cannot be read is
+   * left out alone; "unreadable" when the answer is no list or not one of its items could be
+   * read; null when the call failed (the check has shown why). An empty list is the end.
+   */
+  async gozarehHesab(code: string, agencyId: string, page: number): Promise<HeramiModel[] | 'unreadable' | null> {
     const r = await send('api/ledvarin/RptDriverHesab', {
       query: { code, start: '', end: '', agencyId, page },
       label: both('gozarehHesab ='),
     });
-    if (!ApiCheck.apiCheck(r) || r.json === null || r.json === undefined) return [];
+    if (!ApiCheck.apiCheck(r)) return null;
+    if (r.json === null || (r.json === undefined && !r.bodyText)) return [];
     if (!Array.isArray(r.json)) {
       log('gozarehHesab unreadable ', 'not a list');
-      return [];
+      return 'unreadable';
     }
-    try {
-      return r.json.map((item: unknown) => {
-        log('sanad =', objectOr(item).sanad);
-        return HeramiModel.fromJson(item);
-      });
-    } catch (e) {
-      log('gozarehHesab unreadable ', String(e));
-      return [];
-    }
+    const rows: HeramiModel[] = [];
+    r.json.forEach((item: unknown, i) => {
+      log('sanad =', objectOr(item).sanad);
+      try {
+        rows.push(HeramiModel.fromJson(item));
+      } catch (e) {
+        log(`gozarehHesab unreadable [${i}] `, e instanceof Error ? e.message : String(e));
+      }
+    });
+    return r.json.length > 0 && rows.length === 0 ? 'unreadable' : rows;
   },
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dispatchOf } from '../../server/areas/dispatch/index';
+import { balance, postEntry } from '../../server/areas/ledger/ledger';
 import { giveTrip } from '../../server/areas/dispatch/operator';
 import { changeState, finishTrip, tripRow } from '../../server/areas/dispatch/trips';
 import { amount, fa } from '../../src/common/numbers';
@@ -155,6 +156,46 @@ describe('trip history and taximeter trips', () => {
       await page.getByTestId('report-skip').click();
       await expect.poll(() => list.getAttribute('data-rows')).toBe('40');
       expect(asked).toEqual([0, 1, 1, 2]);
+    });
+  });
+
+  it('the statement: rows too few to scroll bring the next page, a failed page waits for the retry, the end is said once', async () => {
+    await caseAtHome(browser, standIn, {}, async (page) => {
+      // at least three pages, whatever the driver's account held before
+      for (let i = 0; i < 45; i++) postEntry(standIn.db, { driverId: DRIVER, amount: i % 3 ? 700 : -1500, desc: `سند آزمایشی ${i}`, kind: 'adjust' });
+      const asked: number[] = [];
+      let failOnce = true;
+      await page.route('**/api/ledvarin/RptDriverHesab*', async (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('page'));
+        asked.push(n);
+        if (n === 1 && failOnce) {
+          failOnce = false;
+          return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ data: { fa_m: 'خطای آزمایشی' } }) });
+        }
+        const answer = await route.fetch();
+        const items = (await answer.json()) as Array<Record<string, unknown>>;
+        // the first page keeps its opening row and two lines readable, too few to scroll
+        const body = n === 0 ? items.map((item, i) => (i > 2 ? { ...item, doc: null } : item)) : items;
+        await route.fulfill({ response: answer, body: JSON.stringify(body) });
+      });
+      await page.getByTestId('open-drawer').click();
+      await page.getByText('گزارش حساب').click();
+      await page.getByTestId('hesab-failed').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('hesab-row').count()).toBe(2);
+      const list = page.getByTestId('hesab-list');
+      const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await toEnd();
+      await page.waitForTimeout(1500);
+      expect(asked).toEqual([0, 1]);
+
+      await page.getByTestId('hesab-retry').click();
+      await expect.poll(() => page.getByTestId('hesab-row').count()).toBe(22);
+      expect(await page.getByTestId('hesab-failed').count()).toBe(0);
+      await scrollToTheEnd(page, 'hesab-list');
+      // each page once after the retried one, up to the empty page that ends the statement
+      const last = asked.at(-1)!;
+      expect(asked).toEqual([0, 1, ...Array.from({ length: last }, (_, i) => i + 1)]);
+      expect(await page.getByTestId('hesab-summary-value').textContent()).toBe(amount(Math.abs(balance(standIn.db, DRIVER))));
     });
   });
 });

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
 import { usePagedList } from '../../widgets/paged_list';
@@ -24,8 +25,35 @@ function WaveLoading() {
   );
 }
 
+/** A page that did not come or could not be read, at the list's end, with the way on. */
+function Failed({ s }: { s: HesabReportState }) {
+  return (
+    <Box data-testid="hesab-failed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 1.5 }}>
+      <Typography sx={{ color: 'error.main' }}>دریافت گزارش حساب انجام نشد</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
+        <Button data-testid="hesab-retry" variant="outlined" onClick={() => s.retry()}>
+          تلاش مجدد
+        </Button>
+        {s.canSkip && (
+          <Button data-testid="hesab-skip" variant="outlined" color="warning" onClick={() => s.skip()}>
+            رد شدن از این صفحه
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
 export function HesabReport() {
   const { s, list } = usePagedList(() => new HesabReportState());
+
+  // a page whose rows do not fill the list leaves no scroll to reach its end
+  const { loading, failed, rows, page } = s;
+  useEffect(() => {
+    const el = list.current;
+    if (!el || loading || failed || page === -1 || el.clientHeight === 0) return;
+    if (el.scrollHeight <= el.clientHeight) s.short();
+  }, [s, list, loading, failed, rows, page]);
 
   const balance = s.finalBalance;
   return (
@@ -42,9 +70,10 @@ export function HesabReport() {
       </AppBar>
       <Box ref={list} data-testid="hesab-list" sx={{ flex: 1, overflowY: 'auto' }}>
         {balance !== null && <SummaryLine balance={balance} />}
-        {s.rows.slice(1).map((row, i) => (
+        {s.cards.map((row, i) => (
           <HesabRow key={i} row={row} />
         ))}
+        {s.failed && !s.loading && <Failed s={s} />}
       </Box>
     </Box>
   );

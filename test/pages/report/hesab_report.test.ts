@@ -34,13 +34,25 @@ describe('ApiReport.gozarehHesab', () => {
     ]);
   });
 
+  const noDoc = { sanad: line(1, 0, 0, 0).sanad, mandeh: 0 };
+  const badDate = { ...line(2, 0, 0, 0), sanad: { ...line(2, 0, 0, 0).sanad, sanadDate: 'yesterday' } };
   it.each([
-    ['an item without doc', [OPENING, { sanad: line(1, 0, 0, 0).sanad, mandeh: 0 }]],
-    ['a body that is no list', { data: [] }],
-    ['a bad date', [{ ...line(1, 0, 0, 0), sanad: { ...line(1, 0, 0, 0).sanad, sanadDate: 'yesterday' } }]],
-  ])('%s reads as an empty page', async (_name, body) => {
+    ['an item that cannot be read is left out alone', [OPENING, noDoc, line(1003, 5, 0, 705), badDate], [1, 1003]],
+    ['a page of only unreadable items', [noDoc, badDate], 'unreadable'],
+    ['a body that is no list', { data: [] }, 'unreadable'],
+    ['an empty list is the end', [], []],
+  ])('%s', async (_name, body, expected) => {
     pages({ json: body });
-    expect(await ApiReport.gozarehHesab('1024', 'a1', 0)).toEqual([]);
+    const got = await ApiReport.gozarehHesab('1024', 'a1', 0);
+    expect(Array.isArray(got) ? got.map((r) => r.sanadId) : got).toEqual(expected);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: { data: { fa_m: 'خطا' } } }],
+    ['no answer', { networkError: true }],
+  ])('%s is a failure, not the end', async (_name, answer) => {
+    pages(answer);
+    expect(await ApiReport.gozarehHesab('1024', 'a1', 0)).toBeNull();
   });
 });
 
@@ -89,21 +101,57 @@ describe('paging', () => {
     expect(fake.http.to('RptDriverHesab').map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['0', '1', '2']);
   });
 
-  it('a page that fails ends the paging and keeps what was loaded', async () => {
-    pages({ json: [OPENING] }, { status: 500, json: { data: { fa_m: 'خطا' } } });
+  it('a page that fails is no end: it waits for "تلاش مجدد", which asks for the same page', async () => {
+    pages({ json: [OPENING, line(1001, 100, 0, 800)] }, { status: 500, json: { data: { fa_m: 'خطا' } } }, { json: [line(1002, 0, 1000, -200)] });
     const s = new HesabReportState();
     await s.loadData();
     s.atEnd();
     await settled(s);
-    expect(s.page).toBe(-1);
-    expect(s.finalBalance).toBe(700);
+    expect([s.failed, s.page, s.finalBalance]).toEqual([true, 1, 800]);
+    // the list's end is met again as the failure is drawn: no ask of the driver's
+    s.atEnd();
+    s.short();
+    expect(bottom()).toEqual([]);
+    s.retry();
+    await settled(s);
+    expect([s.failed, s.finalBalance]).toEqual([false, -200]);
+    expect(s.cards.map((r) => r.sanadId)).toEqual([1001, 1002]);
+    expect(fake.http.to('RptDriverHesab').map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['0', '1', '1']);
   });
 
-  it('a first page that fails leaves the page empty, without a summary', async () => {
-    pages({ networkError: true });
+  it('a first page that fails shows the retry, without a summary', async () => {
+    pages({ networkError: true }, { json: [OPENING] });
     const s = new HesabReportState();
     await s.loadData();
-    expect(s.rows).toEqual([]);
-    expect(s.finalBalance).toBeNull();
+    expect([s.rows, s.finalBalance, s.failed]).toEqual([[], null, true]);
+    s.retry();
+    await settled(s);
+    expect([s.cards, s.finalBalance]).toEqual([[], 700]);
+  });
+
+  it('a page that comes unreadable twice may be skipped, to the next one', async () => {
+    const bad = { json: [{ sanad: 7 }] };
+    pages({ json: [OPENING] }, bad, bad, { json: [] });
+    const s = new HesabReportState();
+    await s.loadData();
+    s.atEnd();
+    await settled(s);
+    expect([s.failed, s.canSkip]).toEqual([true, false]);
+    s.skip(); // not yet: once may be a passing fault
+    s.retry();
+    await settled(s);
+    expect([s.failed, s.canSkip]).toEqual([true, true]);
+    s.skip();
+    await settled(s);
+    expect([s.failed, s.page]).toEqual([false, -1]);
+    expect(fake.http.to('RptDriverHesab').map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['0', '1', '1', '2']);
+    expect(alertQueue.history.map((a) => a.message)).toContain('اطلاعات گزارش حساب قابل خواندن نیست');
+  });
+
+  it('a first page without its opening row shows every row it has', async () => {
+    pages({ json: [{ sanad: '', mandeh: 'x' }, line(1001, 100, 0, 800)] });
+    const s = new HesabReportState();
+    await s.loadData();
+    expect(s.cards.map((r) => r.sanadId)).toEqual([1001]);
   });
 });
