@@ -101,12 +101,16 @@ export class TaxiMeterTravelState extends Controller {
 }
 
 /**
- * The passenger's mobile number as typed, in the form the agency texts to (eleven ASCII digits
- * from "09"): spaces and the usual separators go, Persian digits become ASCII. Null when what is
- * left is not a mobile number.
+ * The passenger's mobile number as typed or pasted, in the form the agency texts to (eleven
+ * ASCII digits from "09"): spaces, the usual separators and the invisible direction marks a
+ * number copied from a contact carries go, Persian digits become ASCII, and the international
+ * form ("+98" or "0098" in place of the leading 0) becomes the local one. Null when what is left
+ * is not a mobile number.
  */
 export function factorPhone(typed: string): string | null {
-  const phone = en(typed).replace(/[\s\-.()/_]/g, '');
+  const phone = en(typed)
+    .replace(/[\s\p{Cf}\-.()/_]/gu, '')
+    .replace(/^(?:\+|00)980?(?=9)/, '0');
   return /^09[0-9]{9}$/.test(phone) ? phone : null;
 }
 
