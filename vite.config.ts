@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appChunk, preloadApp } from './scripts/app_chunk';
 import { cspMeta } from './scripts/csp_meta';
 import { inlineFirstLook } from './scripts/inline_first_look';
 import { precompress } from './scripts/precompress';
@@ -11,6 +12,12 @@ import { webManifest } from './src/platform/web/pwa/manifest';
 // so the app's same-origin defaults work as they do when the stand-in serves the built app.
 const standIn = process.env.STAND_IN_URL ?? `http://localhost:${process.env.PORT ?? 9000}`;
 const forwarded = AGENCY_PATHS.filter((p) => p !== '/socket.io');
+const isUiLibrary = (file: string) => /(^|\/)mui-[\w-]+\.js$/.test(file);
+// home's code (controllers, page state, calls) and its view, which go in one file (below)
+const HOME_CODE =
+  /src[\\/](pages[\\/]home[\\/](home_page|home_state|main_controller|profile_check|home_cache)\.|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_splash|api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|driver_record\b)|common[\\/]numbers)|node_modules[\\/](@persian-tools|@mapbox[\\/]polyline|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]|node_modules[\\/]date-fns-jalali[\\/](getYear|getMonth|getDate|toDate|constants|_core[\\/](newDate|getFullYear|getMonth|getDate)|_lib[\\/]jalali)\.js$/;
+const HOME_VIEW =
+  /src[\\/](pages[\\/](home|drawer)[\\/]|pages[\\/]report[\\/](hesab_report|hesab_report_row|model[\\/]hesab_report_state)\.|api[\\/]api_pay\.|widgets[\\/](pelak|landscape|road_actions|list_window|paged_list)|custome_theme|theme[\\/](theme_colors|mui_scope|popover_insets))/;
 
 // The installed app: its manifest from the brand's settings, and a service worker that keeps the
 // built app, its fonts, sounds and pictures (old-format fonts only serve browsers without one).
@@ -29,29 +36,34 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, cspMeta(), inlineFirstLook(), precompress()],
+  plugins: [react(), pwa, cspMeta(), inlineFirstLook(), preloadApp('src/app.tsx'), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
-    // every browser the app runs in preloads modules itself; one without it only loads them later
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // every browser the app runs in preloads modules itself; one without it only loads them later
+      polyfill: false,
+      // the UI library is the largest file a page waits for: asked for first, it is not the last to come
+      resolveDependencies: (_file, deps) => [...deps].sort((a, b) => Number(isUiLibrary(b)) - Number(isUiLibrary(a))),
+    },
     rolldownOptions: {
       // the payment page's return lands on its own small page, not on a second copy of the app
       input: { main: 'index.html', return: 'return.html' },
       output: {
         // A few files per route rather than thirty: on a phone's network each file waits for one
         // of the browser's six connections, and the agency's calls wait behind them. React goes
-        // apart, since the splash needs it and not the UI library; home's code is two files.
+        // apart, since the splash needs it and not the UI library; home's code is one file.
         codeSplitting: {
           groups: [
-            // React, and the bundler's helper that loads a route's files: left to itself the helper
-            // can land in a chunk of the voice recorder, which the entry then fetches
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper|rolldown[\\/]runtime/, priority: 5 },
+            // React, without the bundler's helper that loads a route's files: the entry loads the app
+            // with it, before React has come (it goes with the entry's other modules, 'start')
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|rolldown[\\/]runtime/, priority: 5 },
             // the in-page recorder's media library and AAC encoder, named so that the Android
             // package can leave them out (scripts/android_assets.ts): the phone records AAC itself
-            { name: 'mediabunny', test: /node_modules[\\/]mediabunny[\\/]/, priority: 5 },
-            { name: 'aac_encoder', test: /node_modules[\\/]@mediabunny[\\/]aac-encoder[\\/]/, priority: 5 },
+            // (only their own modules: left to them the loading helper they import would go with them)
+            { name: 'mediabunny', test: /node_modules[\\/]mediabunny[\\/]/, includeDependenciesRecursively: false, priority: 5 },
+            { name: 'aac_encoder', test: /node_modules[\\/]@mediabunny[\\/]aac-encoder[\\/]/, includeDependenciesRecursively: false, priority: 5 },
             {
               name: 'mui',
               // the date pickers (@mui/x-*) serve only the registration form, which loads them itself
@@ -60,22 +72,19 @@ export default defineConfig({
             },
             {
               name: 'home',
-              // home's controllers, page state and calls (and the chat socket's client), without the
-              // UI library: they start as soon as the driver's record is in, while the view is still
-              // on its way; only what the first screen does not need, or it would fetch it all
-              // (of the Jalali date library only the readers the numbers use; the form takes the rest)
-              test: /src[\\/](pages[\\/]home[\\/](home_page|home_state|main_controller|profile_check|home_cache)\.|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|driver_record\b)|common[\\/]numbers)|node_modules[\\/](@persian-tools|@mapbox[\\/]polyline|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]|node_modules[\\/]date-fns-jalali[\\/](getYear|getMonth|getDate|toDate|constants|_core[\\/](newDate|getFullYear|getMonth|getDate)|_lib[\\/]jalali)\.js$/,
+              // home whole: its controllers, page state and calls (with the chat socket's client and
+              // the splash's calls, which every signed-in start makes), its view and the small pieces
+              // the view shares with later pages, in one file: each file waits for one of the
+              // browser's six connections, which the start-up's calls need. Only what the first
+              // screen does not need, or it would fetch it all (of the Jalali date library only the
+              // readers the numbers use; the form takes the rest).
+              test: (id) => HOME_CODE.test(id) || HOME_VIEW.test(id),
               includeDependenciesRecursively: false,
               priority: 2,
             },
-            {
-              name: 'home_view',
-              // with the small pieces home's view shares with later pages, so that it is a few files:
-              // each one waits for one of the browser's six connections, which home's calls need
-              test: /src[\\/](pages[\\/](home|drawer)[\\/]|pages[\\/]report[\\/](hesab_report|hesab_report_row|model[\\/]hesab_report_state)\.|api[\\/]api_pay\.|widgets[\\/](pelak|landscape|road_actions|list_window|paged_list)|custome_theme|theme[\\/](theme_colors|mui_scope|popover_insets))/,
-              includeDependenciesRecursively: false,
-              priority: 1,
-            },
+            // the app's first screen, which the entry loads once the start-up's calls are out, with
+            // the two response checks that every page's calls share
+            { name: appChunk('app', ['src/app.tsx', 'src/api/api_check.ts', 'src/api/check_api_responce.ts'], 'src/main.tsx'), includeDependenciesRecursively: false, priority: 0 },
             // what the first screen needs besides React, in one file rather than a dozen shared
             // with the payment's return page
             { name: 'start', tags: ['$initial'], minShareCount: 2, priority: 0 },

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { installBackKey, NavigatorView, nav, setEntryWrapper, setErrorView } from './framework';
-// the stack's own dialog and sheet frames (imported here so Node code using the framework needs no CSS)
-import './framework/navigator.css';
 import { addAppFonts } from './fonts/app_fonts';
 import { AppPages } from './router/app_pages';
 import { settings } from './common/settings';
@@ -11,6 +10,8 @@ import { AlertHost } from './widgets/alert_host';
 import { CustomErrorView } from './widgets/custom_error_widget';
 
 // The application object: title, themes, right-to-left Persian, the routes and the first one.
+// The stack's own dialog and sheet frames, like the splash, are styled by the page itself
+// (index.html), which carries those styles inline.
 
 export const APP_TITLE = settings.appName;
 export const INITIAL_ROUTE = '/splash';
@@ -29,6 +30,12 @@ export function startApp(): void {
     off();
   });
   void nav.offAllNamed(INITIAL_ROUTE);
+}
+
+/** Starts the application object and draws it in place of the page's own first look. */
+export function mountApp(root: HTMLElement): void {
+  startApp();
+  createRoot(root).render(<App />);
 }
 
 /** The page and dialog backgrounds the stack's own frames paint with. */

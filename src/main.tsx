@@ -1,7 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { App, startApp } from './app';
 import { addAppFonts, appFontsIn, holdsFontsBack } from './fonts/app_fonts';
 import { log } from './common/log';
+import { sendStartCallsAhead } from './api/start_calls';
 import { notificationTapBackground } from './entries/notification_background';
 import { platform, setPlatform, type NotificationResponse } from './platform';
 import { createPlatform } from './platform/select';
@@ -9,9 +8,23 @@ import { dropServiceWorkers, startServiceWorker } from './platform/web/pwa/regis
 import { settings } from './common/settings';
 import { LocalStore } from './store/local_store';
 
+// The entry point keeps to what the start-up's calls need (the platform, the store, the request
+// helper), so that a signed-in driver's calls leave as soon as the store is open; React and the
+// app's first screen come meanwhile (the page names them for preloading, scripts/app_chunk.ts).
+const app = import('./app');
+
 /** A tap while the app runs: only the notification itself is logged; nothing navigates. */
 export function onNotificationTap(response: NotificationResponse): void {
   if (response.tappedNotification) log('notif open app', response.payload ?? '');
+}
+
+/** A signed-in driver is most likely on his way home: its files come with the app's, not after them. */
+function fetchSignedInFiles(): void {
+  const ignore = () => {};
+  // the view first: it brings the UI library, the largest of them
+  void import('./pages/home/home').catch(ignore);
+  void import('./pages/home/home_page').catch(ignore);
+  void import('./api/api_splash').catch(ignore);
 }
 
 async function main(): Promise<void> {
@@ -28,9 +41,10 @@ async function main(): Promise<void> {
     onBackgroundTap: notificationTapBackground,
   });
   await LocalStore.open();
-  if (!holdsFontsBack(LocalStore.read('isLogin') === true, platform().name === 'native')) addAppFonts();
-  startApp();
-  createRoot(document.getElementById('root')!).render(<App />);
+  const signedIn = LocalStore.read('isLogin') === true;
+  if (signedIn) void sendStartCallsAhead(fetchSignedInFiles);
+  if (!holdsFontsBack(signedIn, platform().name === 'native')) addAppFonts();
+  (await app).mountApp(document.getElementById('root')!);
 }
 
 void main();

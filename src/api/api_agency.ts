@@ -4,6 +4,7 @@ import { NameId } from '../models/name_id';
 import { LocalStore } from '../store/local_store';
 import { ApiCheck } from './api_check';
 import { dataOf, send } from './request';
+import { StartCalls } from './start_calls';
 
 // The agency's settings, price titles and station queues.
 
@@ -12,10 +13,7 @@ const both = (prefix: string) => ({ body: prefix, code: prefix });
 export const ApiAgency = {
   /** The agency's settings; null when the call failed or the record cannot be read. */
   async getAgencySetting(): Promise<AgencySettingsModel | null> {
-    const r = await send('api/agency/GetAgencySetting', {
-      query: { agencyId: LocalStore.text('agencyId') },
-      label: 'GetAgencySetting',
-    });
+    const r = await send(...StartCalls.settings(LocalStore.text('agencyId')));
     if (!ApiCheck.apiCheck(r)) return null;
     try {
       return AgencySettingsModel.fromJson(dataOf(r));

@@ -3,6 +3,7 @@ import { objectOr } from '../models/read';
 import { HeramiModel } from '../models/herami_model';
 import { ApiCheck } from './api_check';
 import { send } from './request';
+import { StartCalls } from './start_calls';
 
 // The driver's account at the agency's accounting service: the balance and the statement.
 
@@ -14,7 +15,7 @@ export const ApiReport = {
    * owes. Null when the call failed or the answer is not a number.
    */
   async sumSanads(code: string, agencyId: string): Promise<number | null> {
-    const r = await send('api/ledvarin/SumSanads', { query: { code, agencyId }, label: both('sumSanads =') });
+    const r = await send(...StartCalls.balance(code, agencyId));
     if (!ApiCheck.apiCheck(r)) return null;
     if (typeof r.json !== 'number' || !Number.isFinite(r.json)) {
       log('sumSanads unreadable ', r.bodyText ?? '');

@@ -7,6 +7,7 @@ import { LocalStore } from '../store/local_store';
 import { Alert } from '../widgets/alert';
 import { ApiCheck } from './api_check';
 import { dataOf, send, type ApiResponse } from './request';
+import { StartCalls } from './start_calls';
 
 // Requests, trips and the station queue as the dispatch screens and the home start-up ask for them.
 
@@ -37,20 +38,14 @@ function readNearReply(data: unknown): NearRequestsReply {
 export const ApiRequest = {
   /** The id of the station whose queue the driver stands in, or null. */
   async whereStationAmIActive(): Promise<unknown> {
-    const r = await send('api/driver2/WhereStationAmIActive', {
-      query: { id: LocalStore.text('dId') },
-      label: both('whereStationAmIActive ='),
-    });
+    const r = await send(...StartCalls.station(LocalStore.text('dId')));
     if (!ApiCheck.apiCheck(r) || r.json === null || r.json === undefined) return null;
     return dataOf(r) ?? null;
   },
 
   /** The driver's open trips; not empty means he has one. Null when the call failed. */
   async checkDriverTravelByList(): Promise<unknown[] | null> {
-    const r = await send('api/driver2/CheckDriverTravelByList', {
-      body: { ids: [LocalStore.text('dId')] },
-      label: both('checkDriverTravelByList ='),
-    });
+    const r = await send(...StartCalls.trips(LocalStore.text('dId')));
     if (!ApiCheck.apiCheck(r) || r.json === null || r.json === undefined) return null;
     const data = dataOf(r);
     return Array.isArray(data) ? data : null;

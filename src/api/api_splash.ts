@@ -1,12 +1,13 @@
 import { log } from '../common/log';
 import { openWebAddress } from '../common/web_address';
-import { checkDriverRecord, type DriverRecord } from '../models/driver_record';
+import type { DriverRecord } from '../models/driver_record';
 import { boolean, integer, object, optional, RecordError, text } from '../models/read';
 import { platform } from '../platform';
 import { LocalStore, type StoreValue } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
 import { CheckApiResponce } from './check_api_responce';
 import { dataOf, endpointUrl, send, type ApiResponse } from './request';
+import { deviceText, MAX_COMPANIES, readCompanyList, settledCompany, StartCalls } from './start_calls';
 
 // The start-up calls: the driver's company records and the newest published version of the app.
 // Dialogs are the caller's business; these operations only ask for an answer through a callback.
@@ -61,12 +62,6 @@ export type UpdatePrompt = (offer: UpdateOffer) => Promise<DownloadChoice | unde
 
 // ---- the driver's company records ----
 
-/** The company list of a GetMyInfo2 answer. */
-export function readCompanyList(data: unknown): DriverRecord[] {
-  if (!Array.isArray(data)) throw new RecordError('data: not a list');
-  return data.map(checkDriverRecord);
-}
-
 function storeChosen(record: DriverRecord): void {
   LocalStore.write('dId', record.driver._id);
   LocalStore.write('userId', record.driver.userId);
@@ -74,9 +69,6 @@ function storeChosen(record: DriverRecord): void {
 }
 
 const COMPANY_KEY = /^data\d+$/;
-
-/** No driver works for this many companies; a longer list is a fault that would fill the store. */
-export const MAX_COMPANIES = 100;
 
 /** Every company key, not only the first ten: a longer list written earlier must not stay behind. */
 function removeCompanyKeys(): void {
@@ -148,18 +140,9 @@ export const ApiSplash = {
    * null: log in again; 0: the fetch failed; 1: `data` holds the chosen company's record.
    */
   async getMyInfo(chooseCompany: CompanyChooser): Promise<null | 0 | 1> {
-    let model = '';
-    try {
-      model = (await platform().device.deviceInfo()).model;
-    } catch (e) {
-      log('deviceInfo failed=', String(e));
-    }
-    const device = `android ${model}`;
+    const device = await deviceText();
     log('ipService=', LocalStore.text('ipService'));
-    const r: ApiResponse = await send('api/driver/GetMyInfo2', {
-      body: { fcm: '', device },
-      label: { body: 'getMyInfo2 =', code: 'getMyInfo2 statsus =' },
-    });
+    const r: ApiResponse = await send(...StartCalls.records(device));
     if (r.status === 221 || r.status === 401 || r.status === 404) return null;
     if (!CheckApiResponce.checkResponce(r)) return 0;
 
@@ -190,16 +173,11 @@ export const ApiSplash = {
     list.forEach((record, i) => LocalStore.write(`data${i}`, record.raw as StoreValue));
 
     const stored = LocalStore.int('myCompanySel', -1);
-    if (stored !== -1 && stored >= 0 && stored < list.length) {
-      const chosen = list[stored];
-      storeChosen(chosen);
-      LocalStore.write('data', chosen.raw as StoreValue);
-      return 1;
-    }
-    if (list.length === 1) {
-      LocalStore.write('data', list[0].raw as StoreValue);
-      storeChosen(list[0]);
-      LocalStore.write('myCompanySel', 0);
+    const settled = settledCompany(list.length, stored);
+    if (settled !== null) {
+      LocalStore.write('data', list[settled].raw as StoreValue);
+      storeChosen(list[settled]);
+      if (settled !== stored) LocalStore.write('myCompanySel', settled);
       return 1;
     }
     let index: number | undefined | null;
@@ -219,11 +197,7 @@ export const ApiSplash = {
   /** The version check: true lets the start-up go on; false stops it. */
   async getInfoApp(promptUpdate: UpdatePrompt): Promise<boolean> {
     log('apiGetVersion ipFin=', endpointUrl('api/software/GetVersion', { type: '2' }));
-    const r = await send('api/software/GetVersion', {
-      query: { type: '2' },
-      headers: { 'content-type': 'application/json; charset=UTF-8' },
-      label: { body: 'apiGetVersion =', code: 'apiGetVersion statsus =' },
-    });
+    const r = await send(...StartCalls.version());
     if (r.status === 401) return false;
     if (!CheckApiResponce.checkResponce(r)) return false;
     const data = dataOf(r);

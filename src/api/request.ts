@@ -3,7 +3,7 @@ import { reportAnswer } from './agency_link';
 import { isObject } from '../models/read';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
-import { ENDPOINTS, type EndpointPath } from './endpoints';
+import { ENDPOINTS, type Endpoint, type EndpointPath } from './endpoints';
 
 // The one way a backend call is made: the address from the stored base, a fresh time-out per
 // call that really aborts it, the token header, JSON bodies, and the body and status logged.
@@ -59,7 +59,16 @@ export function endpointUrl(path: EndpointPath, query?: RequestOptions['query'])
   return url;
 }
 
-export async function send(path: EndpointPath, options: RequestOptions = {}): Promise<ApiResponse> {
+/** What goes on the wire for a call, and the log lines' prefixes. */
+interface Wire {
+  method: Endpoint['method'];
+  url: string;
+  headers: Record<string, string>;
+  body: string | FormData | undefined;
+  prefix: { body: string; code: string };
+}
+
+function wireOf(path: EndpointPath, options: RequestOptions): Wire {
   const endpoint = ENDPOINTS[path];
   const label = options.label ?? path.slice(path.lastIndexOf('/') + 1);
   const prefix = typeof label === 'string' ? { body: `${label}= `, code: `${label}  code=` } : label;
@@ -77,35 +86,91 @@ export async function send(path: EndpointPath, options: RequestOptions = {}): Pr
       body = JSON.stringify(options.body);
     }
   }
+  return { method: endpoint.method, url: endpointUrl(path, options.query), headers, body, prefix };
+}
+
+/** The answer as it came, before decoding: each taker of a call sent ahead decodes its own copy. */
+type Answer = Pick<ApiResponse, 'status' | 'bodyText'>;
+
+const answered = (a: Answer): ApiResponse => ({ ...a, json: decode(a.bodyText) });
+
+async function transmit(path: EndpointPath, options: RequestOptions, wire: Wire): Promise<Answer> {
+  const endpoint = ENDPOINTS[path];
   const controller = new AbortController();
   const timer = endpoint.timeoutMs > 0 ? setTimeout(() => controller.abort(), endpoint.timeoutMs) : undefined;
   const outside = options.signal;
   const abortFromOutside = () => controller.abort();
   if (outside?.aborted) controller.abort();
   else outside?.addEventListener('abort', abortFromOutside, { once: true });
-  let response: ApiResponse;
+  let answer: Answer;
   try {
     const result = await platform().http.send({
-      method: endpoint.method,
-      url: endpointUrl(path, options.query),
-      headers,
-      body,
+      method: wire.method,
+      url: wire.url,
+      headers: wire.headers,
+      body: wire.body,
       signal: controller.signal,
       timeoutMs: endpoint.timeoutMs > 0 ? endpoint.timeoutMs : options.silenceMs,
       onUploadProgress: options.onUploadProgress,
     });
-    response = { status: result.status, bodyText: result.bodyText, json: decode(result.bodyText) };
+    answer = { status: result.status, bodyText: result.bodyText };
   } catch (e) {
-    response = {};
-    log(`${prefix.body}failed `, controller.signal.aborted ? (outside?.aborted ? 'given up' : 'time-out') : String(e));
+    answer = {};
+    log(`${wire.prefix.body}failed `, controller.signal.aborted ? (outside?.aborted ? 'given up' : 'time-out') : String(e));
   } finally {
     clearTimeout(timer);
     outside?.removeEventListener('abort', abortFromOutside);
   }
-  log(prefix.body, response.bodyText ?? '');
-  log(prefix.code, response.status ?? 'none');
-  reportAnswer(response.status);
-  return response;
+  log(wire.prefix.body, answer.bodyText ?? '');
+  log(wire.prefix.code, answer.status ?? 'none');
+  reportAnswer(answer.status);
+  return answer;
+}
+
+// Calls sent ahead: the start-up's calls leave as soon as their inputs are known, before the code
+// that makes them has arrived; that code's identical call (the same method, address with its
+// query in order, headers, body and log labels) then takes the answer on its way instead of
+// asking again, once. One that has ended without an answer is forgotten, so a taker coming later
+// asks anew; an answer nobody takes soon is dropped.
+
+/** how long an answer sent ahead waits to be taken */
+export const AHEAD_KEEP_MS = 20_000;
+
+const ahead = new Map<string, Promise<Answer>>();
+
+/** Calls with a body of their own kind, an outside abort or progress are never sent ahead. */
+function aheadKey(options: RequestOptions, wire: Wire): string | null {
+  if (options.form || options.signal || options.onUploadProgress || options.silenceMs !== undefined) return null;
+  return JSON.stringify([wire.method, wire.url, Object.entries(wire.headers), wire.body ?? null, wire.prefix]);
+}
+
+/**
+ * Sends a call now for the code that will make it later; resolves with its answer all the same,
+ * for the start-up's next call that depends on it.
+ */
+export function sendAhead(path: EndpointPath, options: RequestOptions = {}): Promise<ApiResponse> {
+  const wire = wireOf(path, options);
+  const key = aheadKey(options, wire);
+  const answer = transmit(path, options, wire);
+  if (key !== null) {
+    ahead.set(key, answer);
+    const forget = () => {
+      if (ahead.get(key) === answer) ahead.delete(key);
+    };
+    void answer.then((a) => {
+      if (a.status === undefined) forget();
+      else setTimeout(forget, AHEAD_KEEP_MS);
+    });
+  }
+  return answer.then(answered);
+}
+
+export async function send(path: EndpointPath, options: RequestOptions = {}): Promise<ApiResponse> {
+  const wire = wireOf(path, options);
+  const key = aheadKey(options, wire);
+  const early = key !== null ? ahead.get(key) : undefined;
+  if (early) ahead.delete(key!);
+  return answered(await (early ?? transmit(path, options, wire)));
 }
 
 /** `data` of the common envelope, when the body is an object that has one. */

@@ -1,13 +1,11 @@
+import { HOME_LAST_SHOWN, homeLastShownRaw } from '../../api/start_calls';
 import { log } from '../../common/log';
-import { objectOr } from '../../models/read';
 import { TaxiFareModel } from '../../models/taxi_fare_model';
 import { LocalStore } from '../../store/local_store';
 
 // What home showed last, kept so that the next start draws it at once while the calls that
 // refresh it are on their way. It belongs to one driver of one company: any other record finds
 // nothing here.
-
-const KEY = 'homeLastShown';
 
 export interface HomeLastShown {
   /** rial, as the balance call last answered */
@@ -22,10 +20,8 @@ function owner(): { dId: string; agencyId: string } {
 }
 
 export function readHomeLastShown(): HomeLastShown {
-  const none: HomeLastShown = { balance: null, accountPrefix: null, taxiFare: null };
-  const o = objectOr(LocalStore.read(KEY));
-  const who = owner();
-  if (who.dId === '' || o.dId !== who.dId || o.agencyId !== who.agencyId) return none;
+  const o = homeLastShownRaw();
+  if (!o) return { balance: null, accountPrefix: null, taxiFare: null };
   let taxiFare: TaxiFareModel | null = null;
   if (o.taxiFare !== undefined && o.taxiFare !== null) {
     try {
@@ -44,7 +40,7 @@ export function readHomeLastShown(): HomeLastShown {
 /** Keeps what changed, beside what was kept before for the same driver and company. */
 export function keepHomeLastShown(change: Partial<HomeLastShown>): void {
   const next = { ...readHomeLastShown(), ...change };
-  LocalStore.write(KEY, {
+  LocalStore.write(HOME_LAST_SHOWN, {
     ...owner(),
     balance: next.balance,
     accountPrefix: next.accountPrefix,

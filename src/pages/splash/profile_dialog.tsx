@@ -5,7 +5,6 @@ import { writeProfile } from '../../store/server_profile';
 import { plainView } from '../../theme/theme_scope';
 import { useDarkMode } from '../../theme/use_dark_mode';
 import { useLongPress } from '../../widgets/long_press';
-import './splash.css';
 
 // The province dialog: the driver's province fixes the agency's servers.
 

@@ -7,11 +7,11 @@ import type { DriverRecord } from '../../models/driver_record';
 import { showProfileDialog } from './profile_dialog';
 import { plainView, preloadMuiScope } from '../../theme/theme_scope';
 import { SplashController } from './splash_controller';
-import './splash.css';
 import type { UpdateOffer } from '../../api/api_splash';
 
 // The first screen of every start: the brand's white logo (or a glowing taxi before a province
-// is chosen), and the way out when the connection or the server fails.
+// is chosen), and the way out when the connection or the server fails. Its styles (splash.css)
+// are the page's own (index.html), so its first look is drawn before any code has come.
 
 function makeController(): SplashController {
   const c: SplashController = new SplashController({

@@ -1,4 +1,5 @@
-import { ApiSplash, type CompanyChooser, type UpdatePrompt } from '../../api/api_splash';
+import type { CompanyChooser, UpdatePrompt } from '../../api/api_splash';
+import { isCompleteRecord, lastKnownHome } from '../../api/start_calls';
 import { Controller } from '../../framework';
 import { log } from '../../common/log';
 import { readDriverRecord, type DriverRecord } from '../../models/driver_record';
@@ -31,43 +32,9 @@ export interface SplashScreens {
 export const LOGIN_DELAY_MS = 3000;
 export const FORCED_UPDATE_REASON = 'این نسخه دیگر پشتیبانی نمی‌شود؛ برای ادامه نسخه جدید را نصب کنید';
 
-/**
- * The record home was last shown with, when home may be drawn from it before the start-up calls
- * answer: complete, and the company chosen then still one of those stored.
- */
-export function lastKnownHome(): DriverRecord | null {
-  const raw = LocalStore.map('data');
-  if (!raw || LocalStore.text('dId') === '') return null;
-  const companies = LocalStore.int('myCompanyLen', 0);
-  const chosen = LocalStore.int('myCompanySel', -1);
-  if (chosen < 0 || chosen >= companies) return null;
-  try {
-    const record = readDriverRecord(raw);
-    // a company switched to from the drawer is another record than the one home showed
-    const chosenRecord = readDriverRecord(LocalStore.map(`data${chosen}`));
-    const same = record.driver._id === LocalStore.text('dId') && chosenRecord.driver._id === record.driver._id;
-    return same && isCompleteRecord(record) && record.driver._id !== '' ? record : null;
-  } catch (e) {
-    log('last known record=', String(e));
-    return null;
-  }
-}
-
-/** Every text the driver must have filled, and no rejected photo or licence. */
-export function isCompleteRecord(record: DriverRecord): boolean {
-  const texts = [
-    record.name,
-    record.lastName,
-    record.car.pelak,
-    record.car.carModel,
-    record.car.colorCar,
-    record.driver.drivingLicence,
-    record.driver.pic,
-  ];
-  return (
-    texts.every((t) => t.trim() !== '') && record.driver.confirmPic !== 3 && record.driver.confirmDriverLcPic !== 3
-  );
-}
+// a signed-in start's calls only: a start that goes to the province dialog or the login page
+// never downloads them (a signed-in one has them fetched by the entry, with home's files)
+const apiSplash = () => import('../../api/api_splash').then((m) => m.ApiSplash);
 
 export class SplashController extends Controller {
   noInternet = false;
@@ -190,13 +157,21 @@ export class SplashController extends Controller {
 
     // The version check and the records go out together: a slow network then costs one round
     // trip, not two. The version still decides first: a company is chosen only once it passed.
+    // Home drawn from the store waits for neither, nor for their code.
+    const calls = apiSplash();
     let forced = false;
-    const versionChecked = ApiSplash.getInfoApp((offer) => {
-      forced = offer.version.force;
-      return this.screens.promptUpdate(offer);
-    });
+    const versionChecked = calls.then((api) =>
+      api.getInfoApp((offer) => {
+        forced = offer.version.force;
+        return this.screens.promptUpdate(offer);
+      }),
+    );
     const shownBefore = lastKnownHome();
-    const infoFetched = ApiSplash.getMyInfo(async (records) => ((await versionChecked) ? this.screens.chooseCompany(records) : null));
+    const infoFetched = calls.then((api) =>
+      api.getMyInfo(async (records) => ((await versionChecked) ? this.screens.chooseCompany(records) : null)),
+    );
+    // their code failing to come fails the version check, which is awaited first
+    infoFetched.catch(() => {});
     // after the start-up's requests have gone out (a task later: the records' call is sent once
     // it has read the device), so on a slow network they do not queue behind the code
     setTimeout(() => this.screens.prepareHome(shownBefore !== null), 0);
@@ -251,7 +226,15 @@ export class SplashController extends Controller {
     forced: () => boolean,
     shownBefore: DriverRecord,
   ): Promise<boolean> {
-    const upToDate = await versionChecked;
+    let upToDate: boolean;
+    try {
+      upToDate = await versionChecked;
+    } catch (e) {
+      log('splash calls failed=', String(e));
+      startAhead.fail('');
+      this.screens.toSplash();
+      return false;
+    }
     if (!upToDate) {
       startAhead.fail(forced() ? FORCED_UPDATE_REASON : '');
       this.screens.toSplash();

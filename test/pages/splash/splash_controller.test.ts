@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiSplash, MAX_COMPANIES } from '../../../src/api/api_splash';
+import { ApiSplash } from '../../../src/api/api_splash';
+import { MAX_COMPANIES } from '../../../src/api/start_calls';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { FORCED_UPDATE_REASON, SplashController, type SplashScreens } from '../../../src/pages/splash/splash_controller';
 import { LocalStore } from '../../../src/store/local_store';
