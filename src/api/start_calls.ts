@@ -186,9 +186,11 @@ async function afterRecords(r: ApiResponse): Promise<void> {
   const chosen = settledCompany(list.length, LocalStore.int('myCompanySel', -1));
   if (chosen === null || !isCompleteRecord(list[chosen])) return;
   const { _id, driverCode, agencyId } = list[chosen].driver;
-  const prefix = accountPrefixOf(await sendAhead(...StartCalls.settings(agencyId)));
-  if (prefix !== null) void sendAhead(...StartCalls.balance(prefix + driverCode, agencyId));
+  const settings = sendAhead(...StartCalls.settings(agencyId));
+  // answered before the balance, they take no connection from it and no time from its drawing
   homeDecides(_id);
+  const prefix = accountPrefixOf(await settings);
+  if (prefix !== null) void sendAhead(...StartCalls.balance(prefix + driverCode, agencyId));
 }
 
 /** What home decides on as it opens: back on duty, or the taximeter card. */

@@ -119,10 +119,10 @@ describe('the first start after signing in', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([names(), asked]).toEqual([['GetVersion', 'GetMyInfo2'], [2]]);
     await vi.advanceTimersByTimeAsync(ROUND_TRIP);
-    expect(names().slice(2)).toEqual(['GetAgencySetting']);
+    expect(names().slice(2)).toEqual(['GetAgencySetting', 'CheckDriverTravelByList', 'WhereStationAmIActive']);
     expect(fake.http.last('GetAgencySetting')!.url).toContain(`agencyId=${encodeURIComponent('a-آفتاب')}`);
     await vi.advanceTimersByTimeAsync(ROUND_TRIP);
-    expect(names().slice(3)).toEqual(['SumSanads', 'CheckDriverTravelByList', 'WhereStationAmIActive']);
+    expect(names().slice(5)).toEqual(['SumSanads']);
     expect(fake.http.last('SumSanads')!.url).toContain('code=3011024');
 
     const { home, went } = startUp();
