@@ -10,6 +10,12 @@ export interface CameraFit {
 
 export const MOVE_MS = 600;
 
+/**
+ * Zooms closer than this are the same zoom. A framing worked out again lands a few last bits off
+ * the zoom shown, and a jump to any other zoom makes the map drop and reload every tile.
+ */
+const SAME_ZOOM = 1e-9;
+
 /** Pixels kept free besides the top: under a sheet, and at each side so a wide pin is not cut. */
 export interface FitEdges {
   bottom?: number;
@@ -65,7 +71,9 @@ export class LeafletCamera {
     this.need();
     this.framing = null;
     this.stopGlides();
-    this.own(() => this.map.setView([center.latitude, center.longitude], zoom, { animate: false }));
+    const shown = this.map.getZoom();
+    const z = Math.abs(zoom - shown) < SAME_ZOOM ? shown : zoom;
+    this.own(() => this.map.setView([center.latitude, center.longitude], z, { animate: false }));
   }
 
   /**

@@ -124,6 +124,27 @@ describe('the map camera', () => {
     }
   });
 
+  it('a jump to the camera the map shows already keeps its tiles, where a reset drops and reloads every one', () => {
+    // without 3D transforms (as in jsdom) Leaflet rounds every zoom to a whole level
+    const browser = L.Browser as { any3d: boolean };
+    const any3d = browser.any3d;
+    browser.any3d = true;
+    try {
+      const { map, camera } = mapOf(400, 600);
+      camera.move(camera.center(), 14.6);
+      let resets = 0;
+      map.on('viewprereset', () => resets++);
+      // a framing worked out again lands a few last bits off the zoom shown
+      camera.move(camera.center(), camera.zoom() + 1e-12);
+      camera.frame(() => ({ center: camera.center(), zoom: camera.zoom() - 1e-13 }));
+      expect(resets).toBe(0);
+      camera.move(camera.center(), camera.zoom() + 0.01);
+      expect(resets).toBe(1);
+    } finally {
+      browser.any3d = any3d;
+    }
+  });
+
   it("the driver's own drag or zoom ends a framing", () => {
     const { map, camera, resize } = mapOf(400, 600);
     camera.frame(() => camera.fit(POINTS, 84));
