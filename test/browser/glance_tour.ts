@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import type { Locator } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addChat, PANEL_ID } from '../../server/areas/chat/store';
@@ -391,16 +391,18 @@ async function duty(walk: Walk, browser: Browser): Promise<void> {
       await consoleAction(standIn, 'dispatch/cancel-trip', { tripId: travelId, by: 'passenger', reason: 'مسافر منصرف شد' });
       await page.getByTestId('cancelled-dialog').waitFor({ timeout: 15000 });
       await walk.look(page, 'cancelled', { shows: ['CancelledDialog'], road: true });
-      await page.getByTestId('cancelled-ok').click();
+      // free again, the app fetches the trips and, finding none, asks for three requests at once,
+      // the first of which it counts as seen; the requests are offered once that answer is in, so
+      // they come one per refresh, both unseen, on every run
+      const askedForThree = (r: Response) => r.url().includes('api/request/NearRequests') && (r.request().postDataJSON() as { limit?: number } | null)?.limit === 3;
+      await Promise.all([page.waitForResponse(askedForThree, { timeout: 15000 }), page.getByTestId('cancelled-ok').click()]);
       await page.getByTestId('requests-page').waitFor({ timeout: 15000 });
 
-      // with more than one request on offer, the strip's controls to the next and the previous;
-      // how many of the offered requests reach the driver's strip varies from run to run (one or
-      // both), so the screen is checked but not compared with a picture
+      // with more than one request on offer, the strip's controls to the next and the previous
       offerRequests(standIn, 2);
       await page.getByTestId('next-request').waitFor({ timeout: 15000 });
       await mapSettled(page);
-      await walk.look(page, 'requests-more', { picture: false });
+      await walk.look(page, 'requests-more');
     });
   });
 }
