@@ -28,6 +28,8 @@ const SERVER_PATH = /^uploads\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][
 
 const KIND = { type: 'string', enum: ['panel', 'group'] } as const;
 
+export const NOT_YOUR_RECORDING = 'پیام صوتی باید فایلی باشد که خودتان آپلود کرده‌اید';
+
 function userOf(db: Database, phone: string): ChatUser {
   const user = chatUser(db, phone);
   if (!user) throw new ApiError(403, 'برای این حساب گفتگو فعال نیست');
@@ -101,6 +103,8 @@ export function registerChatEndpoints(app: FastifyInstance, db: Database, notify
       if (b.receiver !== 'panel' || b.receiver2 !== 'panel') throw new ApiError(403, 'راننده فقط به پنل پیام می‌فرستد');
       const ok = b.type === 'text' ? b.text.trim() !== '' && b.file === '' : b.text === '' && SERVER_PATH.test(b.file) && !b.file.includes('..');
       if (!ok) throw new ApiError(400, MESSAGES.badRequest);
+      // a voice message plays a file the driver recorded: another's upload, or the panel's, is not his to send
+      if (b.type === 'audio' && !app.uploads.uploadedBy(b.file, req.auth.phone)) throw new ApiError(403, NOT_YOUR_RECORDING);
       const row = addChat(db, {
         userId: user.userId,
         sender: user.userId,

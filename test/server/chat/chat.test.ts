@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../server/app';
+import { NOT_YOUR_RECORDING } from '../../../server/areas/chat/endpoints';
 import { PAGE_SIZE, PANEL_ID } from '../../../server/areas/chat/store';
 import { SEED_IDS, SEED_PHONES } from '../../../server/db/seed';
 import { getJson, startStandIn, tokenFor } from '../standin';
@@ -88,8 +89,16 @@ describe('chat calls', () => {
     expect((await send(ali, body)).status).toBe(status);
   });
 
-  it('a voice message names an uploaded file', async () => {
-    expect((await send(ali, { type: 'audio', file: 'uploads/files/abc_recording.m4a' })).status).toBe(200);
+  it.each([
+    ['his own upload', 'uploads/files/own_recording.m4a', SEED_PHONES.multi, 200],
+    ["another driver's upload", 'uploads/files/other_recording.m4a', SEED_PHONES.complete, 403],
+    ["the panel's voice message", 'uploads/chat/panel.aac', null, 403],
+    ['a file nobody uploaded', 'uploads/files/abc_recording.m4a', undefined, 403],
+  ])('a voice message naming %s', async (_, file, uploader, status) => {
+    if (uploader !== undefined) s.app.uploads.record(file, uploader, 5, Date.now());
+    const sent = await send(ali, { type: 'audio', file });
+    expect(sent.status).toBe(status);
+    if (status === 403) expect(sent.body.data.fa_m).toBe(NOT_YOUR_RECORDING);
   });
 
   it('DeleteChat takes back only the driver own message, only within the hour', async () => {
