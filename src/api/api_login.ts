@@ -1,5 +1,6 @@
 import { log } from '../common/log';
 import { en } from '../common/numbers';
+import { isObject } from '../models/read';
 import { LocalStore } from '../store/local_store';
 import { Alert, Colors } from '../widgets/alert';
 import { showTooMany } from './api_check';
@@ -17,10 +18,6 @@ export interface CodeAnswer {
 }
 
 const NO_INTERNET: [string, string] = ['خطا در ارسال', 'لطفا اینترنت خود را چک کنید و دوباره تلاش کنید.'];
-
-/** Wrong codes after which the agency voids a code: from then on only a new code signs in. */
-export const CODE_TRIES = 5;
-const VOID_CODE = 'کد به دلیل تلاش‌های نادرست باطل شد، لطفا کد جدید دریافت کنید';
 
 /** A mobile number as the agency takes it: ASCII digits, "09" and nine more. */
 export function isMobileNumber(phone: string): boolean {
@@ -67,12 +64,12 @@ export const ApiLogin = {
   },
 
   /**
-   * Checks the code: the answer with the fresh token; "refused" when the agency turned the code
-   * down; null when no answer came or it could not be used. `wrongBefore` counts this code's
-   * refusals so far: once they reach the agency's limit the code is void, and the message says
-   * so (in the agency's words where it sends them) rather than inviting another try.
+   * Checks the code: the answer with the fresh token; "wrong" when the agency turned the code
+   * down, "void" when it said no code of this number is taken any more (`triesLeft` 0); null
+   * when no answer came or it could not be used. How many wrong codes void one is the agency's
+   * rule: its refusal is shown in its own words where it sends them.
    */
-  async sendCode(phone: string, code: string, wrongBefore = 0): Promise<CodeAnswer | 'refused' | null> {
+  async sendCode(phone: string, code: string): Promise<CodeAnswer | 'wrong' | 'void' | null> {
     const r = await send('api/auth/codeCheck', {
       body: { phone: en(phone), code: en(code) },
       label: { body: 'sendCode response=', code: 'sendCode response code=' },
@@ -83,13 +80,14 @@ export const ApiLogin = {
     }
     const answer = r.status === 200 ? readCodeAnswer(r.json) : null;
     if (answer) return answer;
-    if (r.status === 200) log('sendCode response=', 'no token in the answer');
     if (showTooMany(r)) return null;
-    if (r.status !== 200 && wrongBefore + 1 >= CODE_TRIES) {
-      Alert.showRTLSnack('خطا', faMessage(r) ?? VOID_CODE, Colors.red);
-      return 'refused';
+    if (r.status === 200) {
+      log('sendCode response=', 'no token in the answer');
+      Alert.showRTLSnack('خطا', 'خطایی پیش آمده دوباره سعی کنید', Colors.red);
+      return null;
     }
-    Alert.showRTLSnack('خطا', 'خطایی پیش آمده دوباره سعی کنید', Colors.red);
-    return r.status === 200 ? null : 'refused';
+    Alert.showRTLSnack('خطا', faMessage(r) ?? 'خطایی پیش آمده دوباره سعی کنید', Colors.red);
+    const data = dataOf(r);
+    return isObject(data) && data.triesLeft === 0 ? 'void' : 'wrong';
   },
 };

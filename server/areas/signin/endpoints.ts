@@ -83,10 +83,11 @@ export function registerSigninEndpoints(
       if (!/^\d{5}$/.test(code)) throw new ApiError(400, TEXTS.badCode);
       const result = checkCode(book, phone, code, settings);
       switch (result.kind) {
+        // triesLeft 0: no code of this number is taken any more, only a new one
         case 'missing':
-          throw new ApiError(400, TEXTS.noCode);
+          throw new ApiError(400, TEXTS.noCode, { triesLeft: 0 });
         case 'void':
-          throw new ApiError(400, TEXTS.voidCode);
+          throw new ApiError(400, TEXTS.voidCode, { triesLeft: 0 });
         case 'wrong':
           throw new ApiError(400, TEXTS.badCode, { triesLeft: result.triesLeft });
         case 'ok':

@@ -1,4 +1,4 @@
-import { ApiLogin, CODE_TRIES } from '../../api/api_login';
+import { ApiLogin } from '../../api/api_login';
 import { openWebAddress } from '../../common/web_address';
 import { Controller, nav } from '../../framework';
 import { log } from '../../common/log';
@@ -34,8 +34,6 @@ export class LoginPageState extends Controller {
   canResend = false;
   termsAccepted = false;
   phoneFocused = false;
-  /** refusals of the code last sent; at the agency's limit it is void */
-  wrongCodes = 0;
 
   /** the view puts the keyboard on the code field */
   focusCode: () => void = () => {};
@@ -118,7 +116,6 @@ export class LoginPageState extends Controller {
     try {
       if (await ApiLogin.sendPhone(phone)) {
         if (this.isClosed) return;
-        this.wrongCodes = 0;
         this.step = 2;
         this.emptyCode();
         this.timerCount();
@@ -184,9 +181,8 @@ export class LoginPageState extends Controller {
   private async _sendCode(): Promise<void> {
     const number = en(this.phoneControll);
     this.codeBusy = true;
-    const result = await ApiLogin.sendCode(number, this.code, this.wrongCodes);
-    const answer = result === 'refused' ? null : result;
-    if (result === 'refused') this.wrongCodes += 1;
+    const result = await ApiLogin.sendCode(number, this.code);
+    const answer = typeof result === 'object' ? result : null;
     log('bd=====', answer?.body ?? null);
     this.codeBusy = false;
     if (answer) {
@@ -210,8 +206,8 @@ export class LoginPageState extends Controller {
     if (this.isClosed) return;
     this.emptyCode();
     this.focusCode();
-    // a void code is not wrong as typed: the message asks for a new one instead
-    this.codeError = this.wrongCodes < CODE_TRIES;
+    // once the agency takes no code of this number, the message asks for a new one instead
+    this.codeError = result !== 'void';
     this.update();
   }
 

@@ -4,6 +4,9 @@ import { nav } from '../../../src/framework';
 import { LoginPageState } from '../../../src/pages/login/login_state';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { LocalStore } from '../../../src/store/local_store';
+import { TEXTS } from '../../../server/areas/signin/endpoints';
+import { SEED_PHONES } from '../../../server/db/seed';
+import { startStandIn } from '../../server/standin';
 import { BASE, freshApp, shown, signedIn } from '../splash/app_setup';
 
 let fake: FakePlatform;
@@ -163,24 +166,48 @@ describe('the code', () => {
     await vi.waitFor(() => expect(s.codeError).toBe(true));
     expect([s.code, s.codeBusy]).toEqual(['', false]);
     expect(focus).toHaveBeenCalled();
-    expect(shown().at(-1)).toEqual(['snack', 'خطا', 'خطایی پیش آمده دوباره سعی کنید']);
+    expect(shown().at(-1)).toEqual(['snack', 'خطا', 'x']);
   });
 
   it.each([
-    ['the agency says why', { fa_m: 'کد باطل شد، کد جدید بگیرید' }, 'کد باطل شد، کد جدید بگیرید'],
-    ['the agency gives no reason', {}, 'کد به دلیل تلاش‌های نادرست باطل شد، لطفا کد جدید دریافت کنید'],
-  ])('from the fifth wrong code on, the code is said to be void (%s); a new code starts the count again', async (_name, data, message) => {
+    ['says why', { fa_m: 'کد وارد شده صحیح نیست' }, 'کد وارد شده صحیح نیست'],
+    ['gives no reason', {}, 'خطایی پیش آمده دوباره سعی کنید'],
+  ])('however many codes are wrong, the app calls none void while the agency %s', async (_name, data, message) => {
     const s = await atCodeStep();
     codeCheck({ status: 400, json: { data } });
-    for (let i = 1; i <= 6; i++) {
+    for (let i = 1; i <= 7; i++) {
       s.setCode(`1234${i}`);
       await vi.waitFor(() => expect(s.codeBusy).toBe(false));
-      expect([shown().at(-1)![2], s.codeError]).toEqual(i < 5 ? ['خطایی پیش آمده دوباره سعی کنید', true] : [message, false]);
+      expect([shown().at(-1)![2], s.codeError]).toEqual([message, true]);
     }
-    await s._sendPhone(s.phoneControll);
-    s.setCode('12340');
-    await vi.waitFor(() => expect(s.codeError).toBe(true));
-    expect(s.wrongCodes).toBe(1);
+  });
+
+  // the stand-in's own answers, at limits below and above five
+  it.each([3, 8])('with the agency voiding a code at %i wrong tries, the app says so at that try, in its words', async (tries) => {
+    const agency = await startStandIn({ CODE_TRIES: String(tries) }, { listen: false });
+    try {
+      const forward = async (path: string, body: unknown) => {
+        const r = await agency.app.inject({ method: 'POST', url: `/${path}`, payload: body as Record<string, unknown> });
+        return { status: r.statusCode, json: r.json<unknown>() };
+      };
+      fake.http.on('POST', `${BASE}api/auth/`, (req) => forward(new URL(req.url).pathname.slice(1), req.json));
+      const s = new LoginPageState();
+      s.setPhone(SEED_PHONES.complete);
+      await s._sendPhone(s.phoneControll);
+      const said: Array<[string, boolean]> = [];
+      for (let i = 0; i < tries + 1; i++) {
+        s.setCode('00000');
+        await vi.waitFor(() => expect(s.codeBusy).toBe(false));
+        said.push([shown().at(-1)![2]!, s.codeError]);
+      }
+      expect(said).toEqual([
+        ...Array.from({ length: tries - 1 }, (): [string, boolean] => [TEXTS.badCode, true]),
+        [TEXTS.voidCode, false],
+        [TEXTS.noCode, false],
+      ]);
+    } finally {
+      await agency.close();
+    }
   });
 
   it('a good code for a known driver stores the login and goes back to the splash', async () => {
