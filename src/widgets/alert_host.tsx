@@ -1,17 +1,14 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { nav } from '../framework';
 import { alertQueue, type AlertItem } from './alert_queue';
 
 // Where the alerts appear. Their layer (the placement clear of the screen's controls, the drawing)
-// is not part of the first screen's download: it comes once the driver is past the first screen,
-// or with the first alert if that comes sooner. An alert waits for it a moment; when it cannot
-// come (the connection is down) or is slow, a card at the alert's edge says the same, so a
-// message is never lost.
+// is not part of the first screen's download: it comes at the page's first touch, out of the way
+// of the downloads a start waits for, or with the first alert if that comes sooner. An alert
+// waits for it a moment; when it cannot come (the connection is down) or is slow, a card at the
+// alert's edge says the same, so a message is never lost.
 
 /** how long an alert waits for its layer before the card at its edge shows it */
 export const LAYER_WAIT_MS = 1000;
-/** the first screen's route: the layer is fetched once another is on top */
-const FIRST_ROUTE = '/splash';
 
 let Layer: ComponentType | null = null;
 let loading: Promise<void> | null = null;
@@ -71,13 +68,9 @@ export function AlertHost() {
   const [late, setLate] = useState(false);
   useEffect(() => {
     if (Layer) return;
-    const off = nav.subscribe(() => {
-      const top = nav.stack[nav.stack.length - 1];
-      if (!top || top.name === FIRST_ROUTE) return;
-      off();
-      void loadLayer().then(() => setLoaded((n) => n + 1));
-    });
-    return off;
+    const touched = () => void loadLayer().then(() => setLoaded((n) => n + 1));
+    document.addEventListener('pointerdown', touched, { once: true, capture: true });
+    return () => document.removeEventListener('pointerdown', touched, { capture: true });
   }, []);
   const waiting = items.length > 0 && !Layer;
   useEffect(() => {

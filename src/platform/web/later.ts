@@ -20,6 +20,14 @@ import { openBlankTab } from './blank_tab';
 
 type Log = (text: string) => void;
 
+/**
+ * Fetches `load`'s code at the page's first touch: past the first screen, and out of the way of
+ * the downloads a start waits for.
+ */
+export function atFirstTouch(load: () => Promise<unknown>): void {
+  if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void load().catch(() => {}), { once: true, capture: true });
+}
+
 /** Loads once; a failed load is forgotten so a later call tries again. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
@@ -72,7 +80,7 @@ export function laterPickers(log: Log): Pickers {
 export function laterLauncher(log: Log): Launcher {
   let real: import('./launcher').WebLauncher | null = null;
   const load = onFirstUse(async () => (real = new (await import('./launcher')).WebLauncher(log)));
-  if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void load().catch(() => {}), { once: true, capture: true });
+  atFirstTouch(load);
   return {
     // no wait before the call once the code is in: the tap's permission is still fresh
     openExternal: async (url) => (real ?? (await load())).openExternal(url),
@@ -261,14 +269,12 @@ class LaterRecorder implements AudioRecorder {
   }
 }
 
-/** Sounds: the player's code is fetched as soon as a player is made, so the first sound does not wait for it. */
+/** Sounds: the player's code is fetched at the first touch, or with the first sound before one. */
 export function laterAudio(log: Log): Audio {
   const code = onFirstUse(() => import('./audio'));
+  atFirstTouch(code);
   return {
-    createPlayer: () => {
-      void code().catch(() => {});
-      return new LaterPlayer(async () => new (await code()).WebAudioPlayer(log));
-    },
+    createPlayer: () => new LaterPlayer(async () => new (await code()).WebAudioPlayer(log)),
     createRecorder: () => new LaterRecorder(log),
     async setMediaVolume(fraction: number) {
       log(`audio: a page cannot set the device media volume (asked ${fraction})`);

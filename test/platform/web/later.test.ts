@@ -160,3 +160,23 @@ describe('the launcher, whose code comes with the first touch of the page', () =
     expect([tab.replaced, tab.closed]).toEqual([replaced, offline]);
   });
 });
+
+describe('the recorder, whose code comes with the first recording', () => {
+  afterEach(() => {
+    vi.doUnmock('../../../src/platform/web/aac_recorder');
+    vi.resetModules();
+  });
+
+  it('a download that failed once is tried again at the next recording', async () => {
+    let tries = 0;
+    vi.doMock('../../../src/platform/web/aac_recorder', () => {
+      if (++tries === 1) throw new Error('offline');
+      return { AacRecorder: class { start = async () => {}; isRecording = () => true } };
+    });
+    const { laterAudio } = await import('../../../src/platform/web/later');
+    const recorder = laterAudio(() => {}).createRecorder();
+    await expect(recorder.start()).rejects.toThrow();
+    await recorder.start();
+    expect(recorder.isRecording()).toBe(true);
+  });
+});
