@@ -11,6 +11,6 @@ export const benches: { name: string; load: () => Promise<{ run: () => Promise<v
   { name: 'map tiles of the stand-in', load: () => import('./tiles') },
   { name: 'documents page with camera-sized photos', load: () => import('./documents') },
   { name: 'returning driver, start to the balance, worker cache warm', load: () => import('./pwa_start') },
-  { name: 'trip history of 2,000 trips', load: () => import('./reports') },
+  { name: 'trip history of 2,000 trips and statement of 2,000 lines', load: () => import('./reports') },
   { name: 'the stand-in under abuse by one driver', load: () => import('./abuse') },
 ];

@@ -77,6 +77,8 @@ describe('home against the stand-in', () => {
     await page.getByText('گزارش حساب').click();
     await page.getByTestId('hesab-summary').waitFor();
     expect(await page.getByTestId('hesab-summary-value').textContent()).toBe('۱۰,۰۰۰');
+    // the rows near the end are drawn once the list is there
+    await page.getByTestId('hesab-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = page.getByTestId('hesab-row').last();
     expect(await last.textContent()).toContain('افزایش اعتبار توسط راننده');
     expect(await last.getByTestId('hesab-row-amount').textContent()).toBe('۱۰,۰۰۰ +');

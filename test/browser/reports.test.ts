@@ -181,15 +181,15 @@ describe('trip history and taximeter trips', () => {
       await page.getByTestId('open-drawer').click();
       await page.getByText('گزارش حساب').click();
       await page.getByTestId('hesab-failed').waitFor({ timeout: 15000 });
-      expect(await page.getByTestId('hesab-row').count()).toBe(2);
       const list = page.getByTestId('hesab-list');
+      expect(await list.getAttribute('data-rows')).toBe('2');
       const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await toEnd();
       await page.waitForTimeout(1500);
       expect(asked).toEqual([0, 1]);
 
       await page.getByTestId('hesab-retry').click();
-      await expect.poll(() => page.getByTestId('hesab-row').count()).toBe(22);
+      await expect.poll(() => list.getAttribute('data-rows')).toBe('22');
       expect(await page.getByTestId('hesab-failed').count()).toBe(0);
       await scrollToTheEnd(page, 'hesab-list');
       // each page once after the retried one, up to the empty page that ends the statement

@@ -1,10 +1,12 @@
 import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { memo, useEffect, useMemo, type RefObject } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
+import { useListWindow } from '../../widgets/list_window';
 import { usePagedList } from '../../widgets/paged_list';
+import type { HeramiModel } from '../../models/herami_model';
 import { HesabReportState } from './model/hesab_report_state';
 import { HesabRow, SummaryLine } from './hesab_report_row';
 
@@ -44,6 +46,24 @@ function Failed({ s }: { s: HesabReportState }) {
   );
 }
 
+/** a row's height before any was measured, px */
+const ROW_GUESS = 76;
+
+/** The rows in and near view: a statement of years is thousands of rows, and each page adds to them. */
+const Rows = memo(function Rows({ cards, list }: { cards: HeramiModel[]; list: RefObject<HTMLDivElement | null> }) {
+  const keys = useMemo(() => cards.map((_, i) => i), [cards]);
+  const w = useListWindow(keys, list, ROW_GUESS);
+  return (
+    <>
+      <div style={{ height: w.before }} />
+      {cards.slice(w.first, w.end).map((row, k) => (
+        <HesabRow key={w.first + k} row={row} measure={w.measure(w.first + k)} />
+      ))}
+      <div style={{ height: w.after }} />
+    </>
+  );
+});
+
 export function HesabReport() {
   const { s, list } = usePagedList(() => new HesabReportState());
 
@@ -68,11 +88,9 @@ export function HesabReport() {
           <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{s.loading && <WaveLoading />}</Box>
         </Toolbar>
       </AppBar>
-      <Box ref={list} data-testid="hesab-list" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={list} data-testid="hesab-list" data-rows={s.cards.length} data-end={s.page === -1} sx={{ flex: 1, overflowY: 'auto' }}>
         {balance !== null && <SummaryLine balance={balance} />}
-        {s.cards.map((row, i) => (
-          <HesabRow key={i} row={row} />
-        ))}
+        <Rows cards={s.cards} list={list} />
         {s.failed && !s.loading && <Failed s={s} />}
       </Box>
     </Box>

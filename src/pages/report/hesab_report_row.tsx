@@ -1,4 +1,5 @@
 import { Box, Card, Typography } from '@mui/material';
+import { memo } from 'react';
 import { amount, fa } from '../../common/numbers';
 import type { HeramiModel } from '../../models/herami_model';
 
@@ -33,10 +34,10 @@ export function SummaryLine({ balance }: { balance: number }) {
   );
 }
 
-export function HesabRow({ row }: { row: HeramiModel }) {
+export const HesabRow = memo(function HesabRow({ row, measure }: { row: HeramiModel; measure?: (el: HTMLElement | null) => void }) {
   const a = rowAmount(row);
   return (
-    <Card data-testid="hesab-row" sx={{ mx: 1.5, my: 0.75, p: 1.25 }}>
+    <Card ref={measure} data-testid="hesab-row" sx={{ mx: 1.5, my: 0.75, p: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Typography sx={{ fontSize: 13 }}>{fa(row.date)}</Typography>
         <Typography sx={{ fontSize: 13 }}>{`ش.سند: ${fa(row.sanadId)}`}</Typography>
@@ -50,4 +51,4 @@ export function HesabRow({ row }: { row: HeramiModel }) {
       <Typography sx={{ fontSize: 13, mt: 0.5 }}>{`شرح: ${fa(row.note)}`}</Typography>
     </Card>
   );
-}
+});

@@ -13,6 +13,8 @@ export class HesabReportState extends Controller {
   readonly code: string;
   readonly agencyId: string;
   rows: HeramiModel[] = [];
+  /** the rows drawn as cards: all but the opening row, whose balance the summary line shows */
+  cards: HeramiModel[] = [];
   endShown = false;
   /** the page loaded last, or on its way; -1 once an empty page came back */
   page = 0;
@@ -49,6 +51,7 @@ export class HesabReportState extends Controller {
     } else if (result !== null) {
       this.unreadable = 0;
       this.rows = page === 0 ? result : [...this.rows, ...result];
+      this.cards = this.rows.length > 0 && isOpening(this.rows[0]) ? this.rows.slice(1) : this.rows;
       if (result.length === 0) this.page = -1;
     }
     this.canSkip = this.unreadable >= 2;
@@ -87,11 +90,6 @@ export class HesabReportState extends Controller {
     this.unreadable = 0;
     this.page += 1;
     void this.loadData();
-  }
-
-  /** The rows drawn as cards: all but the opening row, whose balance the summary line shows. */
-  get cards(): HeramiModel[] {
-    return this.rows.length > 0 && isOpening(this.rows[0]) ? this.rows.slice(1) : this.rows;
   }
 
   /** The balance of the last row loaded; null before any. */
