@@ -4,8 +4,9 @@ import { find, nav, put } from '../../framework';
 import { HomeState } from './home_state';
 import { MainController } from './main_controller';
 
-// The home route's page. Its state is plain code and starts with the route, so the agency
-// settings and the balance are asked for while the view and the UI library are still arriving.
+// The home route's page. Its state is plain code and starts with the route, before the view's
+// first frame: the agency settings and the balance are asked for (or taken, where the start-up
+// sent them ahead) as soon as the driver is home.
 
 const view = () => import('./home');
 

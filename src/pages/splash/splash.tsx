@@ -37,15 +37,11 @@ function makeController(): SplashController {
         (e: unknown) => c.leaveFailed(e),
       ),
     toSplash: () => void nav.offAllNamed('/splash'),
-    // home's controllers first: their calls wait for them, while the UI library only draws
-    prepareHome: (shownNow) => {
+    // home's controllers and view are one file, which brings the UI library (a signed-in start
+    // has asked for them already, with its calls)
+    prepareHome: () => {
       nav.preload('/home');
-      if (shownNow) {
-        // a returning driver sees home drawn from the store: its view and the UI library are on
-        // the way to his screen together with its controllers rather than after them
-        void import('../home/home').catch(() => {});
-        preloadMuiScope();
-      } else import('../home/home_page').then(preloadMuiScope, () => {});
+      void import('../home/home').catch(() => {});
     },
   });
   return c;

@@ -22,11 +22,8 @@ export interface SplashScreens {
   toHome(): void;
   toRegistration(): void;
   toSplash(): void;
-  /**
-   * fetches the home screen's code ahead, for a driver who is likely on his way there; `shownNow`:
-   * home is drawn at once from the store, so its view is wanted as soon as its controllers
-   */
-  prepareHome(shownNow: boolean): void;
+  /** fetches the home screen's code ahead, for a driver who is likely on his way there */
+  prepareHome(): void;
 }
 
 export const LOGIN_DELAY_MS = 3000;
@@ -174,7 +171,7 @@ export class SplashController extends Controller {
     infoFetched.catch(() => {});
     // after the start-up's requests have gone out (a task later: the records' call is sent once
     // it has read the device), so on a slow network they do not queue behind the code
-    setTimeout(() => this.screens.prepareHome(shownBefore !== null), 0);
+    setTimeout(() => this.screens.prepareHome(), 0);
 
     if (shownBefore) {
       // a returning driver: home from what the store kept, the answers replace it as they come
