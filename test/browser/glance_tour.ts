@@ -64,8 +64,6 @@ interface Look {
   alert?: () => Promise<void>;
   /** a question met on the road: its answers stacked, full width, apart; a text names the safe answer, which comes first */
   road?: boolean | string;
-  /** compared with its committed picture (not where the simulated traffic decides what is on it) */
-  picture?: boolean;
 }
 
 /** One orientation's walk through the app: what it found wrong and what it has seen. */
@@ -82,7 +80,7 @@ export class Walk {
   }
 
   /** The screen's checks and picture. */
-  async look(page: Page, name: string, { shows = [], alert, road = false, picture = true }: Look = {}): Promise<void> {
+  async look(page: Page, name: string, { shows = [], alert, road = false }: Look = {}): Promise<void> {
     // an earlier screen's alert is let go: it would show in this picture
     await page.locator(ALERT).first().waitFor({ state: 'detached', timeout: 10000 });
     await stillFrames(page);
@@ -101,7 +99,7 @@ export class Walk {
       await restingBox(page.locator(ALERT));
       this.faults.push(...(await alertsOverControls(page)).map(note('alert')));
     }
-    const changed = picture && (await compareScreen(page, `${name}-${this.theme}-${this.orientation}`));
+    const changed = await compareScreen(page, `${name}-${this.theme}-${this.orientation}`);
     if (changed) this.faults.push(changed);
     for (const s of shows) this.seen.add(s);
   }
