@@ -168,8 +168,8 @@ export function sendAhead(path: EndpointPath, options: RequestOptions = {}): Pro
 export async function send(path: EndpointPath, options: RequestOptions = {}): Promise<ApiResponse> {
   const wire = wireOf(path, options);
   const key = aheadKey(options, wire);
-  const early = key !== null ? ahead.get(key) : undefined;
-  if (early) ahead.delete(key!);
+  const early = key === null ? undefined : ahead.get(key);
+  if (key !== null && early) ahead.delete(key);
   return answered(await (early ?? transmit(path, options, wire)));
 }
 
