@@ -10,7 +10,15 @@ export interface PagedListState extends Controller {
   atEnd(): void;
   /** the driver touched, wheeled or keyed the list: a scroll of his own follows, not one of the layout */
   touched?(): void;
+  /**
+   * What is loaded does not fill the list, so no scroll can reach its end: the next page, when
+   * there is one and none is on its way. A list without it waits for the driver instead.
+   */
+  short?(): void;
 }
+
+/** The list's items leave it room to spare: it has no end to scroll to. */
+const isShort = (el: HTMLElement) => el.clientHeight > 0 && el.scrollHeight <= el.clientHeight;
 
 /**
  * The state of a paged list page, made once, redrawn on its updates, loading its first page when
@@ -35,10 +43,19 @@ export function usePagedList<S extends PagedListState>(make: () => S) {
     const stop = onScrollFrames(el, () => {
       if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) s.atEnd();
     });
+    // the list itself grew: the phone turned, or the page came back from under another
+    const resized = typeof ResizeObserver !== 'undefined' && s.short ? new ResizeObserver(() => isShort(el) && s.short?.()) : null;
+    resized?.observe(el);
     return () => {
       stop();
+      resized?.disconnect();
       for (const t of inputs) el.removeEventListener(t, touched);
     };
   }, [s]);
+  // after each redraw of the page: a page come too short to fill the list brings the next one
+  useEffect(() => {
+    const el = list.current;
+    if (el && s.short && isShort(el)) s.short();
+  });
   return { s, list };
 }

@@ -198,4 +198,44 @@ describe('trip history and taximeter trips', () => {
       expect(await page.getByTestId('hesab-summary-value').textContent()).toBe(amount(Math.abs(balance(standIn.db, DRIVER))));
     });
   });
+
+  it('the taximeter trips: a first page too short to scroll brings the next, a failed page waits for the retry, each page once', async () => {
+    // three pages at least, whichever case ran first
+    pastTrips(41);
+    await caseAtHome(browser, standIn, {}, async (page) => {
+      const asked: number[] = [];
+      let serial = '';
+      let failOnce = true;
+      await page.route('**/api/driver2/GetMyTaxiMeterTravel*', async (route) => {
+        const query = new URL(route.request().url()).searchParams;
+        const n = Number(query.get('page'));
+        serial = query.get('serial')!;
+        asked.push(n);
+        if (n === 1 && failOnce) {
+          failOnce = false;
+          return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ data: { fa_m: 'خطای آزمایشی' } }) });
+        }
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: unknown[] };
+        // two trips do not fill the screen
+        await route.fulfill({ response: answer, body: JSON.stringify(n === 0 ? { ...body, data: body.data.slice(0, 2) } : body) });
+      });
+      await page.getByTestId('taximeter-card').getByText('سفرها').click();
+      await page.getByTestId('meter-failed').waitFor({ timeout: 15000 });
+      const cards = page.getByTestId('meter-card');
+      expect(await cards.count()).toBe(2);
+      await page.getByTestId('meter-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(1500);
+      expect(asked).toEqual([0, 1]);
+
+      await page.getByTestId('meter-retry').click();
+      await expect.poll(() => cards.count()).toBe(22);
+      expect(await page.getByTestId('meter-failed').count()).toBe(0);
+      await scrollToTheEnd(page, 'meter-list');
+      const { n } = standIn.db.prepare('SELECT COUNT(*) AS n FROM taximeter_trips WHERE serial = ?').get(serial) as { n: number };
+      const last = Math.ceil(n / 20);
+      expect(asked).toEqual([0, 1, ...Array.from({ length: last }, (_, i) => i + 1)]);
+      expect(await cards.count()).toBe(2 + n - 20);
+    });
+  });
 });

@@ -63,7 +63,7 @@ export function TaxiMeterTravel({ serial }: { serial: string }) {
         {s.trips.length === 0 && !s.loading && !s.fetching && <EmptyView onRetry={failed ? retry : undefined} />}
         {s.trips.map((t, i) => (
           <TaxiMeterTripCard
-            // a trip that moved to the next page while paging may come twice
+            // the open and the settling row are indexes too
             key={i}
             t={t}
             open={s.openRow === i}

@@ -41,10 +41,19 @@ export class TaxiMeterTravelState extends Controller {
     this.failed = result === null;
     if (result !== null) {
       if (result.length === 0) this.page = -1;
-      this.trips = this.page !== 0 ? [...this.trips, ...result] : result;
+      this.trips = this.page !== 0 ? [...this.trips, ...this.unseen(result)] : result;
     }
     this.loading = false;
     this.update();
+  }
+
+  /**
+   * The trips of a later page not loaded already: a trip metered while the driver pages pushes
+   * the pages on, and the last trip of one page comes again at the top of the next.
+   */
+  private unseen(page: TaxiMeterTravelModel[]): TaxiMeterTravelModel[] {
+    const loaded = new Set(this.trips.map((t) => t._id));
+    return page.filter((t) => !loaded.has(t._id));
   }
 
   /** The refresh button: the first page again, whatever page is still on its way. */
@@ -71,6 +80,11 @@ export class TaxiMeterTravelState extends Controller {
       this.endShown = true;
       Alert.showRTLSnackDurationBOTTOM('', 'تمام لیست بارگذاری شده', Colors.black, 1);
     }
+  }
+
+  /** The trips loaded do not fill the list, so no scroll can reach its end: the next page. */
+  short(): void {
+    if (this.page !== -1) this.atEnd();
   }
 
   open(index: number): void {

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useEffect, useMemo, type RefObject } from 'react';
+import { memo, useMemo, type RefObject } from 'react';
 import { CustomTheme } from '../../custome_theme';
 import { nav } from '../../framework';
 import { useListWindow } from '../../widgets/list_window';
@@ -66,14 +66,6 @@ const Rows = memo(function Rows({ cards, list }: { cards: HeramiModel[]; list: R
 
 export function HesabReport() {
   const { s, list } = usePagedList(() => new HesabReportState());
-
-  // a page whose rows do not fill the list leaves no scroll to reach its end
-  const { loading, failed, rows, page } = s;
-  useEffect(() => {
-    const el = list.current;
-    if (!el || loading || failed || page === -1 || el.clientHeight === 0) return;
-    if (el.scrollHeight <= el.clientHeight) s.short();
-  }, [s, list, loading, failed, rows, page]);
 
   const balance = s.finalBalance;
   return (

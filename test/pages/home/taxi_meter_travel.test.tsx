@@ -108,6 +108,15 @@ describe('the page state', () => {
     expect(fake.http.to('GetMyTaxiMeterTravel').map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['0', '1', '2']);
   });
 
+  it('a trip that the pages pushed on comes once: the last of a page is not shown again at the top of the next', async () => {
+    pages({ json: { data: ids(20) } }, { json: { data: ids(3, 19) } });
+    const s = new TaxiMeterTravelState('TM1');
+    await s.loadData();
+    s.atEnd();
+    await vi.waitFor(() => expect(s.trips).toHaveLength(22));
+    expect(new Set(s.trips.map((t) => t._id)).size).toBe(22);
+  });
+
   it('a refresh whose first page comes back empty keeps the trips shown and ends the paging', async () => {
     pages({ json: { data: ids(3) } }, { json: { data: [] } });
     const s = new TaxiMeterTravelState('TM1');
