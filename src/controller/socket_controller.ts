@@ -21,6 +21,8 @@ export const CHAT_GROUP = 'chat';
 export const RECONNECTED = 'chatReconnected';
 /** socket.io's first reconnection delay, for the one case it does not reconnect by itself */
 export const SERVER_DROP_RECONNECT_MS = 1000;
+/** asks for the counts at most, while changes here keep overtaking the answers */
+const COUNT_ASKS = 3;
 
 export class SocketController extends Controller {
   socket: SocketLike | null = null;
@@ -37,6 +39,14 @@ export class SocketController extends Controller {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** placeholders on their way to the agency */
   private readonly unsent = new Set<ChatModel>();
+  /** moves on with every message heard and every count lowered: counts asked for before may or may not hold it */
+  private countsTurn = 0;
+  /** the counts are on their way */
+  private counting = false;
+  /** and the connection came back since they were asked for */
+  private countAgain = false;
+  /** the connection came back while the chat screen was open: the counts are asked for as it closes */
+  private recountOnClose = false;
 
   override onInit(): void {
     this.token = LocalStore.text('token');
@@ -84,7 +94,9 @@ export class SocketController extends Controller {
     socket.on('deleteChat', (id: unknown) => this.onDelete(id));
     let connects = 0;
     socket.on('connect', () => {
-      if (connects++ > 0) this.update([RECONNECTED]);
+      if (connects++ === 0) return;
+      this.update([RECONNECTED]);
+      this.recount();
     });
     socket.on('disconnect', (reason: unknown) => {
       log('chat socket disconnect ', String(reason));
@@ -99,12 +111,54 @@ export class SocketController extends Controller {
   }
 
   async loadChats(): Promise<void> {
-    const counts = await ApiChat.getChatListByPanel();
-    if (!counts || this.isClosed) return;
-    this.groupChatCount = counts.groupChatCount;
-    this.myChatCount = counts.myChatCount;
-    if (this.myChatCount > 0 || this.groupChatCount > 0) Alert.showNormal('پیام جدید دارید');
-    this.update([CHAT_GROUP]);
+    await this.count(false);
+  }
+
+  /**
+   * The unread counts as the agency keeps them. An answer asked for before a change of the
+   * counters here (a message heard, messages marked seen) may or may not hold it, so the counts
+   * are asked for again, a few times at most: then the agency's word stands. A return of the
+   * connection while they are on their way asks once more in any case. After a return
+   * (`missed`), the notice comes only when messages written meanwhile raised a counter.
+   */
+  private async count(missed: boolean): Promise<void> {
+    if (this.counting) {
+      this.countAgain ||= missed;
+      return;
+    }
+    this.counting = true;
+    try {
+      for (let ask = 1; ; ask++) {
+        const turn = this.countsTurn;
+        const counts = await ApiChat.getChatListByPanel();
+        if (this.isClosed) return;
+        if (this.countAgain) {
+          [this.countAgain, missed, ask] = [false, true, 0];
+          continue;
+        }
+        if (!counts) return;
+        if (turn !== this.countsTurn && ask < COUNT_ASKS) continue;
+        const rose = counts.myChatCount > this.myChatCount || counts.groupChatCount > this.groupChatCount;
+        this.groupChatCount = counts.groupChatCount;
+        this.myChatCount = counts.myChatCount;
+        if (missed ? rose : this.myChatCount > 0 || this.groupChatCount > 0) Alert.showNormal('پیام جدید دارید');
+        this.update([CHAT_GROUP]);
+        return;
+      }
+    } finally {
+      this.counting = false;
+      this.countAgain = false;
+    }
+  }
+
+  /**
+   * The connection came back: what was written, read or deleted while it was away never came
+   * over it, and the counters are the agency's again. An open chat screen fills in its lists and
+   * marks what joins them seen, so its counts are asked for once it closes.
+   */
+  private recount(): void {
+    if (this.isChatOpen) this.recountOnClose = true;
+    else void this.count(true);
   }
 
   /** The list of a conversation. */
@@ -116,6 +170,9 @@ export class SocketController extends Controller {
 
   setChatOpen(open: boolean): void {
     this.isChatOpen = open;
+    if (open || !this.recountOnClose) return;
+    this.recountOnClose = false;
+    void this.count(true);
   }
 
   /**
@@ -201,6 +258,7 @@ export class SocketController extends Controller {
 
   /** After the screen marked `n` messages seen; never below 0. */
   lowerCount(kind: ChatKind, n: number): void {
+    this.countsTurn += 1;
     if (kind === 'panel') this.myChatCount = Math.max(0, this.myChatCount - n);
     else this.groupChatCount = Math.max(0, this.groupChatCount - n);
     this.update([CHAT_GROUP]);
@@ -268,6 +326,8 @@ export class SocketController extends Controller {
       log(`chat socket: unreadable ${kind} message `, String(e));
       return;
     }
+    // counted here, or marked seen at once: the agency's count may be either side of it
+    this.countsTurn += 1;
     if (this.isChatOpen) {
       void this.ring(SYSTEM_SOUND);
       if (kind === 'panel') this.chats.unshift(message);

@@ -150,6 +150,61 @@ describe('SocketController', () => {
     }
   });
 
+  describe('the unread counts after the connection came back', () => {
+    const COUNTS = `${BASE}api/chat/GetChatListByDriver`;
+    const asked = () => fake.http.to('GetChatListByDriver').length;
+
+    it('are the agency\'s again: raised by what was written meanwhile, with the notice, or lowered by what was read', async () => {
+      const socket = await started({ myChatCount: 1, groupChatCount: 0 });
+      alertQueue.clear();
+      fake.http.on('GET', COUNTS, { json: { data: { myChatCount: 3, groupChatCount: 1 } } });
+      socket.fireDisconnect();
+      socket.fireReconnect();
+      await flush();
+      expect([cr.myChatCount, cr.groupChatCount, chatUpdates]).toEqual([3, 1, 2]);
+      expect(alertQueue.items.map((a) => a.title)).toEqual(['پیام جدید دارید']);
+
+      alertQueue.clear();
+      fake.http.on('GET', COUNTS, { json: { data: { myChatCount: 0, groupChatCount: 1 } } });
+      socket.fireDisconnect();
+      socket.fireReconnect();
+      await flush();
+      expect([cr.myChatCount, cr.groupChatCount, chatUpdates, alertQueue.items.length]).toEqual([0, 1, 3, 0]);
+    });
+
+    it('with the chat screen open, are asked for once it closes', async () => {
+      const socket = await started();
+      cr.setChatOpen(true);
+      fake.http.on('GET', COUNTS, { json: { data: { myChatCount: 0, groupChatCount: 2 } } });
+      socket.fireDisconnect();
+      socket.fireReconnect();
+      await flush();
+      expect([asked(), cr.groupChatCount]).toEqual([1, 0]);
+      cr.setChatOpen(false);
+      await flush();
+      cr.setChatOpen(true);
+      cr.setChatOpen(false);
+      await flush();
+      expect([asked(), cr.groupChatCount]).toEqual([2, 2]);
+    });
+
+    it('are asked for again when a message came while they were on their way, so it is counted once', async () => {
+      const socket = await started();
+      const answers: Array<(counts: object) => void> = [];
+      fake.http.on('GET', COUNTS, () => new Promise((r) => answers.push((counts) => r({ json: { data: counts } }))));
+      socket.fireDisconnect();
+      socket.fireReconnect();
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      socket.fire(USER, chatJson({ _id: 'n' }));
+      // the first answer was made before the message, the second after
+      answers[0]({ myChatCount: 0, groupChatCount: 0 });
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]({ myChatCount: 1, groupChatCount: 0 });
+      await flush();
+      expect([cr.myChatCount, asked()]).toEqual([1, 3]);
+    });
+  });
+
   it('closing drops the connection and its listeners', async () => {
     const socket = await started();
     cr.dispose();

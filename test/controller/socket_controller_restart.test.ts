@@ -55,5 +55,9 @@ it('comes back after the server closed it, and the open chat fills in what was w
   // and it hears the server again
   io.emit(USER, chatJson({ _id: 'c', createdAt: '2026-12-20T10:00:00.000Z' }));
   await until(() => cr!.chats.length === 3);
+  // the unread counts, left behind by what came meanwhile, are the agency's again once the screen closes
+  fake.http.on('GET', `${BASE}api/chat/GetChatListByDriver`, { json: { data: { myChatCount: 0, groupChatCount: 4 } } });
+  expect(fake.http.to('GetChatListByDriver')).toHaveLength(1);
   s.dispose();
+  await until(() => cr!.groupChatCount === 4);
 }, 20000);
