@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+import { SIGNED_IN_PRELOAD } from '../server/http/signed_in_preload';
 
 // The entry point holds only what the start-up's calls need and loads the app with import(), so
 // that a signed-in driver's calls leave before React and the pages have come. Two things keep the
@@ -37,8 +38,32 @@ export function appChunk(name: string, roots: string[], entry: string): (id: str
   };
 }
 
-/** The page names the chunk of `app` and what it imports for preloading, beside the entry's own. */
-export function preloadApp(app: string): Plugin {
+type Chunk = Rollup.OutputChunk;
+
+/** `file` and the files it imports, leaving out those in `already`. */
+function withImports(chunks: Chunk[], file: string, already: ReadonlySet<string>): string[] {
+  const files: string[] = [];
+  const visit = (f: string) => {
+    if (already.has(f) || files.includes(f)) return;
+    files.push(f);
+    for (const i of chunks.find((c) => c.fileName === f)?.imports ?? []) visit(i);
+  };
+  visit(file);
+  return files;
+}
+
+/** The chunk holding `module`, when the entry loads it with import(). */
+function loadedLater(chunks: Chunk[], entry: Chunk, module: string): Chunk | undefined {
+  const chunk = chunks.find((c) => c.moduleIds.includes(resolve(module)));
+  return chunk && entry.dynamicImports.includes(chunk.fileName) ? chunk : undefined;
+}
+
+/**
+ * The page names the chunk of `app` and what it imports for preloading, beside the entry's own;
+ * and for a signed-in driver (the page's inline script decides, before any file has come) the
+ * chunk of `signedIn`, the calls that the entry sends ahead.
+ */
+export function preloadApp(app: string, signedIn: string): Plugin {
   let base = '/';
   return {
     name: 'preload-app',
@@ -50,21 +75,26 @@ export function preloadApp(app: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle || !ctx.chunk) return html;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return html;
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const appChunk = chunks.find((c) => c.moduleIds.includes(resolve(app)));
-        if (!appChunk || !ctx.chunk.dynamicImports.includes(appChunk.fileName)) return html;
-        const already = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
-        const files: string[] = [];
-        const visit = (file: string) => {
-          if (already.has(file) || files.includes(file)) return;
-          files.push(file);
-          for (const f of chunks.find((c) => c.fileName === file)?.imports ?? []) visit(f);
-        };
-        visit(appChunk.fileName);
-        const preloads = files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('\n    ');
-        return html.replace('</head>', `  ${preloads}\n  </head>`);
+        const appChunk = loadedLater(chunks, entry, app);
+        if (!appChunk) return html;
+        const already = new Set([entry.fileName, ...entry.imports]);
+        const files = withImports(chunks, appChunk.fileName, already);
+        const tags = files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+        const callsChunk = loadedLater(chunks, entry, signedIn);
+        if (callsChunk) {
+          const calls = withImports(chunks, callsChunk.fileName, new Set([...already, ...files]));
+          tags.push(signedInScript(calls.map((file) => base + file)));
+        }
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
       },
     },
   };
+}
+
+/** The inline script that preloads `files` for a signed-in driver; its text never changes. */
+export function signedInScript(files: string[]): string {
+  return `<script data-files="${files.join(' ')}">${SIGNED_IN_PRELOAD}</script>`;
 }

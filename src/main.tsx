@@ -1,16 +1,17 @@
 import { addAppFonts, appFontsIn, holdsFontsBack } from './fonts/app_fonts';
 import { log } from './common/log';
-import { sendStartCallsAhead } from './api/start_calls';
 import { notificationTapBackground } from './entries/notification_background';
 import { platform, setPlatform, type NotificationResponse } from './platform';
 import { createPlatform } from './platform/select';
 import { dropServiceWorkers, startServiceWorker } from './platform/web/pwa/register';
 import { settings } from './common/settings';
 import { LocalStore } from './store/local_store';
+import { needsProfile } from './store/server_profile';
 
 // The entry point keeps to what the start-up's calls need (the platform, the store, the request
 // helper), so that a signed-in driver's calls leave as soon as the store is open; React and the
 // app's first screen come meanwhile (the page names them for preloading, scripts/app_chunk.ts).
+// The calls' own code comes only for a signed-in driver, whose page has already asked for it.
 const app = import('./app');
 
 /** A tap while the app runs: only the notification itself is logged; nothing navigates. */
@@ -42,7 +43,16 @@ async function main(): Promise<void> {
   });
   await LocalStore.open();
   const signedIn = LocalStore.read('isLogin') === true;
-  if (signedIn) void sendStartCallsAhead(fetchSignedInFiles);
+  if (signedIn && !needsProfile()) {
+    void import('./api/start_calls').then(
+      (calls) => calls.sendStartCallsAhead(fetchSignedInFiles),
+      // the splash makes the calls itself, and says so when their code cannot come
+      (e: unknown) => {
+        log('start calls=', String(e));
+        fetchSignedInFiles();
+      },
+    );
+  }
   if (!holdsFontsBack(signedIn, platform().name === 'native')) addAppFonts();
   (await app).mountApp(document.getElementById('root')!);
 }

@@ -2,6 +2,8 @@
 // build writes into index.html (which any plain web server then delivers with the page). The
 // page may connect only to the origins named: its own, the agency's servers, the routing server.
 
+import { SIGNED_IN_PRELOAD, scriptHash } from './signed_in_preload';
+
 export interface CspSources {
   /** origins pictures may come from besides the page's own (the tile server) */
   img: string[];
@@ -16,6 +18,8 @@ function withSocketTwin(origin: string): string[] {
   const m = /^http(s?):\/\/(.+)$/.exec(origin);
   return m ? [origin, `ws${m[1]}://${m[2]}`] : [origin];
 }
+
+const SIGNED_IN_HASH = scriptHash(SIGNED_IN_PRELOAD);
 
 const unique = (xs: string[]) => [...new Set(xs.filter(Boolean))];
 
@@ -39,8 +43,9 @@ export function contentSecurityPolicy(sources: CspSources, delivery: 'header' | 
   const media = unique(["'self'", 'blob:', 'data:', ...(sources.media ?? [])]);
   return [
     "default-src 'self'",
-    // voice messages are encoded to AAC by WebAssembly in a worker the encoder starts from a blob
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // voice messages are encoded to AAC by WebAssembly in a worker the encoder starts from a blob;
+    // the page's one inline script is let in by its hash alone
+    `script-src 'self' 'wasm-unsafe-eval' ${SIGNED_IN_HASH}`,
     "worker-src 'self' blob:",
     `img-src ${img.join(' ')}`,
     `connect-src ${connect.join(' ')}`,

@@ -33,6 +33,8 @@ describe('home against the stand-in', () => {
     expect(await page.getByTestId('balance-label').textContent()).toBe('بستانکار');
     await page.getByTestId('taximeter-badge').waitFor();
     await expect.poll(() => appFontLoaded(page)).toBe(true);
+    // the page's inline script ran under its policy and asked for the calls' code itself
+    expect(await page.locator('link[rel="modulepreload"][href*="/assets/calls-"]').count()).toBe(1);
     await context.close();
   });
 

@@ -18,8 +18,11 @@ const codeFor = (phone: string) => recentCodes(standIn.app).find((c) => c.phone 
 
 describe('sign-in against the stand-in', () => {
   it('first start: province, number, code, company, home', async () => {
-    const { page, context } = await openApp(browser, standIn);
+    const fetched: string[] = [];
+    const { page, context } = await openApp(browser, standIn, { prepare: async (p) => void p.on('request', (r) => fetched.push(r.url())) });
     await page.getByText('انتخاب استان محل سکونت').waitFor();
+    // a start without a sign-in downloads none of the calls' code before the login page
+    expect(fetched.filter((u) => /\/assets\/calls-/.test(u))).toEqual([]);
     await page.getByRole('button', { name: 'تایید' }).click();
 
     await page.getByTestId('login-page').waitFor();

@@ -1,8 +1,7 @@
 import type { CompanyChooser, UpdatePrompt } from '../../api/api_splash';
-import { isCompleteRecord, lastKnownHome } from '../../api/start_calls';
 import { Controller } from '../../framework';
 import { log } from '../../common/log';
-import { readDriverRecord, type DriverRecord } from '../../models/driver_record';
+import type { DriverRecord } from '../../models/driver_record';
 import { platform } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { needsProfile, resetProfileAndLogin } from '../../store/server_profile';
@@ -32,6 +31,12 @@ export const FORCED_UPDATE_REASON = 'این نسخه دیگر پشتیبانی �
 // a signed-in start's calls only: a start that goes to the province dialog or the login page
 // never downloads them (a signed-in one has them fetched by the entry, with home's files)
 const apiSplash = () => import('../../api/api_splash').then((m) => m.ApiSplash);
+// the rules on the driver's stored records, which only a signed-in start reads
+const startRules = () =>
+  Promise.all([import('../../api/start_calls'), import('../../models/driver_record')]).then(
+    ([{ isCompleteRecord, lastKnownHome }, { readDriverRecord }]) => ({ isCompleteRecord, lastKnownHome, readDriverRecord }),
+  );
+type StartRules = Awaited<ReturnType<typeof startRules>>;
 
 export class SplashController extends Controller {
   noInternet = false;
@@ -156,6 +161,15 @@ export class SplashController extends Controller {
     // trip, not two. The version still decides first: a company is chosen only once it passed.
     // Home drawn from the store waits for neither, nor for their code.
     const calls = apiSplash();
+    let rules: StartRules;
+    try {
+      rules = await startRules();
+    } finally {
+      // a failure is the rules' to tell (the calls fail the same way and are awaited no more)
+      calls.catch(() => {});
+    }
+    if (this.isClosed) return;
+    const { isCompleteRecord, lastKnownHome, readDriverRecord } = rules;
     let forced = false;
     const versionChecked = calls.then((api) =>
       api.getInfoApp((offer) => {
@@ -175,7 +189,7 @@ export class SplashController extends Controller {
 
     if (shownBefore) {
       // a returning driver: home from what the store kept, the answers replace it as they come
-      startAhead.begin(this.settleAhead(versionChecked, infoFetched, () => forced, shownBefore));
+      startAhead.begin(this.settleAhead(rules, versionChecked, infoFetched, () => forced, shownBefore));
       this.showMakerLogo = false;
       this.update();
       this.screens.toHome();
@@ -218,6 +232,7 @@ export class SplashController extends Controller {
    * otherwise he is taken where the splash would have taken him, as it would have.
    */
   private async settleAhead(
+    { isCompleteRecord, readDriverRecord }: StartRules,
     versionChecked: Promise<boolean>,
     infoFetched: Promise<null | 0 | 1>,
     forced: () => boolean,
