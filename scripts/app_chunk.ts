@@ -52,18 +52,15 @@ function withImports(chunks: Chunk[], file: string, already: ReadonlySet<string>
   return files;
 }
 
-/** The chunk holding `module`, when the entry loads it with import(). */
-function loadedLater(chunks: Chunk[], entry: Chunk, module: string): Chunk | undefined {
-  const chunk = chunks.find((c) => c.moduleIds.includes(resolve(module)));
-  return chunk && entry.dynamicImports.includes(chunk.fileName) ? chunk : undefined;
-}
+/** The chunk holding `module`. */
+const chunkOf = (chunks: Chunk[], module: string) => chunks.find((c) => c.moduleIds.includes(resolve(module)));
 
 /**
  * The page names the chunk of `app` and what it imports for preloading, beside the entry's own;
  * and for a signed-in driver (the page's inline script decides, before any file has come) the
- * chunk of `signedIn`, the calls that the entry sends ahead.
+ * chunks of `signedIn`: the calls that the entry sends ahead and what the app runs next.
  */
-export function preloadApp(app: string, signedIn: string): Plugin {
+export function preloadApp(app: string, signedIn: string[]): Plugin {
   let base = '/';
   return {
     name: 'preload-app',
@@ -78,16 +75,18 @@ export function preloadApp(app: string, signedIn: string): Plugin {
         const entry = ctx.chunk;
         if (!bundle || !entry) return html;
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const appChunk = loadedLater(chunks, entry, app);
-        if (!appChunk) return html;
+        const appChunk = chunkOf(chunks, app);
+        if (!appChunk || !entry.dynamicImports.includes(appChunk.fileName)) return html;
         const already = new Set([entry.fileName, ...entry.imports]);
         const files = withImports(chunks, appChunk.fileName, already);
         const tags = files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
-        const callsChunk = loadedLater(chunks, entry, signedIn);
-        if (callsChunk) {
-          const calls = withImports(chunks, callsChunk.fileName, new Set([...already, ...files]));
-          tags.push(signedInScript(calls.map((file) => base + file)));
+        const later = new Set([...already, ...files]);
+        const calls: string[] = [];
+        for (const module of signedIn) {
+          const chunk = chunkOf(chunks, module);
+          if (chunk) calls.push(...withImports(chunks, chunk.fileName, new Set([...later, ...calls])));
         }
+        if (calls.length > 0) tags.push(signedInScript(calls.map((file) => base + file)));
         return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
       },
     },

@@ -1,4 +1,5 @@
 import type { Position } from '../constant';
+import { isObject, type Raw } from './read_base';
 
 // The one set of record readers. Strict readers check a key against the kind the server must send
 // and throw `RecordError` at the first mismatch; the fetch that asked for the record catches it at
@@ -12,14 +13,10 @@ export class RecordError extends Error {
   }
 }
 
-export type Raw = Record<string, unknown>;
+export { booleanOr, integerOr, isObject, objectOr, type Raw } from './read_base';
 
 /** latitude and longitude in degrees */
 export type LatLng = Position;
-
-export function isObject(v: unknown): v is Raw {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export function object(v: unknown, what: string): Raw {
   if (!isObject(v)) throw new RecordError(`${what}: not an object`);
@@ -106,11 +103,6 @@ export function optional<T>(o: Raw, key: string, read: (o: Raw, key: string) => 
 
 // Lenient forms.
 
-/** The value as an object, or an empty one. */
-export function objectOr(v: unknown): Raw {
-  return isObject(v) ? v : {};
-}
-
 /** Text; a number is taken as its decimal text (some agencies send codes as numbers). */
 export function textOr(o: Raw, key: string, fallback = ''): string {
   const v = o[key];
@@ -118,21 +110,9 @@ export function textOr(o: Raw, key: string, fallback = ''): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback;
 }
 
-/** A whole number; a numeric text is read too, a fraction is cut toward zero. */
-export function integerOr(o: Raw, key: string, fallback = 0): number {
-  const v = o[key];
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
 export function realOr(o: Raw, key: string, fallback = 0): number {
   const v = o[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
-export function booleanOr(o: Raw, key: string, fallback = false): boolean {
-  const v = o[key];
-  return typeof v === 'boolean' ? v : fallback;
 }
 
 export function arrayOr(o: Raw, key: string): unknown[] {

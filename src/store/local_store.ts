@@ -1,4 +1,4 @@
-import { isObject } from '../models/read';
+import { isObject } from '../models/read_base';
 import { platform } from '../platform';
 import { log } from '../common/log';
 

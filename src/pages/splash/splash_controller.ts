@@ -1,7 +1,6 @@
 import type { CompanyChooser, UpdatePrompt } from '../../api/api_splash';
 import { Controller } from '../../framework';
 import { log } from '../../common/log';
-import type { DriverRecord } from '../../models/driver_record';
 import { platform } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { needsProfile, resetProfileAndLogin } from '../../store/server_profile';
@@ -26,17 +25,7 @@ export interface SplashScreens {
 }
 
 export const LOGIN_DELAY_MS = 3000;
-export const FORCED_UPDATE_REASON = 'این نسخه دیگر پشتیبانی نمی‌شود؛ برای ادامه نسخه جدید را نصب کنید';
 
-// a signed-in start's calls only: a start that goes to the province dialog or the login page
-// never downloads them (a signed-in one has them fetched by the entry, with home's files)
-const apiSplash = () => import('../../api/api_splash').then((m) => m.ApiSplash);
-// the rules on the driver's stored records, which only a signed-in start reads
-const startRules = () =>
-  Promise.all([import('../../api/start_calls'), import('../../models/driver_record')]).then(
-    ([{ isCompleteRecord, lastKnownHome }, { readDriverRecord }]) => ({ isCompleteRecord, lastKnownHome, readDriverRecord }),
-  );
-type StartRules = Awaited<ReturnType<typeof startRules>>;
 
 export class SplashController extends Controller {
   noInternet = false;
@@ -157,122 +146,10 @@ export class SplashController extends Controller {
       return;
     }
 
-    // The version check and the records go out together: a slow network then costs one round
-    // trip, not two. The version still decides first: a company is chosen only once it passed.
-    // Home drawn from the store waits for neither, nor for their code.
-    const calls = apiSplash();
-    let rules: StartRules;
-    try {
-      rules = await startRules();
-    } finally {
-      // a failure is the rules' to tell (the calls fail the same way and are awaited no more)
-      calls.catch(() => {});
-    }
-    if (this.isClosed) return;
-    const { isCompleteRecord, lastKnownHome, readDriverRecord } = rules;
-    let forced = false;
-    const versionChecked = calls.then((api) =>
-      api.getInfoApp((offer) => {
-        forced = offer.version.force;
-        return this.screens.promptUpdate(offer);
-      }),
-    );
-    const shownBefore = lastKnownHome();
-    const infoFetched = calls.then((api) =>
-      api.getMyInfo(async (records) => ((await versionChecked) ? this.screens.chooseCompany(records) : null)),
-    );
-    // their code failing to come fails the version check, which is awaited first
-    infoFetched.catch(() => {});
-    // after the start-up's requests have gone out (a task later: the records' call is sent once
-    // it has read the device), so on a slow network they do not queue behind the code
-    setTimeout(() => this.screens.prepareHome(), 0);
-
-    if (shownBefore) {
-      // a returning driver: home from what the store kept, the answers replace it as they come
-      startAhead.begin(this.settleAhead(rules, versionChecked, infoFetched, () => forced, shownBefore));
-      this.showMakerLogo = false;
-      this.update();
-      this.screens.toHome();
-      return;
-    }
-
-    const upToDate = await versionChecked;
-    if (this.isClosed) return;
-    if (!upToDate) {
-      this.failed = true;
-      if (forced) this.failedReason = FORCED_UPDATE_REASON;
-      this.update();
-      return;
-    }
-
-    this.noInternet = false;
-    this.failed = false;
-    this.failedReason = '';
-    this.update();
-    const result = await infoFetched;
-    if (this.isClosed) return;
-    if (result === null) {
-      this.screens.toLogin();
-      return;
-    }
-    if (result === 0) {
-      this.failed = true;
-      this.update();
-      return;
-    }
-
-    this.showMakerLogo = false;
-    this.update();
-    if (isCompleteRecord(readDriverRecord(LocalStore.map('data')))) this.screens.toHome();
-    else this.screens.toRegistration();
-  }
-
-  /**
-   * The start-up calls of a driver already shown home: true when he may stay and act there;
-   * otherwise he is taken where the splash would have taken him, as it would have.
-   */
-  private async settleAhead(
-    { isCompleteRecord, readDriverRecord }: StartRules,
-    versionChecked: Promise<boolean>,
-    infoFetched: Promise<null | 0 | 1>,
-    forced: () => boolean,
-    shownBefore: DriverRecord,
-  ): Promise<boolean> {
-    let upToDate: boolean;
-    try {
-      upToDate = await versionChecked;
-    } catch (e) {
-      log('splash calls failed=', String(e));
-      startAhead.fail('');
-      this.screens.toSplash();
-      return false;
-    }
-    if (!upToDate) {
-      startAhead.fail(forced() ? FORCED_UPDATE_REASON : '');
-      this.screens.toSplash();
-      return false;
-    }
-    const result = await infoFetched;
-    if (result === null) {
-      this.screens.toLogin();
-      return false;
-    }
-    if (result === 0) {
-      startAhead.fail('');
-      this.screens.toSplash();
-      return false;
-    }
-    const record = readDriverRecord(LocalStore.map('data'));
-    if (!isCompleteRecord(record)) {
-      this.screens.toRegistration();
-      return false;
-    }
-    if (record.driver._id !== shownBefore.driver._id || record.driver.agencyId !== shownBefore.driver.agencyId) {
-      // another company's record: its home is built anew
-      this.screens.toHome();
-      return false;
-    }
-    return true;
+    // the signed-in start's steps and rules come with the calls' code, which the page has
+    // preloaded for a signed-in driver; a first start never downloads them
+    const { signedInStart } = await import('./signed_in_start');
+    if (!this.isClosed) await signedInStart(this, this.screens);
   }
 
   /**

@@ -7,7 +7,7 @@ import { WebDeepLinks } from '../web/deep_links';
 import { WebClipboard } from '../web/clipboard';
 import { WebPickers } from '../web/pickers';
 import { WebSockets } from '../web/sockets';
-import { WebHttp } from '../web/http';
+import { laterHttp } from '../web/later';
 import { WebStorage } from '../web/storage';
 import { PageNotifications } from '../web/page_notifications';
 import { storedFirstLoc } from '../../store/server_profile';
@@ -115,7 +115,7 @@ export function createSimPlatform(): Platform {
     clipboard: new WebClipboard(line),
     pickers: new WebPickers(line),
     sockets: new WebSockets(),
-    http: new WebHttp(),
+    http: laterHttp(),
     storage: new WebStorage(line),
     log,
   };

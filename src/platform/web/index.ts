@@ -1,10 +1,9 @@
 import type { Platform } from '../types';
-import { LaterLocation, laterAudio, laterClipboard, laterLauncher, laterPermissions, laterPickers } from './later';
+import { LaterLocation, laterAudio, laterClipboard, laterHttp, laterLauncher, laterPermissions, laterPickers } from './later';
 import { WebNotifications } from './notifications';
 import { WebDevice } from './device';
 import { WebDeepLinks } from './deep_links';
 import { WebSockets } from './sockets';
-import { WebHttp } from './http';
 import { WebStorage } from './storage';
 import { createWebLog } from './log';
 
@@ -27,7 +26,7 @@ export function createWebPlatform(): Platform {
     clipboard: laterClipboard(line),
     pickers: laterPickers(line),
     sockets: new WebSockets(),
-    http: new WebHttp(),
+    http: laterHttp(),
     storage: new WebStorage(line),
     log,
   };

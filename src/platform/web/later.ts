@@ -3,6 +3,7 @@ import type {
   AudioPlayer,
   AudioRecorder,
   Clipboard,
+  Http,
   Launcher,
   LocationFix,
   LocationService,
@@ -50,6 +51,17 @@ export function forwarding<T extends object>(inner: () => Promise<T>, names: rea
     };
   }
   return out as AsyncMethods<T>;
+}
+
+/**
+ * The page's HTTP client comes with the calls' code: a start without a sign-in makes no call
+ * before the login page, and a signed-in one has the page preload that code.
+ */
+export function laterHttp(): Http {
+  return forwarding(
+    onFirstUse(async () => new (await import('./http')).WebHttp()),
+    ['send'],
+  );
 }
 
 export function laterPermissions(log: Log): Permissions {

@@ -1,4 +1,4 @@
-import { booleanOr, integerOr, isObject, objectOr } from '../../../models/read';
+import { booleanOr, integerOr, isObject, objectOr } from '../../../models/read_base';
 
 // What the page and the service worker tell each other.
 
