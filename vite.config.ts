@@ -15,12 +15,11 @@ const forwarded = AGENCY_PATHS.filter((p) => p !== '/socket.io');
 const isUiLibrary = (file: string) => /(^|\/)mui-[\w-]+\.js$/.test(file);
 // home's code (controllers, page state, calls) and its view, which go in one file (below)
 const HOME_CODE =
-  /src[\\/](pages[\\/]home[\\/](home_page|home_state|main_controller|profile_check|home_cache)\.|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_splash|api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|read_base\b|driver_record\b)|common[\\/]numbers)|node_modules[\\/](@persian-tools|@mapbox[\\/]polyline|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]|node_modules[\\/]date-fns-jalali[\\/](getYear|getMonth|getDate|toDate|constants|_core[\\/](newDate|getFullYear|getMonth|getDate)|_lib[\\/]jalali)\.js$/;
+  /src[\\/](pages[\\/]home[\\/](home_page|home_state|main_controller|profile_check|home_cache)\.|pages[\\/]splash[\\/]signed_in_start\.|router[\\/]binding[\\/]main_binding|controller[\\/]|api[\\/](api_splash|api_driver|api_request|api_agency|api_chat|api_report)|models[\\/](?!read\b|read_base\b|driver_record\b)|common[\\/]numbers)|node_modules[\\/](@persian-tools|@mapbox[\\/]polyline|socket\.io-client|socket\.io-parser|engine\.io-client|engine\.io-parser|@socket\.io[\\/]component-emitter)[\\/]|node_modules[\\/]date-fns-jalali[\\/](getYear|getMonth|getDate|toDate|constants|_core[\\/](newDate|getFullYear|getMonth|getDate)|_lib[\\/]jalali)\.js$/;
 const HOME_VIEW =
   /src[\\/](pages[\\/](home|drawer)[\\/]|pages[\\/]report[\\/](hesab_report|hesab_report_row|model[\\/]hesab_report_state)\.|api[\\/]api_pay\.|widgets[\\/](pelak|landscape|road_actions|list_window|paged_list)|custome_theme|theme[\\/](theme_colors|mui_scope|popover_insets))/;
 // the start-up's calls and what they need that the first screen does not
-const CALL_PATH = /src[\\/](api[\\/](start_calls|request|endpoints|agency_link)|models[\\/](driver_record|read)|platform[\\/]web[\\/]http)\./;
-const SIGNED_IN_APP = /src[\\/](api[\\/](api_check|check_api_responce)|pages[\\/]splash[\\/]signed_in_start)\./;
+const CALL_PATH = /src[\\/](api[\\/](start_calls|signed_in_calls|request|endpoints|agency_link)|models[\\/](driver_record|read)|platform[\\/]web[\\/]http)\./;
 
 // The installed app: its manifest from the brand's settings, and a service worker that keeps the
 // built app, its fonts, sounds and pictures (old-format fonts only serve browsers without one).
@@ -39,7 +38,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, cspMeta(), inlineFirstLook(), preloadApp('src/app.tsx', ['src/api/start_calls.ts', 'src/pages/splash/signed_in_start.ts']), precompress()],
+  plugins: [react(), pwa, cspMeta(), inlineFirstLook(), preloadApp('src/app.tsx', ['src/api/start_calls.ts', 'src/api/api_check.ts']), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -76,7 +75,7 @@ export default defineConfig({
             {
               name: 'home',
               // home whole: its controllers, page state and calls (with the chat socket's client and
-              // the splash's calls, which every signed-in start makes), its view and the small pieces
+              // the splash's calls and steps, which every signed-in start makes), its view and the small pieces
               // the view shares with later pages, in one file: each file waits for one of the
               // browser's six connections, which the start-up's calls need. Only what the first
               // screen does not need, or it would fetch it all (of the Jalali date library only the
@@ -89,10 +88,9 @@ export default defineConfig({
             // through: a start without a sign-in never fetches them (the page preloads them for a
             // signed-in driver, scripts/app_chunk.ts)
             { name: 'calls', test: CALL_PATH, includeDependenciesRecursively: false, priority: 4 },
-            // the two response checks that every page's calls share, and the splash's steps for a
-            // signed-in driver (they show alerts and navigate, so they cannot go with the calls,
-            // which must not wait for the app's file)
-            { name: 'checks', test: SIGNED_IN_APP, includeDependenciesRecursively: false, priority: 4 },
+            // the two response checks that every page's calls share (they show alerts and
+            // navigate, so they cannot go with the calls, which must not wait for the app's file)
+            { name: 'checks', test: /src[\\/]api[\\/](api_check|check_api_responce)\./, includeDependenciesRecursively: false, priority: 4 },
             // the app's first screen, which the entry loads once the start-up's calls are out
             { name: appChunk('app', ['src/app.tsx'], 'src/main.tsx'), includeDependenciesRecursively: false, priority: 0 },
             // what the first screen needs besides React, in one file rather than a dozen shared

@@ -19,15 +19,6 @@ export function onNotificationTap(response: NotificationResponse): void {
   if (response.tappedNotification) log('notif open app', response.payload ?? '');
 }
 
-/** A signed-in driver is most likely on his way home: its files come with the app's, not after them. */
-function fetchSignedInFiles(): void {
-  const ignore = () => {};
-  // the view first: it brings the UI library, the largest of them
-  void import('./pages/home/home').catch(ignore);
-  void import('./pages/home/home_page').catch(ignore);
-  void import('./api/api_splash').catch(ignore);
-}
-
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
   // The worker's download of the whole app waits until the start has its fonts, the last of what
@@ -44,13 +35,10 @@ async function main(): Promise<void> {
   await LocalStore.open();
   const signedIn = LocalStore.read('isLogin') === true;
   if (signedIn && !needsProfile()) {
-    void import('./api/start_calls').then(
-      (calls) => calls.sendStartCallsAhead(fetchSignedInFiles),
+    void import('./api/signed_in_calls').then(
+      (start) => start.startSignedIn(),
       // the splash makes the calls itself, and says so when their code cannot come
-      (e: unknown) => {
-        log('start calls=', String(e));
-        fetchSignedInFiles();
-      },
+      (e: unknown) => log('start calls=', String(e)),
     );
   }
   if (!holdsFontsBack(signedIn, platform().name === 'native')) addAppFonts();

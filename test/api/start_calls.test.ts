@@ -5,6 +5,9 @@ import { HomeState } from '../../src/pages/home/home_state';
 import { MainController } from '../../src/pages/home/main_controller';
 import { SplashController, type SplashScreens } from '../../src/pages/splash/splash_controller';
 import { startAhead } from '../../src/pages/splash/start_ahead';
+// the splash's signed-in steps, in place as the page's preloads have them (the fake timers below
+// would not wait for their first load)
+import '../../src/pages/splash/signed_in_start';
 import { LocalStore } from '../../src/store/local_store';
 import { BASE, freshApp, record, signedIn } from '../pages/splash/app_setup';
 

@@ -6,7 +6,7 @@ import { LocalStore } from '../../store/local_store';
 import { startAhead } from './start_ahead';
 
 // The splash's steps for a driver who has signed in: the version check, his records and where he
-// goes from there. They come with the calls' code, which a start without a sign-in never fetches.
+// goes from there. They come with home's code, which a start without a sign-in never fetches.
 
 export const FORCED_UPDATE_REASON = 'این نسخه دیگر پشتیبانی نمی‌شود؛ برای ادامه نسخه جدید را نصب کنید';
 

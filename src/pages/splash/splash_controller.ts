@@ -146,8 +146,8 @@ export class SplashController extends Controller {
       return;
     }
 
-    // the signed-in start's steps and rules come with the calls' code, which the page has
-    // preloaded for a signed-in driver; a first start never downloads them
+    // the signed-in start's steps come with home's code, which every signed-in start fetches
+    // and a start without a sign-in never does
     const { signedInStart } = await import('./signed_in_start');
     if (!this.isClosed) await signedInStart(this, this.screens);
   }

@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, HttpResult } from '../types';
+import { webHttpClient } from './http_client';
 
 function abortError(): Error {
   return typeof DOMException !== 'undefined' ? new DOMException('request aborted', 'AbortError') : new Error('request aborted');
@@ -48,3 +49,6 @@ export class WebHttp implements Http {
     });
   }
 }
+
+// the calls' code brings this file: from then on the page's calls go through it without a wait
+webHttpClient.provide(new WebHttp());

@@ -14,6 +14,7 @@ import type {
   Recording,
 } from '../types';
 import { openBlankTab } from './blank_tab';
+import { webHttpClient } from './http_client';
 
 // The services a driver needs only after the first screen come with their first use, so the
 // first download is the splash's alone. Each stands behind the same interface as the service it
@@ -55,13 +56,20 @@ export function forwarding<T extends object>(inner: () => Promise<T>, names: rea
 
 /**
  * The page's HTTP client comes with the calls' code: a start without a sign-in makes no call
- * before the login page, and a signed-in one has the page preload that code.
+ * before the login page. Once that code has run, a call leaves at once, before the files that a
+ * signed-in start fetches next take the browser's connections.
  */
 export function laterHttp(): Http {
-  return forwarding(
-    onFirstUse(async () => new (await import('./http')).WebHttp()),
-    ['send'],
-  );
+  const load = onFirstUse(async () => {
+    const { WebHttp } = await import('./http');
+    return webHttpClient.current ?? new WebHttp();
+  });
+  return {
+    send: (request) => {
+      const now = webHttpClient.current;
+      return now ? now.send(request) : load().then((http) => http.send(request));
+    },
+  };
 }
 
 export function laterPermissions(log: Log): Permissions {
