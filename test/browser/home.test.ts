@@ -24,7 +24,12 @@ async function home(page: Page) {
 describe('home against the stand-in', () => {
   it('shows the driver, his car, plate and balance', async () => {
     setBalance(standIn, -25000);
-    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete) });
+    const violations = (page: Page) =>
+      page.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+      });
+    const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete), prepare: violations });
     await home(page);
     expect(await page.getByTestId('home-name').textContent()).toBe('محمد رضایی');
     expect(await page.getByTestId('home-car').textContent()).toBe('سمند زرد');
@@ -33,7 +38,8 @@ describe('home against the stand-in', () => {
     expect(await page.getByTestId('balance-label').textContent()).toBe('بستانکار');
     await page.getByTestId('taximeter-badge').waitFor();
     await expect.poll(() => appFontLoaded(page)).toBe(true);
-    // the page's inline script ran under its policy and asked for the calls' code itself
+    // the page's inline script runs under its policy (header and page copy), which lets nothing else in
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
     expect(await page.locator('link[rel="modulepreload"][href*="/assets/calls-"]').count()).toBe(1);
     await context.close();
   });
