@@ -6,9 +6,7 @@ import { createHash } from 'node:crypto';
 // the Content-Security-Policy, the same for every build). A start without a sign-in never
 // downloads them. The Android shell keeps its store elsewhere and loads them from the package.
 
-/** The key the web store keeps the sign-in under, and the text it writes for a signed-in driver. */
-export const SIGNED_IN_KEY = 'driver:isLogin';
-
+// the web store's key and text for a signed-in driver (its prefix, the key, JSON's true)
 export const SIGNED_IN_PRELOAD =
   "try{if(localStorage.getItem('driver:isLogin')==='true')" +
   "for(var f of document.currentScript.dataset.files.split(' ')){" +

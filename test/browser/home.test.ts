@@ -24,11 +24,12 @@ async function home(page: Page) {
 describe('home against the stand-in', () => {
   it('shows the driver, his car, plate and balance', async () => {
     setBalance(standIn, -25000);
-    const violations = (page: Page) =>
-      page.addInitScript(() => {
+    const violations = async (page: Page) => {
+      await page.addInitScript(() => {
         const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
         document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
       });
+    };
     const { page, context } = await openApp(browser, standIn, { store: signedInStore(standIn, SEED_PHONES.complete), prepare: violations });
     await home(page);
     expect(await page.getByTestId('home-name').textContent()).toBe('محمد رضایی');

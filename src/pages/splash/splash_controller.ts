@@ -26,7 +26,6 @@ export interface SplashScreens {
 
 export const LOGIN_DELAY_MS = 3000;
 
-
 export class SplashController extends Controller {
   noInternet = false;
   failed = false;
