@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { PlainAlertCard } from './alert_card';
 import { alertQueue, type AlertItem } from './alert_queue';
 
 // Where the alerts appear. Their layer (the placement clear of the screen's controls, the drawing)
@@ -27,39 +28,9 @@ function loadLayer(): Promise<void> {
 
 /** In the page at once, so the alert counts as showing; seen only once the layer is late. */
 function EdgeCard({ item, seen }: { item: AlertItem; seen: boolean }) {
-  useEffect(() => {
-    if (!seen) return;
-    const t = setTimeout(() => alertQueue.done(item.id), item.durationMs);
-    return () => clearTimeout(t);
-  }, [item, seen]);
-  const top = item.kind !== 'bottom';
-  return (
-    <div
-      role="status"
-      data-testid={`alert-${item.kind}`}
-      dir="rtl"
-      style={{
-        position: 'fixed',
-        [top ? 'top' : 'bottom']: 12,
-        left: 12,
-        right: 12,
-        maxWidth: 520,
-        margin: '0 auto',
-        visibility: seen ? 'visible' : 'hidden',
-        zIndex: 2000,
-        padding: 12,
-        borderRadius: 8,
-        background: '#fff',
-        color: top ? 'rgba(0, 0, 0, 0.87)' : item.color,
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
-        borderInlineStart: `4px solid ${item.color}`,
-        pointerEvents: 'none',
-      }}
-    >
-      <div style={{ fontWeight: 700, fontSize: 14 }}>{item.title}</div>
-      {item.message !== undefined && <div style={{ fontSize: 13 }}>{item.message}</div>}
-    </div>
-  );
+  const edge = item.kind !== 'bottom' ? 'top' : 'bottom';
+  const style = { position: 'fixed', [edge]: 12, left: 12, right: 12, maxWidth: 520, margin: '0 auto' } as const;
+  return <PlainAlertCard item={item} style={style} visible={seen} timed={seen} />;
 }
 
 export function AlertHost() {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Guard } from '../framework';
+import { PlainAlertCard } from './alert_card';
 import { useAlertSpot } from './alert_place';
 import { alertQueue, type AlertItem } from './alert_queue';
 
@@ -24,36 +25,9 @@ function loadView(): Promise<void> {
 }
 
 function PlainAlert({ item }: { item: AlertItem }) {
-  useEffect(() => {
-    const t = setTimeout(() => alertQueue.done(item.id), item.durationMs);
-    return () => clearTimeout(t);
-  }, [item]);
-  const top = item.kind !== 'bottom';
   const ref = useRef<HTMLDivElement>(null);
-  const { style, placed } = useAlertSpot(ref, top ? 'top' : 'bottom', item);
-  return (
-    <div
-      ref={ref}
-      role="status"
-      data-testid={`alert-${item.kind}`}
-      dir="rtl"
-      style={{
-        ...style,
-        visibility: placed ? 'visible' : 'hidden',
-        zIndex: 2000,
-        padding: 12,
-        borderRadius: 8,
-        background: '#fff',
-        color: item.kind === 'bottom' ? item.color : 'rgba(0, 0, 0, 0.87)',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
-        borderInlineStart: `4px solid ${item.color}`,
-        pointerEvents: 'none',
-      }}
-    >
-      <div style={{ fontWeight: 700, fontSize: 14 }}>{item.title}</div>
-      {item.message !== undefined && <div style={{ fontSize: 13 }}>{item.message}</div>}
-    </div>
-  );
+  const { style, placed } = useAlertSpot(ref, item.kind !== 'bottom' ? 'top' : 'bottom', item);
+  return <PlainAlertCard item={item} style={style} visible={placed} timed cardRef={ref} />;
 }
 
 export function AlertLayer() {

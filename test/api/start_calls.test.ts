@@ -9,27 +9,12 @@ import { startAhead } from '../../src/pages/splash/start_ahead';
 // would not wait for their first load)
 import '../../src/pages/splash/signed_in_start';
 import { LocalStore } from '../../src/store/local_store';
+import { SETTINGS } from '../pages/home/app_setup';
 import { BASE, freshApp, record, signedIn } from '../pages/splash/app_setup';
 
 // The start-up's calls sent ahead of the code that makes them: which leave at once, which wait
 // for the answer they need, and that the splash and home, once there, take every one of them.
 
-const SETTINGS = {
-  outCity: false,
-  selStationFromOut: true,
-  maxRadius: 3000,
-  maxTravel: 1,
-  maxCancel: 3,
-  driverCanSelRequest: true,
-  driverCanSeePrice: true,
-  _id: 's1',
-  updatedAt: '2024-09-01T08:30:00.000Z',
-  preFee: false,
-  separateFee: false,
-  monthFee: 0,
-  kol: '3',
-  moeen: '01',
-};
 const ROUND_TRIP = 500;
 
 let fake: FakePlatform;

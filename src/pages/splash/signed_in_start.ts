@@ -24,9 +24,11 @@ export interface SignedInScreens {
   chooseCompany: CompanyChooser;
   promptUpdate: UpdatePrompt;
   toLogin(): void;
+  /** these two may fail to load their page's code; they then call `leaveFailed` */
   toHome(): void;
   toRegistration(): void;
   toSplash(): void;
+  /** fetches the home screen's code ahead, for a driver who is likely on his way there */
   prepareHome(): void;
 }
 

@@ -1,27 +1,18 @@
-import type { CompanyChooser, UpdatePrompt } from '../../api/api_splash';
 import { Controller } from '../../framework';
 import { log } from '../../common/log';
 import { platform } from '../../platform';
 import { LocalStore } from '../../store/local_store';
 import { needsProfile, resetProfileAndLogin } from '../../store/server_profile';
 import { Alert, Colors } from '../../widgets/alert';
+import type { SignedInScreens } from './signed_in_start';
 import { startAhead } from './start_ahead';
 
 // The start-up decision: permissions, connection, province, login, version, company, and where
 // the driver goes from here. The view only draws the three flags and calls the buttons.
 
 /** What the splash needs from the screens around it; the view wires the real ones. */
-export interface SplashScreens {
+export interface SplashScreens extends SignedInScreens {
   showProfileDialog(): Promise<unknown>;
-  chooseCompany: CompanyChooser;
-  promptUpdate: UpdatePrompt;
-  toLogin(): void;
-  /** these two may fail to load their page's code; they then call `leaveFailed` */
-  toHome(): void;
-  toRegistration(): void;
-  toSplash(): void;
-  /** fetches the home screen's code ahead, for a driver who is likely on his way there */
-  prepareHome(): void;
 }
 
 export const LOGIN_DELAY_MS = 3000;
